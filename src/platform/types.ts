@@ -1,0 +1,66 @@
+// What the app asks of the phone and the browser. Everything outside src/platform receives
+// these as plain objects from main.ts, so that logic can be tested with fakes.
+
+/** A key-value store of texts. Writes that the device refuses are skipped silently. */
+export interface Store {
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** One-shot timers on the UI thread. */
+export interface Timers {
+  after(ms: number, callback: () => void): void;
+}
+
+export interface HttpRequest {
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  body: string;
+  /** Abandon the request when the whole answer (body included) has not arrived by then. */
+  timeoutMs?: number | undefined;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The Content-Type header of the answer, if any. */
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+/** Posts a text body; rejects on network failure, time-out or a body that cannot be read. */
+export interface Http {
+  post(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** A namespace-aware XML parser. Never throws: errors show as a parsererror element. */
+export interface XmlParser {
+  parse(text: string): Document;
+}
+
+/** The barcode scanner: one scan per call, either a text or a failure. */
+export interface Scanner {
+  scan(onText: (text: string) => void, onFailure: () => void): void;
+}
+
+/** Hands an address (https:, mailto:, tel:) to the phone: system browser, mail composer, dialler. */
+export interface Outside {
+  open(address: string): void;
+}
+
+/** The native shell around the app, when there is one. */
+export interface PhoneShell {
+  /** The shell's interface is present. */
+  readonly present: boolean;
+  /** The app's pages were loaded from files on the device. */
+  readonly loadedFromFiles: boolean;
+  /** The platform as it names itself (user agent or shell device name). */
+  readonly platformName: string;
+  onReady(callback: () => void): void;
+  onBackKey(callback: () => void): void;
+  exitApp(): void;
+}
+
+export interface Clock {
+  now(): Date;
+}
