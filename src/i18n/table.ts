@@ -1,0 +1,22 @@
+// A string table: three columns of texts, one per language, under the same row keys.
+
+export type Column<K extends string> = Readonly<Record<K, string>>;
+
+export interface StringTable<K extends string> {
+  readonly english: Column<K>;
+  readonly french: Column<K>;
+  readonly spanish: Column<K>;
+}
+
+/** The row keys a table holds. */
+export type RowKey<T> = T extends StringTable<infer K> ? K : never;
+
+// The English column fixes the keys; a key missing from (or added to) the French or Spanish column
+// does not compile.
+export function stringTable<const K extends string>(
+  english: Column<K>,
+  french: Column<NoInfer<K>>,
+  spanish: Column<NoInfer<K>>,
+): StringTable<K> {
+  return { english, french, spanish };
+}

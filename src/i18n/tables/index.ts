@@ -1,0 +1,13 @@
+export { CanadaDetailsScreen } from "./canadaDetailsScreen.ts";
+export { HelpPage } from "./helpPage.ts";
+export { homepage } from "./homepage.ts";
+export { RegistrationPage } from "./registrationPage.ts";
+export { searchPageCanada, searchPageUsa } from "./searchPage.ts";
+export { SetupNotificationPage } from "./setupNotificationPage.ts";
+export { GetUSCustomerInfo } from "./usCustomerInfo.ts";
+export { GetUSdetailsBasicInfo } from "./usDetailsBasicInfo.ts";
+export { GetUSdetailsExtraInfo } from "./usDetailsExtraInfo.ts";
+export { USdetailsPage } from "./usDetailsPage.ts";
+export { UserSettigns } from "./userSettings.ts";
+export { GetUSFDAInfo } from "./usFdaInfo.ts";
+export { USResultsPage } from "./usResultsPage.ts";

@@ -1,0 +1,47 @@
+import { stringTable } from "../table.ts";
+
+// US details screen: labels of the basic information section; each value follows its label.
+export const GetUSdetailsBasicInfo = stringTable(
+  {
+    "0": "Entry Number: ",
+    "1": "Orvane File Number: ",
+    "2": "Immediate Transportation Number: ",
+    "3": "Entry Type: ",
+    "4": "Master Bill of Lading: ",
+    "5": "Carrier: ",
+    "6": "Container Number: ",
+    "7": "Mode of Transport: ",
+    "8": "Customer Reference Number: ",
+    "9": "Manifest Quantity: ",
+    "10": "Manifest Weight: ",
+    "11": "Shipment Notes: ",
+  },
+  {
+    "0": "Numéro d'entrée: ",
+    "1": "Numéro de dossier Orvane: ",
+    "2": "Numéro de transport immédiat:",
+    "3": "Type d'entrée: ",
+    "4": "Connaissement original: ",
+    "5": "Transporteur: ",
+    "6": "Numéro de conteneur: ",
+    "7": "Mode de transport: ",
+    "8": "Numéro de référence client: ",
+    "9": "Quantité manifestée: ",
+    "10": "Poids manifesté: ",
+    "11": "Notes de l'expédition: ",
+  },
+  {
+    "0": "Número de ingreso:",
+    "1": "Número de archivo Orvane: ",
+    "2": "Número de transportación inmediata: ",
+    "3": "Tipo de entrada: ",
+    "4": "Conocimiento de embarque Maestro: ",
+    "5": "Empresa de transporte: ",
+    "6": "Número de contenedor: ",
+    "7": "Modo de Transporte: ",
+    "8": "Número de referencia del cliente: ",
+    "9": "Cantidad manifestada: ",
+    "10": "Peso manifestado: ",
+    "11": "Notas de envío: ",
+  },
+);
