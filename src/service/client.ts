@@ -1,0 +1,150 @@
+// Posts SOAP envelopes to the routing service and turns each answer into one completion: the
+// answer's tree, or a failure that callers never tell apart.
+import type { Http, HttpResponse, XmlParser } from "../platform/types.ts";
+import { type TreeValue, treeFromDocument } from "./tree.ts";
+
+export interface ServiceRequest {
+  soapAction: string;
+  contentType: string;
+  envelope: string;
+  /** How long to wait for the whole answer; none means no limit of the app's own. */
+  timeoutMs?: number;
+}
+
+export type Completion = { ok: true; tree: TreeValue } | { ok: false };
+
+export interface ServiceClient {
+  /** Returns at once; the completion comes exactly once, later, never inside this call. */
+  post(request: ServiceRequest, complete: (completion: Completion) => void): void;
+}
+
+export interface RequestProfile {
+  soapAction: string;
+  contentType: string;
+  timeoutMs?: number;
+}
+
+// The US service expects the "ansi" label it has always been sent; the body is UTF-8 regardless.
+export const US_SEARCH_PROFILE: RequestProfile = {
+  soapAction: "MobileSearch",
+  contentType: "text/xml; charset=ansi",
+  timeoutMs: 25000,
+};
+
+export const US_DETAILS_PROFILE: RequestProfile = {
+  soapAction: "MobileDetails",
+  contentType: "text/xml; charset=ansi",
+  timeoutMs: 25000,
+};
+
+/** Canada calls wait as long as the network does. */
+export function canadaProfile(namespace: string, operation: string): RequestProfile {
+  return { soapAction: namespace + operation, contentType: "text/xml" };
+}
+
+export function getBaseUrl(config: { routingServiceUrl: string }): string {
+  return config.routingServiceUrl;
+}
+
+export function getCanadaBaseUrl(config: { routingServiceUrl: string }): string {
+  return config.routingServiceUrl;
+}
+
+const FAILURE: Completion = { ok: false };
+const XHTML_NAMESPACE = "http://www.w3.org/1999/xhtml";
+
+function charsetOfContentType(contentType: string | null): string | undefined {
+  if (contentType === null) return undefined;
+  const match = /;\s*charset\s*=\s*(?:"([^"]*)"|([^\s;]+))/i.exec(contentType);
+  return match === null ? undefined : (match[1] ?? match[2]);
+}
+
+// The declaration is ASCII in every encoding an answer can be read in without a byte order mark.
+function charsetOfDeclaration(body: Uint8Array): string | undefined {
+  const head = String.fromCharCode(...body.subarray(0, 256));
+  const match = /^(?:\xEF\xBB\xBF)?<\?xml[^>]*?\sencoding\s*=\s*(?:"([^"]*)"|'([^']*)')/.exec(head);
+  return match === null ? undefined : (match[1] ?? match[2]);
+}
+
+function charsetOfByteOrderMark(body: Uint8Array): string | undefined {
+  if (body[0] === 0xfe && body[1] === 0xff) return "utf-16be";
+  if (body[0] === 0xff && body[1] === 0xfe) return "utf-16le";
+  return undefined;
+}
+
+function decoderFor(label: string | undefined): TextDecoder {
+  if (label !== undefined) {
+    try {
+      return new TextDecoder(label.trim());
+    } catch {
+      // A label the platform does not know (such as "ansi") is read as UTF-8.
+    }
+  }
+  return new TextDecoder("utf-8");
+}
+
+/** The answer's text, in the charset it declares: header first, then BOM, then XML declaration. */
+export function decodeBody(body: Uint8Array, contentType: string | null): string {
+  const label =
+    charsetOfContentType(contentType) ?? charsetOfByteOrderMark(body) ?? charsetOfDeclaration(body);
+  return decoderFor(label).decode(body);
+}
+
+// Skips the XML declaration, processing instructions, comments and white space before the root
+// element, and tells whether a document type declaration stands among them. Browsers expand
+// internal entities without bound, so such answers are refused before they reach the parser.
+export function hasDoctype(text: string): boolean {
+  let at = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  for (;;) {
+    while (at < text.length && " \t\r\n".includes(text.charAt(at))) at++;
+    if (text.startsWith("<?", at)) {
+      const end = text.indexOf("?>", at + 2);
+      if (end < 0) return false;
+      at = end + 2;
+    } else if (text.startsWith("<!--", at)) {
+      const end = text.indexOf("-->", at + 4);
+      if (end < 0) return false;
+      at = end + 3;
+    } else {
+      return text.slice(at, at + 9).toUpperCase() === "<!DOCTYPE";
+    }
+  }
+}
+
+function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+export function completionOf(response: HttpResponse, parser: XmlParser): Completion {
+  if (!isSuccessStatus(response.status) || response.body.length === 0) return FAILURE;
+  const text = decodeBody(response.body, response.contentType);
+  if (text.trim() === "" || hasDoctype(text)) return FAILURE;
+  const doc = parser.parse(text);
+  if (doc.getElementsByTagNameNS(XHTML_NAMESPACE, "parsererror").length > 0) return FAILURE;
+  const tree = treeFromDocument(doc);
+  return tree === undefined ? FAILURE : { ok: true, tree };
+}
+
+export function createServiceClient(endpointUrl: string, http: Http, parser: XmlParser): ServiceClient {
+  return {
+    post(request, complete) {
+      const headers = {
+        "Content-Type": request.contentType,
+        SOAPAction: request.soapAction,
+        Accept: "text/xml",
+      };
+      // Starting inside a promise callback keeps the completion out of this call, even when the
+      // HTTP layer throws at once.
+      Promise.resolve()
+        .then(() =>
+          http.post({ url: endpointUrl, headers, body: request.envelope, timeoutMs: request.timeoutMs }),
+        )
+        .then(
+          (response) => completionOf(response, parser),
+          () => FAILURE,
+        )
+        .catch(() => FAILURE)
+        .then(complete);
+    },
+  };
+}
