@@ -1,0 +1,3 @@
+import type { App } from "../shell/app.ts";
+
+export function registerFirstRun(_app: App): void {}

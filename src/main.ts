@@ -1,0 +1,76 @@
+// Start-up: builds the platform, the stores and the shell, registers every screen's hooks and
+// starts the screen framework.
+import { config } from "./config.ts";
+import { getCultureName, getCurrentDateLine, getLanguageColumn } from "./i18n/language.ts";
+import { createBusyIndicator, createUiLock } from "./platform/busy.ts";
+import { createDom } from "./platform/dom.ts";
+import { createFetchHttp } from "./platform/http.ts";
+import { createOutside, createPhoneShell, createScanner, isPhoneShellOf } from "./platform/phone.ts";
+import { createPopups } from "./platform/popups.ts";
+import { createScreenFramework } from "./platform/screens.ts";
+import { createDurableStore, createMemoryStore } from "./platform/storage.ts";
+import { createBrowserClock, createBrowserTimers } from "./platform/timers.ts";
+import { createSelectBox, wireClearButtons } from "./platform/widgets.ts";
+import { createDomXmlParser } from "./platform/xml.ts";
+import { createServiceClient } from "./service/client.ts";
+import type { App } from "./shell/app.ts";
+import { registerScreens } from "./shell/register.ts";
+import { startShell } from "./shell/start.ts";
+import { keyed, type PersistentStore, type SessionStore } from "./shell/keys.ts";
+import { createGuardedPost } from "./shell/lookup.ts";
+import { createNavigation } from "./shell/navigation.ts";
+
+function main(): void {
+  const window = globalThis.window;
+  const document = window.document;
+  const persistent: PersistentStore = keyed(createDurableStore(() => window.localStorage));
+  const session: SessionStore = keyed(createMemoryStore());
+  const timers = createBrowserTimers();
+  const busy = createBusyIndicator(document.getElementById("busy") as HTMLElement);
+  const lock = createUiLock(document);
+  const announcer = document.getElementById("announcer");
+  const announce = (text: string): void => {
+    if (announcer) announcer.textContent = text;
+  };
+  const clearBusy = (): void => {
+    busy.hide();
+    lock.unlock();
+  };
+  const reducedMotion = window.matchMedia("(prefers-reduced-motion: reduce)");
+  const screens = createScreenFramework(document, {
+    reducedMotion: () => reducedMotion.matches,
+    onHookError: clearBusy,
+  });
+  const popups = createPopups(document, timers, () => screens.scrollActiveToTop(), announce);
+  const dom = createDom(document, clearBusy);
+  const shell = createPhoneShell(window);
+  const client = createServiceClient(config.routingServiceUrl, createFetchHttp(), createDomXmlParser());
+  const languageBox = createSelectBox(dom.find("selectUserSettings"));
+  const clock = createBrowserClock();
+  const app: App = {
+    config,
+    dom,
+    persistent,
+    session,
+    timers,
+    clock,
+    screens,
+    popups,
+    busy,
+    lock,
+    outside: createOutside(window),
+    scanner: createScanner(window),
+    isPhoneShell: isPhoneShellOf(shell),
+    languageBox,
+    nav: createNavigation(screens, persistent),
+    post: createGuardedPost(client, { busy, lock, popups }),
+    column: (table) => getLanguageColumn(table, persistent.get("Language")),
+    cultureName: () => getCultureName(languageBox.value),
+    dateLine: () => getCurrentDateLine(languageBox.value, clock.now()),
+  };
+  wireClearButtons(document);
+  registerScreens(app, persistent.get("launchCount"));
+  startShell(app, shell);
+}
+
+main();

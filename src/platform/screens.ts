@@ -1,0 +1,134 @@
+// The screen framework: screens are <section data-screen> elements that exist from start-up on.
+// A change runs the hooks, then the transition; changes asked for meanwhile wait their turn.
+
+export type Transition = "slide" | "none";
+
+export interface ScreenHooks {
+  init?: () => void;
+  beforeShow?: () => void;
+  beforeHide?: () => void;
+}
+
+export interface ScreenFramework {
+  /** Adds hooks for a screen; several registrations run in the order they were made. */
+  register(id: string, hooks: ScreenHooks): void;
+  /** Shows the first screen of the document without a transition. */
+  start(): void;
+  change(id: string, transition: Transition, reverse?: boolean): void;
+  activeId(): string | undefined;
+  /** The screen is never shown again in this run. */
+  remove(id: string): void;
+  scrollActiveToTop(): void;
+}
+
+interface Change {
+  id: string;
+  transition: Transition;
+  reverse: boolean;
+}
+
+const SLIDE_MS = 280;
+
+export function createScreenFramework(
+  document: Document,
+  options: { reducedMotion: () => boolean; onHookError: (error: unknown) => void },
+): ScreenFramework {
+  const hooks = new Map<string, ScreenHooks[]>();
+  const created = new Set<string>();
+  const removed = new Set<string>();
+  const queue: Change[] = [];
+  let active: HTMLElement | undefined;
+  let running = false;
+
+  const screenElement = (id: string): HTMLElement => {
+    const element = document.getElementById(id);
+    if (!element?.hasAttribute("data-screen")) throw new Error(`no screen #${id}`);
+    return element;
+  };
+
+  const run = (id: string, kind: keyof ScreenHooks): void => {
+    for (const entry of hooks.get(id) ?? []) {
+      const hook = entry[kind];
+      if (!hook) continue;
+      try {
+        hook();
+      } catch (error) {
+        options.onHookError(error);
+      }
+    }
+  };
+
+  const finish = (): void => {
+    running = false;
+    const next = queue.shift();
+    if (next) carryOut(next);
+  };
+
+  const carryOut = (change: Change): void => {
+    if (removed.has(change.id) || active?.id === change.id) {
+      finish();
+      return;
+    }
+    running = true;
+    const target = screenElement(change.id);
+    if (!created.has(change.id)) {
+      created.add(change.id);
+      run(change.id, "init");
+    }
+    const previous = active;
+    if (previous) run(previous.id, "beforeHide");
+    run(change.id, "beforeShow");
+    target.hidden = false;
+    target.scrollTop = 0;
+    active = target;
+    const animate = change.transition === "slide" && previous !== undefined && !options.reducedMotion();
+    if (!animate) {
+      if (previous) previous.hidden = true;
+      finish();
+      return;
+    }
+    const direction = change.reverse ? "reverse" : "forward";
+    target.classList.add("slide-in", direction);
+    previous.classList.add("slide-out", direction);
+    let done = false;
+    const end = (): void => {
+      if (done) return;
+      done = true;
+      target.classList.remove("slide-in", "forward", "reverse");
+      previous.classList.remove("slide-out", "forward", "reverse");
+      previous.hidden = true;
+      finish();
+    };
+    target.addEventListener("animationend", end, { once: true });
+    // Some browsers drop animationend for a screen that is not painted (a hidden tab).
+    setTimeout(end, SLIDE_MS + 200);
+  };
+
+  return {
+    register(id, entry) {
+      screenElement(id);
+      const list = hooks.get(id) ?? [];
+      list.push(entry);
+      hooks.set(id, list);
+    },
+    start() {
+      for (const element of document.querySelectorAll<HTMLElement>("[data-screen]")) element.hidden = true;
+      const first = document.querySelector<HTMLElement>("[data-screen]");
+      if (first) carryOut({ id: first.id, transition: "none", reverse: false });
+    },
+    change(id, transition, reverse = false) {
+      const change = { id, transition, reverse };
+      if (running) queue.push(change);
+      else carryOut(change);
+    },
+    activeId: () => active?.id,
+    remove(id) {
+      removed.add(id);
+      if (active?.id !== id) screenElement(id).remove();
+    },
+    scrollActiveToTop() {
+      if (active) active.scrollTop = 0;
+      document.scrollingElement?.scrollTo(0, 0);
+    },
+  };
+}

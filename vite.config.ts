@@ -1,0 +1,91 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Plugin } from "vite";
+import { defineConfig } from "vitest/config";
+import { readConfig } from "./config.defaults.ts";
+
+// Each screen's markup lives beside its logic; the build puts the fragments into the page in the
+// order of the screen catalogue, so that every element exists before the first showing and no
+// markup is ever parsed at run time.
+const SCREEN_FRAGMENTS = [
+  "src/contacts/first-run.html",
+  "src/shell/home.html",
+  "src/us/search.html",
+  "src/us/results.html",
+  "src/us/details.html",
+  "src/contacts/settings.html",
+  "src/canada/search.html",
+  "src/canada/details.html",
+  "src/help/help.html",
+  "src/shell/popups.html",
+];
+
+const read = (path: string): string => readFileSync(resolve(import.meta.dirname, path), "utf8");
+
+/** Header icons are drawn inline so that they take the colour of their button. */
+function inlineIcons(html: string): string {
+  return html.replace(/<!--icon:([a-z-]+)-->/g, (_, name: string) =>
+    read(`src/assets/${name}.svg`)
+      .trim()
+      .replace("<svg ", '<svg aria-hidden="true" focusable="false" '),
+  );
+}
+
+function contentSecurityPolicy(serviceOrigin: string): string {
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self'",
+    "font-src 'self'",
+    `connect-src ${serviceOrigin}`,
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "object-src 'none'",
+    "require-trusted-types-for 'script'",
+    "trusted-types answer-parser",
+  ].join("; ");
+}
+
+function screensPlugin(serviceOrigin: string, withPolicy: boolean): Plugin {
+  return {
+    name: "screens",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html) {
+        const screens = SCREEN_FRAGMENTS.map((path) => inlineIcons(read(path))).join("\n");
+        let page = html.replace("<!--screens-->", screens);
+        if (withPolicy) {
+          page = page.replace(
+            "<!--policy-->",
+            `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(serviceOrigin)}">`,
+          );
+        }
+        return page;
+      },
+    },
+  };
+}
+
+export default defineConfig(({ command, mode }) => {
+  const config = readConfig(process.env, command === "build" && mode === "production");
+  const serviceOrigin = new URL(config.routingServiceUrl).origin;
+  return {
+    base: "./",
+    define: { __APP_CONFIG__: JSON.stringify(config) },
+    plugins: [screensPlugin(serviceOrigin, command === "build")],
+    build: {
+      outDir: "dist",
+      emptyOutDir: true,
+      assetsInlineLimit: 0,
+      modulePreload: { polyfill: false },
+      target: "es2022",
+    },
+    test: {
+      include: ["src/**/*.test.ts", "routing-service/**/*.test.ts", "scripts/**/*.test.ts"],
+      environment: "node",
+    },
+  };
+});
