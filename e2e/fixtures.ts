@@ -1,0 +1,112 @@
+// Shared set-up of the browser tests: the app opened on the stand-in with a chosen stored state,
+// outside addresses captured, and every Content Security Policy violation failing the test.
+import { test as base, expect, type Page } from "@playwright/test";
+
+export const SERVICE_URL = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 8280) + 1}/RoutingService.svc`;
+
+export interface OpenOptions {
+  /** localStorage before the app starts; launchCount "1" unless given (null leaves it absent). */
+  storage?: Record<string, string | null>;
+  /** Install Playwright's clock before the app loads, so that timers can be moved on. */
+  clock?: boolean;
+}
+
+declare global {
+  interface Window {
+    __outside: string[];
+    __violations: string[];
+  }
+}
+
+async function captureInPage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__outside = [];
+    window.__violations = [];
+    document.addEventListener("outside-address", (event) => {
+      window.__outside.push(String((event as CustomEvent).detail));
+    });
+    document.addEventListener("securitypolicyviolation", (event) => {
+      window.__violations.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+    // The system browser is out of reach of the tests: record instead of opening a tab.
+    window.open = () => null;
+  });
+}
+
+/** Opens the app with the given stored state; the launch count says a first run is done. */
+export async function openApp(page: Page, options: OpenOptions = {}): Promise<void> {
+  const storage: Record<string, string | null> = { launchCount: "1", ...options.storage };
+  await page.goto("/__no_such_page__");
+  await page.evaluate((values) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(values)) if (value !== null) localStorage.setItem(key, value);
+  }, storage);
+  if (options.clock) await page.clock.install();
+  await page.goto("/");
+  await page.waitForFunction(() => document.querySelector("[data-screen]:not([hidden])") !== null);
+}
+
+/** The id of the screen that is showing. */
+export async function activeScreen(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>("[data-screen]")].filter((s) => !s.hidden);
+    return shown.map((s) => s.id).join(",");
+  });
+}
+
+export async function expectScreen(page: Page, id: string): Promise<void> {
+  await expect.poll(() => activeScreen(page)).toBe(id);
+}
+
+/** The addresses handed to the system browser, mail composer or dialler so far. */
+export async function outsideAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__outside);
+}
+
+export async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), key);
+}
+
+/** The request envelopes the page sent to the routing service, in order. */
+export function recordRequests(page: Page): { action: string; body: string }[] {
+  const requests: { action: string; body: string }[] = [];
+  page.on("request", (request) => {
+    if (request.url() === SERVICE_URL && request.method() === "POST") {
+      requests.push({ action: request.headers().soapaction ?? "", body: request.postData() ?? "" });
+    }
+  });
+  return requests;
+}
+
+export async function busyState(page: Page): Promise<{ busy: boolean; locked: boolean }> {
+  return page.evaluate(() => ({
+    busy: !(document.getElementById("busy") as HTMLElement).hidden,
+    locked: document.documentElement.dataset.locked === "true",
+  }));
+}
+
+/** Waits for the popup to be open and returns its locator. */
+export async function expectPopup(page: Page, id: string) {
+  const popup = page.locator(`dialog#${id}`);
+  await expect(popup).toHaveAttribute("open", "");
+  return popup;
+}
+
+export async function closePopup(page: Page, id: string): Promise<void> {
+  await page.locator(`dialog#${id} [data-ok]`).click();
+  await expect(page.locator(`dialog#${id}`)).not.toHaveAttribute("open", "");
+}
+
+export const test = base.extend<{ cspGuard: undefined }>({
+  cspGuard: [
+    async ({ page }, use) => {
+      await captureInPage(page);
+      await use(undefined);
+      const violations = await page.evaluate(() => window.__violations ?? []).catch(() => []);
+      expect(violations, "Content Security Policy violations").toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
