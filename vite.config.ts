@@ -25,9 +25,7 @@ const read = (path: string): string => readFileSync(resolve(import.meta.dirname,
 /** Header icons are drawn inline so that they take the colour of their button. */
 function inlineIcons(html: string): string {
   return html.replace(/<!--icon:([a-z-]+)-->/g, (_, name: string) =>
-    read(`src/assets/${name}.svg`)
-      .trim()
-      .replace("<svg ", '<svg aria-hidden="true" focusable="false" '),
+    read(`src/assets/${name}.svg`).trim().replace("<svg ", '<svg aria-hidden="true" focusable="false" '),
   );
 }
 

@@ -14,11 +14,11 @@ import { createSelectBox, wireClearButtons } from "./platform/widgets.ts";
 import { createDomXmlParser } from "./platform/xml.ts";
 import { createServiceClient } from "./service/client.ts";
 import type { App } from "./shell/app.ts";
-import { registerScreens } from "./shell/register.ts";
-import { startShell } from "./shell/start.ts";
 import { keyed, type PersistentStore, type SessionStore } from "./shell/keys.ts";
 import { createGuardedPost } from "./shell/lookup.ts";
 import { createNavigation } from "./shell/navigation.ts";
+import { registerScreens } from "./shell/register.ts";
+import { startShell } from "./shell/start.ts";
 
 function main(): void {
   const window = globalThis.window;

@@ -51,7 +51,8 @@ export function createUiLock(document: Document): UiLock {
     // Enter and Space would press a button or submit a field just as a tap does.
     if (locked && (event.key === "Enter" || event.key === " ")) block(event);
   };
-  for (const type of BLOCKED_EVENTS) document.addEventListener(type, block, { capture: true, passive: false });
+  for (const type of BLOCKED_EVENTS)
+    document.addEventListener(type, block, { capture: true, passive: false });
   document.addEventListener("keydown", blockKeys, { capture: true });
   return {
     lock() {

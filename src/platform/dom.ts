@@ -18,7 +18,11 @@ export interface Dom {
     handler: (event: HTMLElementEventMap[K]) => void,
   ): void;
   /** Builds an element with a class and plain-text content. */
-  create<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K];
+  create<K extends keyof HTMLElementTagNameMap>(
+    tag: K,
+    className?: string,
+    text?: string,
+  ): HTMLElementTagNameMap[K];
 }
 
 export function createDom(document: Document, onHandlerError: (error: unknown) => void): Dom {
