@@ -4,10 +4,15 @@ import { test as base, expect, type Page } from "@playwright/test";
 
 export const SERVICE_URL = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 8280) + 1}/RoutingService.svc`;
 
+export const CLOCK_START = new Date("2026-12-23T15:30:00Z");
+
 export interface OpenOptions {
   /** localStorage before the app starts; launchCount "1" unless given (null leaves it absent). */
   storage?: Record<string, string | null>;
-  /** Install Playwright's clock before the app loads, so that timers can be moved on. */
+  /**
+   * Install Playwright's clock before the app loads and stop it once the app shows, so that
+   * timers move only with `page.clock.runFor` (the time is CLOCK_START plus one second).
+   */
   clock?: boolean;
 }
 
@@ -41,9 +46,10 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
     localStorage.clear();
     for (const [key, value] of Object.entries(values)) if (value !== null) localStorage.setItem(key, value);
   }, storage);
-  if (options.clock) await page.clock.install();
+  if (options.clock) await page.clock.install({ time: CLOCK_START });
   await page.goto("/");
   await page.waitForFunction(() => document.querySelector("[data-screen]:not([hidden])") !== null);
+  if (options.clock) await page.clock.pauseAt(new Date(CLOCK_START.getTime() + 1000));
 }
 
 /** The id of the screen that is showing. */

@@ -1,0 +1,224 @@
+// The screen framework, popups, busy indicator and lock in a real browser, on a page of their own.
+
+import type { Page } from "@playwright/test";
+import { build } from "esbuild";
+import { expect, test } from "./fixtures.ts";
+
+let bundle = "";
+
+test.beforeAll(async () => {
+  const result = await build({
+    entryPoints: ["e2e/support/platform-entry.ts"],
+    bundle: true,
+    write: false,
+    format: "iife",
+    target: "es2022",
+  });
+  bundle = result.outputFiles[0]?.text ?? "";
+});
+
+const PAGE = `<!doctype html><html><head><style>
+  [hidden] { display: none !important; }
+  .screen { position: absolute; inset: 0; overflow-y: auto; }
+  .tall { height: 3000px; }
+  .slide-in { animation: in 0.3s linear; }
+  @keyframes in { from { transform: translateX(100%); } to { transform: none; } }
+</style></head><body>
+  <section data-screen id="one"><div class="tall"><button id="tap">tap</button></div></section>
+  <section data-screen id="two"></section>
+  <section data-screen id="three"></section>
+  <dialog data-popup id="first"><p>First</p><button data-ok>OK</button></dialog>
+  <dialog data-popup id="second"><p>Second</p><button data-ok>OK</button></dialog>
+  <div id="busy" hidden></div>
+</body></html>`;
+
+interface Harness {
+  log: string[];
+  taps: number;
+  screens: {
+    change(id: string, transition: string, reverse?: boolean): void;
+    activeId(): string | undefined;
+  };
+  popups: { open(id: string): void; openDelayed(id: string, ms: number): void };
+  lock: { lock(): void; unlock(): void };
+  busy: { show(): void; hide(): void; isShown(): boolean };
+}
+
+declare global {
+  interface Window {
+    harness: Harness;
+    platform: Record<string, (...args: unknown[]) => unknown>;
+  }
+}
+
+async function setUp(page: Page, motion: boolean, clock = false): Promise<void> {
+  await page.emulateMedia({ reducedMotion: motion ? "no-preference" : "reduce" });
+  await page.setContent(PAGE);
+  if (clock) {
+    await page.clock.install({ time: new Date("2026-12-23T10:00:00Z") });
+    await page.clock.pauseAt(new Date("2026-12-23T10:00:01Z"));
+  }
+  await page.addScriptTag({ content: bundle });
+  await page.evaluate((withMotion) => {
+    const p = window.platform as unknown as Record<string, (...args: unknown[]) => unknown>;
+    const log: string[] = [];
+    const timers = { after: (ms: number, callback: () => void) => setTimeout(callback, ms) };
+    const screens = p.createScreenFramework?.(document, {
+      reducedMotion: () => !withMotion,
+      onHookError: () => log.push("error"),
+    }) as Harness["screens"] & {
+      register(id: string, hooks: object): void;
+      start(): void;
+      scrollActiveToTop(): void;
+    };
+    for (const id of ["one", "two", "three"]) {
+      screens.register(id, {
+        init: () => log.push(`init ${id}`),
+        beforeShow: () => log.push(`show ${id}`),
+        beforeHide: () => log.push(`hide ${id}`),
+      });
+    }
+    screens.start();
+    const harness: Harness = {
+      log,
+      taps: 0,
+      screens,
+      popups: p.createPopups?.(
+        document,
+        timers,
+        () => screens.scrollActiveToTop(),
+        () => {},
+      ) as Harness["popups"],
+      lock: p.createUiLock?.(document) as Harness["lock"],
+      busy: p.createBusyIndicator?.(document.getElementById("busy")) as Harness["busy"],
+    };
+    document.getElementById("tap")?.addEventListener("click", () => {
+      harness.taps += 1;
+    });
+    window.harness = harness;
+  }, motion);
+}
+
+const log = (page: Page) => page.evaluate(() => window.harness.log.splice(0));
+
+test.describe("screen changes", () => {
+  test("run init once, then the leaving screen's before-hide and the target's before-show", async ({
+    page,
+  }) => {
+    await setUp(page, false);
+    expect(await log(page)).toEqual(["init one", "show one"]);
+    await page.evaluate(() => window.harness.screens.change("two", "slide"));
+    await page.evaluate(() => window.harness.screens.change("one", "slide", true));
+    await page.evaluate(() => window.harness.screens.change("two", "slide"));
+    expect(await log(page)).toEqual([
+      "init two",
+      "hide one",
+      "show two",
+      "hide two",
+      "show one",
+      "hide one",
+      "show two",
+    ]);
+  });
+
+  test("a change to the active screen runs no hook", async ({ page }) => {
+    await setUp(page, false);
+    await log(page);
+    await page.evaluate(() => window.harness.screens.change("one", "slide"));
+    expect(await log(page)).toEqual([]);
+    expect(await page.evaluate(() => window.harness.screens.activeId())).toBe("one");
+  });
+
+  test("changes asked for during a transition wait and run in order", async ({ page }) => {
+    await setUp(page, true);
+    await log(page);
+    const during = await page.evaluate(() => {
+      const { screens, log: entries } = window.harness;
+      screens.change("two", "slide");
+      screens.change("three", "slide");
+      screens.change("one", "slide", true);
+      return [...entries];
+    });
+    // Only the first change has started; the other two wait for its transition to end.
+    expect(during).toEqual(["init two", "hide one", "show two"]);
+    await expect.poll(() => page.evaluate(() => window.harness.screens.activeId())).toBe("one");
+    await expect
+      .poll(() => page.evaluate(() => window.harness.log.join("|")))
+      .toBe(
+        [
+          "init two",
+          "hide one",
+          "show two",
+          "init three",
+          "hide two",
+          "show three",
+          "hide three",
+          "show one",
+        ].join("|"),
+      );
+  });
+});
+
+test.describe("popups, busy indicator and lock", () => {
+  test("a second popup asked for while one is open shows nothing, also after OK", async ({ page }) => {
+    await setUp(page, false);
+    await page.evaluate(() => {
+      window.harness.popups.open("first");
+      window.harness.popups.open("second");
+    });
+    await expect(page.locator("#first")).toHaveAttribute("open", "");
+    await expect(page.locator("#second")).not.toHaveAttribute("open", "");
+    await page.keyboard.press("Escape");
+    await expect(page.locator("#first")).toHaveAttribute("open", "");
+    await page.locator("#first [data-ok]").click();
+    await expect(page.locator("dialog[open]")).toHaveCount(0);
+  });
+
+  test("delayed opening scrolls to the top at once and opens 500 ms later", async ({ page }) => {
+    await setUp(page, false, true);
+    await page.evaluate(() => {
+      const screen = document.getElementById("one") as HTMLElement;
+      screen.scrollTop = 1200;
+      window.harness.popups.openDelayed("first", 500);
+    });
+    expect(await page.evaluate(() => document.getElementById("one")?.scrollTop)).toBe(0);
+    await page.clock.runFor(499);
+    expect(await page.evaluate(() => document.querySelector("dialog[open]"))).toBeNull();
+    await page.clock.runFor(1);
+    await expect(page.locator("#first")).toHaveAttribute("open", "");
+  });
+
+  test("the lock blocks taps on screens and popups without dimming them", async ({ page }) => {
+    await setUp(page, false);
+    const look = () =>
+      page.evaluate(() => {
+        const style = getComputedStyle(document.getElementById("tap") as HTMLElement);
+        return `${style.opacity} ${style.filter} ${style.color}`;
+      });
+    const before = await look();
+    await page.evaluate(() => window.harness.lock.lock());
+    await page.locator("#tap").click();
+    expect(await page.evaluate(() => window.harness.taps)).toBe(0);
+    expect(await look()).toBe(before);
+    await page.evaluate(() => window.harness.popups.open("first"));
+    await page.locator("#first [data-ok]").click();
+    await expect(page.locator("#first")).toHaveAttribute("open", "");
+    await page.evaluate(() => window.harness.lock.unlock());
+    await page.locator("#first [data-ok]").click();
+    await expect(page.locator("#first")).not.toHaveAttribute("open", "");
+    await page.locator("#tap").click();
+    expect(await page.evaluate(() => window.harness.taps)).toBe(1);
+  });
+
+  test("the busy indicator is not counted: one hide ends it", async ({ page }) => {
+    await setUp(page, false);
+    const shown = await page.evaluate(() => {
+      const { busy } = window.harness;
+      busy.show();
+      busy.show();
+      busy.hide();
+      return busy.isShown();
+    });
+    expect(shown).toBe(false);
+  });
+});
