@@ -1,0 +1,220 @@
+// The stand-in routing service: one listener serves the built app, another speaks SOAP 1.1 at
+// /RoutingService.svc, so the app is cross-origin to the service as it is in production.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+import { readConfig } from "../config.defaults.ts";
+import { answerRequest } from "./answers.ts";
+import {
+  corsHeaders,
+  createTimerSet,
+  DEFAULT_TIMING,
+  deliver,
+  type TimerSet,
+  type Timing,
+} from "./delivery.ts";
+import { loadSamples, type Samples } from "./samples.ts";
+import { type Namespaces, readSoapRequest } from "./soap-request.ts";
+import { serveStatic } from "./static.ts";
+import { faultEnvelope } from "./xml-write.ts";
+
+export const SERVICE_PATH = "/RoutingService.svc";
+/** Requests are small envelopes; anything larger is refused unread. */
+export const MAX_REQUEST_BYTES = 64 * 1024;
+/** Past this many bytes an oversized request is no longer drained but cut off. */
+const MAX_DRAINED_BYTES = 1024 * 1024;
+
+export interface StandInOptions {
+  appPort: number;
+  servicePort: number;
+  distDir: string;
+  host?: string;
+  /** The service namespaces; by default those of the build configuration in the environment. */
+  namespaces?: Namespaces;
+  samples?: Samples;
+  /** Shorter delays for the slow answers, for tests. */
+  timing?: Partial<Timing>;
+}
+
+export interface StandIn {
+  appUrl: string;
+  serviceUrl: string;
+  close(): Promise<void>;
+}
+
+interface ServiceContext {
+  readonly namespaces: Namespaces;
+  readonly samples: Samples;
+  readonly timers: TimerSet;
+  readonly timing: Timing;
+}
+
+function sendFault(request: IncomingMessage, response: ServerResponse, reason: string): void {
+  const body = Buffer.from(faultEnvelope("Client", reason), "utf8");
+  response.writeHead(500, {
+    ...corsHeaders(request),
+    "Content-Type": "text/xml; charset=utf-8",
+    "Content-Length": String(body.length),
+  });
+  response.end(body);
+}
+
+function sendPlain(
+  request: IncomingMessage,
+  response: ServerResponse,
+  status: number,
+  text: string,
+  extra = {},
+) {
+  response.writeHead(status, {
+    ...corsHeaders(request),
+    "Content-Type": "text/plain; charset=utf-8",
+    ...extra,
+  });
+  response.end(`${text}\n`);
+}
+
+/** Reads the body up to the cap; a larger one is answered with 413 and done is not called. */
+function readBody(request: IncomingMessage, response: ServerResponse, done: (body: Buffer) => void): void {
+  const declared = Number(request.headers["content-length"] ?? "0");
+  if (declared > MAX_REQUEST_BYTES) {
+    sendPlain(request, response, 413, "Request too large", { Connection: "close" });
+    request.resume();
+    return;
+  }
+  const chunks: Buffer[] = [];
+  let size = 0;
+  request.on("data", (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > MAX_DRAINED_BYTES) request.socket.destroy();
+    else if (size <= MAX_REQUEST_BYTES) chunks.push(chunk);
+  });
+  request.on("end", () => {
+    if (size > MAX_REQUEST_BYTES)
+      sendPlain(request, response, 413, "Request too large", { Connection: "close" });
+    else done(Buffer.concat(chunks));
+  });
+}
+
+function mediaType(contentType: string | undefined): string {
+  return (contentType ?? "").split(";", 1)[0]?.trim().toLowerCase() ?? "";
+}
+
+function handleService(request: IncomingMessage, response: ServerResponse, context: ServiceContext) {
+  const path = (request.url ?? "").split("?", 1)[0];
+  if (path !== SERVICE_PATH) return sendPlain(request, response, 404, "Not found");
+  if (request.method === "OPTIONS") {
+    const headers: Record<string, string> = { ...corsHeaders(request), "Content-Length": "0" };
+    // Chromium asks before a page reaches a more private address; loopback to loopback needs no
+    // permission, but answering keeps the service usable from a page on another address.
+    if (request.headers["access-control-request-private-network"] === "true") {
+      headers["Access-Control-Allow-Private-Network"] = "true";
+    }
+    response.writeHead(204, headers);
+    response.end();
+    return;
+  }
+  if (request.method !== "POST")
+    return sendPlain(request, response, 405, "Use POST", { Allow: "POST, OPTIONS" });
+  readBody(request, response, (bytes) => {
+    if (mediaType(request.headers["content-type"]) !== "text/xml") {
+      return sendFault(request, response, "SOAP 1.1 requests are sent as text/xml");
+    }
+    let text: string;
+    try {
+      text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    } catch {
+      return sendFault(request, response, "the request is not UTF-8");
+    }
+    const soapAction = request.headers.soapaction;
+    const read = readSoapRequest(
+      text,
+      typeof soapAction === "string" ? soapAction : undefined,
+      context.namespaces,
+    );
+    if (!read.ok) return sendFault(request, response, read.reason);
+    try {
+      const answer = answerRequest(read.request, context.samples, context.namespaces);
+      deliver(request, response, answer, context.timers, context.timing);
+    } catch {
+      if (!response.headersSent) sendFault(request, response, "the stand-in could not build its answer");
+      else response.destroy();
+    }
+  });
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      resolvePort((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function trackSockets(server: Server): Set<Socket> {
+  const sockets = new Set<Socket>();
+  server.on("connection", (socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+  });
+  return sockets;
+}
+
+function closeServer(server: Server, sockets: Set<Socket>): Promise<void> {
+  return new Promise((done) => {
+    if (!server.listening) return done();
+    server.close(() => done());
+    for (const socket of sockets) socket.destroy();
+  });
+}
+
+function newServer(handler: (request: IncomingMessage, response: ServerResponse) => void): Server {
+  // Idle sockets are closed; the socket time-out outlasts the slowest answer a reference asks for.
+  const server = createServer(
+    { requestTimeout: 15_000, headersTimeout: 10_000, keepAliveTimeout: 5_000 },
+    handler,
+  );
+  server.setTimeout(45_000);
+  return server;
+}
+
+function urlHost(host: string): string {
+  return host.includes(":") ? `[${host}]` : host;
+}
+
+export async function startStandIn(options: StandInOptions): Promise<StandIn> {
+  const host = options.host ?? "127.0.0.1";
+  const timers = createTimerSet();
+  const context: ServiceContext = {
+    namespaces: options.namespaces ?? readConfig(process.env, false),
+    samples: options.samples ?? loadSamples(),
+    timers,
+    timing: { ...DEFAULT_TIMING, ...options.timing },
+  };
+  const app = newServer((request, response) => {
+    serveStatic(request, response, options.distDir).catch(() => {
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    });
+  });
+  const service = newServer((request, response) => handleService(request, response, context));
+  const appSockets = trackSockets(app);
+  const serviceSockets = trackSockets(service);
+  const close = async () => {
+    timers.clearAll();
+    await Promise.all([closeServer(app, appSockets), closeServer(service, serviceSockets)]);
+  };
+  try {
+    const appPort = await listen(app, options.appPort, host);
+    const servicePort = await listen(service, options.servicePort, host);
+    return {
+      appUrl: `http://${urlHost(host)}:${appPort}/`,
+      serviceUrl: `http://${urlHost(host)}:${servicePort}${SERVICE_PATH}`,
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
