@@ -68,6 +68,7 @@ const CDATA_SECTION_NODE = 4;
 // only the maps, lists and texts of the tree itself.
 interface Frame {
   name: string;
+  /** Where the walk goes on in this element once the open child is done. */
   next: Node | null;
   members: Map<string, TreeValue> | null;
   text: string;
@@ -105,12 +106,11 @@ function frameValue(frame: Frame): TreeValue {
 export function treeFromDocument(doc: Document): TreeValue | undefined {
   const root = doc.documentElement;
   if (root === null) return undefined;
-  const frames: Frame[] = [];
+  let frame: Frame = { name: root.localName, next: null, members: null, text: "" };
+  const frames: Frame[] = [frame];
   let depth = 0;
-  frames.push({ name: root.localName, next: root.firstChild, members: null, text: "" });
+  let node: Node | null = root.firstChild;
   for (;;) {
-    const frame = frames[depth] as Frame;
-    const node = frame.next;
     if (node === null) {
       const value = frameValue(frame);
       if (depth === 0) return value;
@@ -118,26 +118,47 @@ export function treeFromDocument(doc: Document): TreeValue | undefined {
       const parent = frames[depth] as Frame;
       if (parent.members === null) parent.members = new Map();
       addMember(parent.members, frame.name, value);
+      frame = parent;
+      node = parent.next;
       continue;
     }
-    frame.next = node.nextSibling;
+    const next = node.nextSibling;
     const type = node.nodeType;
     if (type === ELEMENT_NODE) {
-      depth++;
-      if (depth >= MAX_TREE_DEPTH) return undefined;
+      if (depth + 1 >= MAX_TREE_DEPTH) return undefined;
       const name = (node as Element).localName;
-      const child = frames[depth];
+      const first = node.firstChild;
+      // Most elements are leaves with at most one text: take their value without a frame.
+      if (first === null || first.nextSibling === null) {
+        const firstType = first === null ? 0 : first.nodeType;
+        if (firstType !== ELEMENT_NODE) {
+          const data =
+            firstType === TEXT_NODE || firstType === CDATA_SECTION_NODE ? (first?.nodeValue ?? "") : "";
+          if (frame.members === null) frame.members = new Map();
+          addMember(frame.members, name, isXmlSpace(data) ? "" : data);
+          node = next;
+          continue;
+        }
+      }
+      frame.next = next;
+      depth++;
+      let child = frames[depth];
       if (child === undefined) {
-        frames.push({ name, next: node.firstChild, members: null, text: "" });
+        child = { name, next: null, members: null, text: "" };
+        frames.push(child);
       } else {
         child.name = name;
-        child.next = node.firstChild;
         child.members = null;
         child.text = "";
       }
-    } else if ((type === TEXT_NODE || type === CDATA_SECTION_NODE) && frame.members === null) {
+      frame = child;
+      node = first;
+      continue;
+    }
+    if ((type === TEXT_NODE || type === CDATA_SECTION_NODE) && frame.members === null) {
       const data = node.nodeValue ?? "";
       frame.text = frame.text === "" ? data : frame.text + data;
     }
+    node = next;
   }
 }
