@@ -22,8 +22,29 @@ const SCREEN_FRAGMENTS = [
 
 const read = (path: string): string => readFileSync(resolve(import.meta.dirname, path), "utf8");
 
-/** Header icons are drawn inline so that they take the colour of their button. */
+/** The attributes of an <img> tag, in order. */
+function attributesOf(tag: string): [string, string][] {
+  return [...tag.matchAll(/([a-z-]+)="([^"]*)"/g)].map((match) => [match[1] ?? "", match[2] ?? ""]);
+}
+
+/**
+ * Icons are drawn inline: header icons take the colour of their button, and images with
+ * alternative text (the logo, the home options) cost no request of their own at start-up.
+ */
 function inlineIcons(html: string): string {
+  html = html.replace(/<img [^>]*src="\/src\/assets\/([a-z-]+)\.svg"[^>]*>/g, (tag, name: string) => {
+    const attributes = attributesOf(tag).filter(
+      ([key]) => key !== "src" && key !== "width" && key !== "height",
+    );
+    const alt = attributes.find(([key]) => key === "alt")?.[1] ?? "";
+    const rest = attributes
+      .filter(([key]) => key !== "alt")
+      .map(([key, value]) => `${key}="${value}"`)
+      .join(" ");
+    return read(`src/assets/${name}.svg`)
+      .trim()
+      .replace("<svg ", `<svg ${rest} role="img" aria-label="${alt}" `);
+  });
   return html.replace(/<!--icon:([a-z-]+)-->/g, (_, name: string) =>
     read(`src/assets/${name}.svg`).trim().replace("<svg ", '<svg aria-hidden="true" focusable="false" '),
   );
@@ -53,7 +74,9 @@ function screensPlugin(serviceOrigin: string, withPolicy: boolean): Plugin {
     transformIndexHtml: {
       order: "pre",
       handler(html) {
-        const screens = SCREEN_FRAGMENTS.map((path) => inlineIcons(read(path))).join("\n");
+        const screens = SCREEN_FRAGMENTS.map((path) =>
+          inlineIcons(read(path)).replaceAll('<section class="screen" ', '<section hidden class="screen" '),
+        ).join("\n");
         let page = html.replace("<!--screens-->", screens);
         if (withPolicy) {
           page = page.replace(

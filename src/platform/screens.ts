@@ -79,7 +79,6 @@ export function createScreenFramework(
     if (previous) run(previous.id, "beforeHide");
     run(change.id, "beforeShow");
     target.hidden = false;
-    target.scrollTop = 0;
     active = target;
     const animate = change.transition === "slide" && previous !== undefined && !options.reducedMotion();
     if (!animate) {
@@ -112,7 +111,7 @@ export function createScreenFramework(
       hooks.set(id, list);
     },
     start() {
-      for (const element of document.querySelectorAll<HTMLElement>("[data-screen]")) element.hidden = true;
+      // Screens arrive hidden from the page, so nothing is laid out before the first change.
       const first = document.querySelector<HTMLElement>("[data-screen]");
       if (first) carryOut({ id: first.id, transition: "none", reverse: false });
     },
