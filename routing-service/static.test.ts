@@ -1,0 +1,127 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { StandIn } from "./server.ts";
+import { metaContentSecurityPolicy } from "./static.ts";
+import { startForTest } from "./testing/harness.ts";
+
+const POLICY = "default-src 'self'; connect-src http://127.0.0.1:8181; require-trusted-types-for 'script'";
+const INDEX = `<!doctype html><html><head><meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="${POLICY}"><title>App</title></head><body></body></html>`;
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  const top = mkdtempSync(join(tmpdir(), "stand-in-static-"));
+  const dist = join(top, "dist");
+  mkdirSync(join(dist, "assets"), { recursive: true });
+  writeFileSync(join(top, "secret.txt"), "outside the root");
+  writeFileSync(join(dist, "index.html"), INDEX);
+  writeFileSync(join(dist, "help.html"), "<!doctype html><title>Help</title>");
+  const files: Record<string, string> = {
+    "assets/app.js": "export {};",
+    "assets/app.css": "body{}",
+    "assets/logo.svg": "<svg xmlns='http://www.w3.org/2000/svg'/>",
+    "assets/data.json": "{}",
+    "manifest.webmanifest": "{}",
+    "icon.png": "png",
+    "favicon.ico": "ico",
+  };
+  for (const [name, content] of Object.entries(files)) writeFileSync(join(dist, name), content);
+  standIn = await startForTest(dist);
+});
+afterAll(() => standIn.close());
+
+/** A GET with the path sent exactly as written, which fetch would normalise first. */
+function rawGet(path: string, method = "GET") {
+  return new Promise<{
+    status: number;
+    headers: Record<string, string | string[] | undefined>;
+    body: string;
+  }>((done, reject) => {
+    const client = httpRequest(standIn.appUrl, { method, path }, (response) => {
+      let body = "";
+      response.setEncoding("utf8");
+      response.on("data", (chunk: string) => {
+        body += chunk;
+      });
+      response.on("end", () => done({ status: response.statusCode ?? 0, headers: response.headers, body }));
+    });
+    client.on("error", reject);
+    client.end();
+  });
+}
+
+describe("static files", () => {
+  it.each([
+    ["/", "text/html; charset=utf-8"],
+    ["/index.html", "text/html; charset=utf-8"],
+    ["/assets/app.js", "text/javascript; charset=utf-8"],
+    ["/assets/app.css", "text/css; charset=utf-8"],
+    ["/assets/logo.svg", "image/svg+xml"],
+    ["/assets/data.json", "application/json; charset=utf-8"],
+    ["/manifest.webmanifest", "application/manifest+json"],
+    ["/icon.png", "image/png"],
+    ["/favicon.ico", "image/x-icon"],
+    ["/assets/app.js?v=2", "text/javascript; charset=utf-8"],
+  ])("%s is served as %s, never cached unchecked", async (path, type) => {
+    const response = await rawGet(path);
+    expect(response.status).toBe(200);
+    expect(response.headers["content-type"]).toBe(type);
+    expect(response.headers["cache-control"]).toBe("no-cache");
+  });
+
+  it("serves index.html for the root", async () => {
+    expect((await rawGet("/")).body).toBe(INDEX);
+  });
+
+  it.each([
+    ["/", POLICY],
+    ["/help.html", POLICY],
+    ["/assets/app.js", undefined],
+  ])("%s carries the page's policy as a header: %s", async (path, policy) => {
+    expect((await rawGet(path)).headers["content-security-policy"]).toBe(policy);
+  });
+
+  it.each([
+    "/../secret.txt",
+    "/assets/../../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/%2E%2E%2Fsecret.txt",
+    "/assets/..%2f..%2fsecret.txt",
+    "/..%5csecret.txt",
+    "/index.html%00.js",
+    "/%zz",
+    "/assets/",
+    "/assets",
+    "/missing.js",
+    "/./index.html",
+  ])("refuses %s with 404", async (path) => {
+    const response = await rawGet(path);
+    expect(response.status).toBe(404);
+    expect(response.body).not.toContain("outside the root");
+  });
+
+  it.each([
+    ["HEAD", 200, ""],
+    ["POST", 405, "Method not allowed\n"],
+  ])("%s answers %i", async (method, status, body) => {
+    const response = await rawGet("/index.html", method);
+    expect(response.status).toBe(status);
+    expect(response.body).toBe(body);
+  });
+});
+
+describe("the page's policy", () => {
+  it.each([
+    [`<meta http-equiv="Content-Security-Policy" content="${POLICY}">`, POLICY],
+    [`<META content='a &amp; b' HTTP-EQUIV='content-security-policy'>`, "a & b"],
+    ['<meta http-equiv="Content-Security-Policy" content="a\n   b">', "a b"],
+    ['<meta name="viewport" content="width=device-width">', undefined],
+    ["<p>no meta</p>", undefined],
+  ])("%s gives %s", (html, policy) => {
+    expect(metaContentSecurityPolicy(html)).toBe(policy);
+  });
+});
