@@ -1,12 +1,78 @@
+// The PARS number search screen: the field, its stored copy, the search step and the scanner.
+import { searchPageCanada } from "../i18n/tables/index.ts";
+import { putFieldValue } from "../platform/widgets.ts";
 import type { App } from "../shell/app.ts";
-import { SCREENS } from "../shell/catalogue.ts";
+import { isEnterKey, ORIGINS, SCREENS, SUBMIT_TIMEOUT } from "../shell/catalogue.ts";
+import { CANADA_SEARCH as IDS } from "./ids.ts";
+import { getCanadaDetails } from "./lookup.ts";
+import { validateCanadaSearchField } from "./pars.ts";
+import "./search.css";
+
+/** The texts of the screen and its popup in the stored language. */
+export function TranslateSearchpageCanada(app: App): void {
+  const { dom } = app;
+  const texts = app.column(searchPageCanada);
+  dom.setText(IDS.title, texts["0"]);
+  dom.setText(IDS.heading, texts["1"]);
+  dom.field(IDS.field).placeholder = texts["2"];
+  dom.setText(IDS.fieldLabel, texts["2"]);
+  dom.setText(IDS.searchLabel, texts["3"]);
+  dom.setText(IDS.invalidTitle, texts["4"]);
+  dom.setText(IDS.invalidText, texts["5"]);
+  dom.setText("connectionErrorText", texts["6"]);
+}
+
+/** A stored number fills the field; none empties it; a stored empty text leaves the field alone. */
+function restoreField(app: App): void {
+  const stored = app.persistent.get("Pars_Num");
+  const field = app.dom.field(IDS.field);
+  if (stored === undefined) putFieldValue(field, "");
+  else if (stored !== "") putFieldValue(field, stored);
+}
+
+/** The search step: the text is stored as typed, valid or not, before it is judged. */
+export function CanadaData(app: App): void {
+  const text = app.dom.field(IDS.field).value;
+  app.persistent.set("Pars_Num", text);
+  if (!validateCanadaSearchField(text)) {
+    app.popups.openDelayed(IDS.invalidPopup, SUBMIT_TIMEOUT);
+    return;
+  }
+  getCanadaDetails(app, text, app.cultureName());
+}
+
+function scan(app: App): void {
+  const field = app.dom.field(IDS.field);
+  // The scanned text goes in unchanged; it is stored at the next search or change by the user.
+  app.scanner?.scan(
+    (text) => putFieldValue(field, text),
+    () => {},
+  );
+}
 
 export function registerCanadaSearch(app: App): void {
   const { dom, nav } = app;
   app.screens.register(SCREENS.canadaSearch, {
     init() {
-      dom.on(dom.find("canadaSearchBack"), "click", () => nav.gotoHome());
-      dom.on(dom.find("btnChelp"), "click", () => nav.gotoHelp("btnChelp"));
+      const field = dom.field(IDS.field);
+      const scanButton = dom.find(IDS.scan);
+      scanButton.classList.toggle("unavailable", !app.isPhoneShell);
+      dom.on(dom.find(IDS.back), "click", () => nav.gotoHome());
+      dom.on(dom.find(IDS.help), "click", () => nav.gotoHelp(ORIGINS.canadaSearchHelp));
+      dom.on(field, "change", () => app.persistent.set("Pars_Num", field.value));
+      dom.on(field, "keydown", (event) => {
+        if (!isEnterKey(event)) return;
+        event.preventDefault();
+        // Leaving the field commits its content (the change listener stores it) before the search.
+        field.blur();
+        CanadaData(app);
+      });
+      dom.on(dom.find(IDS.search), "click", () => CanadaData(app));
+      dom.on(scanButton, "click", () => scan(app));
+    },
+    beforeShow() {
+      TranslateSearchpageCanada(app);
+      restoreField(app);
     },
   });
 }

@@ -1,0 +1,105 @@
+// The Canada details screen's rendering from the stores: texts, date line, notification section
+// and the shipment's values. Every showing renders it whole, so it keeps no state of its own.
+import { ValidateEmail, validatePhone } from "../contacts/validators.ts";
+import { CanadaDetailsScreen } from "../i18n/tables/index.ts";
+import { fromJsonText } from "../service/json.ts";
+import { member, type TreeValue, textOf } from "../service/tree.ts";
+import type { App } from "../shell/app.ts";
+import { CANADA_DETAIL_ROWS, CANADA_DETAILS as IDS } from "./ids.ts";
+import { notificationLayout } from "./notification-section.ts";
+
+type ViewApp = Pick<App, "dom" | "persistent" | "session" | "column" | "dateLine">;
+
+/** A label that ends with an element of its own: the row's text, then that element. */
+function composeLine(app: ViewApp, id: string, text: string, tail: HTMLElement): void {
+  app.dom.find(id).replaceChildren(app.dom.document.createTextNode(text), tail);
+}
+
+export function TranslateCanadaDetailsPage(app: ViewApp): void {
+  const { dom } = app;
+  const texts = app.column(CanadaDetailsScreen);
+  for (const row of CANADA_DETAIL_ROWS) dom.setText(row.label, texts[row.text]);
+  dom.setText(IDS.title, texts["14"]);
+  dom.setText(IDS.parsLabel, texts["15"]);
+  const emailValue = dom.find(IDS.emailValue);
+  emailValue.textContent = "";
+  composeLine(app, IDS.emailLabel, texts["16"], emailValue);
+  const smsValue = dom.find(IDS.smsValue);
+  smsValue.textContent = "";
+  composeLine(app, IDS.smsLabel, texts["17"], smsValue);
+  // The link element is kept, so the listener bound at init stays with it.
+  const link = dom.find(IDS.settingsLink);
+  link.textContent = texts["19"];
+  composeLine(app, IDS.settingsText, texts["18"], link);
+  dom.setText(IDS.emailEnable, texts["21"]);
+  dom.setText(IDS.smsEnable, texts["21"]);
+  dom.setText("connectionErrorText", texts["22"]);
+}
+
+/** Shows the notification rows the stored contact details allow, or the invitation to settings. */
+export function setUpNotificationSection(app: ViewApp): void {
+  const { dom, persistent } = app;
+  const email = persistent.get("emailID");
+  const phone = persistent.get("phoneNumber");
+  const layout = notificationLayout({
+    email,
+    phone,
+    emailValid: ValidateEmail(persistent),
+    phoneValid: validatePhone(persistent),
+  });
+  dom.find(IDS.emailRow).hidden = !layout.emailRow;
+  dom.find(IDS.smsRow).hidden = !layout.smsRow;
+  dom.find(IDS.notifications).hidden = !layout.offered;
+  dom.find(IDS.settingsBlock).hidden = layout.offered;
+  if (layout.emailRow || layout.smsRow) {
+    dom.setText(IDS.emailValue, email ?? "");
+    dom.setText(IDS.smsValue, phone ?? "");
+  }
+}
+
+export function candaExtraDetails(app: ViewApp): void {
+  app.dom.setText(IDS.dateLine, app.dateLine());
+  setUpNotificationSection(app);
+}
+
+/** The stored result; a missing or unreadable text gives a result without members. */
+function storedResult(app: ViewApp): TreeValue | undefined {
+  const text = app.session.get("Canada_Details");
+  return text === undefined ? undefined : fromJsonText(text);
+}
+
+export function canadaDetailsData(app: ViewApp): void {
+  const { dom } = app;
+  const result = storedResult(app);
+  dom.setText(IDS.parsNumber, textOf(member(result, "ParsNbr")));
+  for (const row of CANADA_DETAIL_ROWS) dom.setText(row.value, textOf(member(result, row.member)));
+  const state = app.session.get("NotificationStateData");
+  setNotificationsEnabled(app, state !== undefined && state !== "");
+}
+
+function setNotificationsEnabled(app: ViewApp, enabled: boolean): void {
+  const block = app.dom.find(IDS.notifications);
+  block.classList.toggle("dimmed", !enabled);
+  block.setAttribute("aria-disabled", String(!enabled));
+  for (const id of [IDS.emailEnable, IDS.smsEnable]) {
+    app.dom.find(id).setAttribute("aria-disabled", String(!enabled));
+  }
+}
+
+/** The Enable buttons react only while the notification rows are enabled. */
+export function notificationsEnabled(app: Pick<App, "dom">): boolean {
+  return app.dom.find(IDS.notifications).getAttribute("aria-disabled") !== "true";
+}
+
+/** Every showing: texts, then date line and notification section, then the values. */
+export function renderCanadaDetails(app: ViewApp): void {
+  TranslateCanadaDetailsPage(app);
+  candaExtraDetails(app);
+  canadaDetailsData(app);
+}
+
+/** An answer that arrives while the screen shows: the date line keeps the time of the tap. */
+export function renderRefreshedDetails(app: ViewApp): void {
+  setUpNotificationSection(app);
+  canadaDetailsData(app);
+}

@@ -1,0 +1,42 @@
+// The Canada lookup: posts FindShipment for a PARS number and handles its answer, for the search
+// screen and for the refresh of the details screen alike.
+import { canadaProfile } from "../service/client.ts";
+import type { TreeValue } from "../service/tree.ts";
+import type { App } from "../shell/app.ts";
+import { clearBusyState, usSearchAddClass } from "../shell/busy.ts";
+import { SCREENS, TRANSITION_SLIDE } from "../shell/catalogue.ts";
+import { connectionError } from "../shell/lookup.ts";
+import { renderRefreshedDetails } from "./details-view.ts";
+import { findShipmentEnvelope, readFindShipmentAnswer } from "./messages.ts";
+
+export const CLSV_SHIPMENT_POPUP = "CLSV_Shipment";
+
+/** Starts a lookup: UI locked and busy until the answer or the failure arrives. */
+export function getCanadaDetails(app: App, parsNumber: string, cultureName: string): void {
+  usSearchAddClass(app);
+  app.busy.show();
+  const namespace = app.config.canadaServiceNamespace;
+  const profile = canadaProfile(namespace, "FindShipment");
+  app.post(
+    { ...profile, envelope: findShipmentEnvelope(parsNumber, cultureName, namespace) },
+    (tree) => canadaSearch(app, tree),
+    () => connectionError(app),
+  );
+}
+
+/** Handles a lookup's answer; the busy state ends before the answer is read. */
+export function canadaSearch(app: App, tree: TreeValue): void {
+  clearBusyState(app);
+  const answer = readFindShipmentAnswer(tree);
+  if (answer.kind === "clvs") {
+    app.popups.open(CLSV_SHIPMENT_POPUP);
+    return;
+  }
+  if (answer.kind === "none") return;
+  app.session.set("NotificationStateData", answer.notificationStateData);
+  app.session.set("Canada_Details", answer.canadaDetails);
+  // A change to the screen already showing does nothing, so the refreshed details render here.
+  const alreadyShown = app.screens.activeId() === SCREENS.canadaDetails;
+  app.screens.change(SCREENS.canadaDetails, TRANSITION_SLIDE);
+  if (alreadyShown) renderRefreshedDetails(app);
+}

@@ -1,0 +1,75 @@
+// Status notifications: a tap on an Enable button asks the service to notify the shown address or
+// number, and its reply shows in the details screen's popup. The UI stays unlocked meanwhile.
+import { canadaProfile } from "../service/client.ts";
+import type { TreeValue } from "../service/tree.ts";
+import type { App } from "../shell/app.ts";
+import { CONNECTION_ERROR_POPUP } from "../shell/lookup.ts";
+import { notificationsEnabled } from "./details-view.ts";
+import { CANADA_DETAILS as IDS } from "./ids.ts";
+import { enableStatusNotificationEnvelope, readNotificationAnswer } from "./messages.ts";
+import { notificationPopupText } from "./notification-messages.ts";
+
+/** Milliseconds between setting the reply's text and opening its popup. */
+export const REPLY_POPUP_DELAY = 50;
+
+export function Email_Send_Function(
+  app: App,
+  destAddr: string,
+  parsNumber: string,
+  notificationState: string,
+  cultureName: string,
+): void {
+  const namespace = app.config.canadaServiceNamespace;
+  app.post(
+    {
+      ...canadaProfile(namespace, "EnableStatusNotification"),
+      envelope: enableStatusNotificationEnvelope(
+        destAddr,
+        parsNumber,
+        notificationState,
+        cultureName,
+        namespace,
+      ),
+    },
+    (tree) => emailSendSuccess(app, tree),
+    () => {
+      // No lock was taken for this request, so none is released here.
+      app.popups.open(CONNECTION_ERROR_POPUP);
+      app.busy.hide();
+    },
+  );
+}
+
+export function emailSendSuccess(app: App, tree: TreeValue): void {
+  app.busy.hide();
+  const message = readNotificationAnswer(tree);
+  if (message !== undefined) enableEmailNotification(app, message);
+}
+
+/** The PARS number and the language are read as the reply arrives. */
+export function enableEmailNotification(app: App, message: string): void {
+  const language = app.persistent.get("Language");
+  const parsNumber = app.persistent.get("Pars_Num") ?? "";
+  app.dom.setText(IDS.replyText, notificationPopupText(message, language, parsNumber));
+  app.timers.after(REPLY_POPUP_DELAY, () => app.popups.open(IDS.replyPopup));
+}
+
+/** The destination is the text the tapped row shows. */
+function requestNotifications(app: App, valueId: string): void {
+  if (!notificationsEnabled(app)) return;
+  app.busy.show();
+  Email_Send_Function(
+    app,
+    app.dom.find(valueId).textContent ?? "",
+    app.persistent.get("Pars_Num") ?? "",
+    app.session.get("NotificationStateData") ?? "",
+    app.cultureName(),
+  );
+}
+
+/** Binds the two Enable buttons; run from the details screen's init. */
+export function bindNotificationButtons(app: App): void {
+  const { dom } = app;
+  dom.on(dom.find(IDS.emailEnable), "click", () => requestNotifications(app, IDS.emailValue));
+  dom.on(dom.find(IDS.smsEnable), "click", () => requestNotifications(app, IDS.smsValue));
+}
