@@ -1,5 +1,7 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
+import { transformSync } from "esbuild";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { readConfig } from "./config.defaults.ts";
@@ -64,7 +66,7 @@ function contentSecurityPolicy(serviceOrigin: string): string {
     "form-action 'none'",
     "object-src 'none'",
     "require-trusted-types-for 'script'",
-    "trusted-types answer-parser",
+    "trusted-types answer-parser worker-url",
   ].join("; ");
 }
 
@@ -90,13 +92,43 @@ function screensPlugin(serviceOrigin: string, withPolicy: boolean): Plugin {
   };
 }
 
+function filesUnder(directory: string): string[] {
+  return readdirSync(directory, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(directory, join(entry.parentPath, entry.name)).split("\\").join("/"))
+    .sort();
+}
+
+/** Writes the service worker with the list of the built files it keeps, once they are written. */
+function serviceWorkerPlugin(): Plugin {
+  return {
+    name: "service-worker",
+    apply: "build",
+    writeBundle(options) {
+      const directory = options.dir ?? "dist";
+      const files = filesUnder(directory).filter((file) => file !== "sw.js");
+      const hash = createHash("sha256");
+      for (const file of files) hash.update(file).update(readFileSync(join(directory, file)));
+      const precache = { version: hash.digest("hex").slice(0, 16), files: ["./", ...files] };
+      const source = read("src/offline/service-worker.ts");
+      const { code } = transformSync(source, {
+        loader: "ts",
+        target: "es2022",
+        minify: true,
+        define: { __PRECACHE__: JSON.stringify(precache) },
+      });
+      writeFileSync(join(directory, "sw.js"), code);
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const config = readConfig(process.env, command === "build" && mode === "production");
   const serviceOrigin = new URL(config.routingServiceUrl).origin;
   return {
     base: "./",
     define: { __APP_CONFIG__: JSON.stringify(config) },
-    plugins: [screensPlugin(serviceOrigin, command === "build")],
+    plugins: [screensPlugin(serviceOrigin, command === "build"), serviceWorkerPlugin()],
     build: {
       outDir: "dist",
       emptyOutDir: true,

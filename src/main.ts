@@ -5,6 +5,7 @@ import { getCultureName, getCurrentDateLine, getLanguageColumn } from "./i18n/la
 import { createBusyIndicator, createUiLock } from "./platform/busy.ts";
 import { createDom } from "./platform/dom.ts";
 import { createFetchHttp } from "./platform/http.ts";
+import { registerOfflineStart } from "./platform/offline.ts";
 import { createOutside, createPhoneShell, createScanner, isPhoneShellOf } from "./platform/phone.ts";
 import { createPopups } from "./platform/popups.ts";
 import { createScreenFramework } from "./platform/screens.ts";
@@ -71,6 +72,7 @@ function main(): void {
   wireClearButtons(document);
   registerScreens(app, persistent.get("launchCount"));
   startShell(app, shell);
+  registerOfflineStart(window);
 }
 
 main();
