@@ -1,0 +1,136 @@
+// The help and terms screen: its composed lines, the links handed outside, the two tabs and the
+// way back to where it was opened from.
+import type { Page } from "@playwright/test";
+import { readConfig } from "../config.defaults.ts";
+import { HELP } from "../src/help/help.ts";
+import { HelpPage } from "../src/i18n/tables/index.ts";
+import { activeScreen, expect, expectScreen, openApp, outsideAddresses, test } from "./fixtures.ts";
+
+const config = readConfig(process.env, false);
+const id = (name: string) => `#${name}`;
+const NBSP = "\u00a0";
+const TERMS = ["20", "21", "22", "23", "24", "25", "26", "27", "28", "29"] as const;
+
+async function openHelpFromHome(page: Page): Promise<void> {
+  await page.locator("#homeHelpBtn").click();
+  await expectScreen(page, "help-screen");
+}
+
+async function expectHelpTexts(page: Page, texts: (typeof HelpPage)["english"]): Promise<void> {
+  const phone = config.driverContactPhone;
+  const expected: [string, string][] = [
+    [HELP.title, texts["31"]],
+    [HELP.helpTab, texts["0"]],
+    [HELP.termsTab, texts["17"]],
+    ["helpTxt1", texts["0"]],
+    ["helpTxt2", texts["1"]],
+    ["helpTxt3", texts["2.1"] + texts["2.2"] + texts["2.3"]],
+    ["helpTxt4", texts["3"]],
+    ["helpLi1", texts["4"] + texts["5"]],
+    ["helpLi2", texts["6"] + texts["7"]],
+    ["helpLi3", texts["8"] + texts["9"] + NBSP + phone],
+    ["helpTxt5", texts["10"]],
+    ["helpLi4", texts["11"] + texts["12"]],
+    ["helpLi5", texts["13"] + texts["14.1"] + texts["33"] + texts["14.2"]],
+    ["helpLi6", texts["15"] + texts["16"] + NBSP + phone],
+    ["tsTxt1", texts["17"]],
+    ["tsTxt2", texts["18"]],
+    ["tsTxt3", texts["19"]],
+    ["tsP", texts["30"] + config.privacyPolicyUrl + texts["32"]],
+  ];
+  for (const [element, text] of expected) {
+    // textContent, so that hidden panels count and no-break spaces are kept as they are.
+    expect(await page.locator(id(element)).evaluate((node) => node.textContent), element).toBe(text);
+  }
+  await expect(page.locator(`ol#${HELP.termsList} > li`)).toHaveCount(10);
+  expect(await page.locator(`#${HELP.termsList} > li`).allTextContents()).toEqual(
+    TERMS.map((row) => texts[row]),
+  );
+  const bold = await page.locator("#one li > strong").allTextContents();
+  expect(bold).toEqual(["4", "6", "8", "11", "13", "15"].map((row) => texts[row as "4"]));
+  await expect(page.locator(`#${HELP.contact}`)).toHaveCount(1);
+  await expect(page.locator("#one a, #two a")).toHaveCount(5);
+}
+
+test.describe("help screen", () => {
+  test("shows every line as composed, in English and, after a language change, in French", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openHelpFromHome(page);
+    await expectHelpTexts(page, HelpPage.english);
+
+    await page.locator(id(HELP.back)).click();
+    await page.locator("#homeOptionSettings").click();
+    await page.locator("#selectUserSettingsButton").click();
+    await page.locator('#selectUserSettings [role=option][data-value="2"]').click();
+    await page.locator("#gotoHomePage").click();
+    await expectScreen(page, "homePage");
+    await openHelpFromHome(page);
+    await expectHelpTexts(page, HelpPage.french);
+  });
+
+  test("hands the mail, dial, registration and privacy addresses outside and stays", async ({ page }) => {
+    await openApp(page, { storage: { Language: "3" } });
+    await openHelpFromHome(page);
+    await page.locator(id(HELP.contact)).click();
+    await page.locator("#helpLi3 a").click();
+    await page.locator("#helpLi6 a").click();
+    await page.locator("#helpLi5 a").click();
+    await page.locator(id(HELP.termsTab)).click();
+    await page.locator("#tsP a").click();
+    expect(await outsideAddresses(page)).toEqual([
+      `mailto:${config.supportEmailAddress}?Subject=Assistance`,
+      `tel:${config.driverContactPhone}`,
+      `tel:${config.driverContactPhone}`,
+      config.registrationPageUrl,
+      config.privacyPolicyUrl,
+    ]);
+    expect(await activeScreen(page)).toBe("help-screen");
+    expect(new URL(page.url()).pathname).toBe("/");
+  });
+
+  test("the chosen tab stays highlighted with its panel across showings", async ({ page }) => {
+    await openApp(page);
+    await openHelpFromHome(page);
+    const helpTab = page.locator(id(HELP.helpTab));
+    const termsTab = page.locator(id(HELP.termsTab));
+    const helpPanel = page.locator(id(HELP.helpPanel));
+    const termsPanel = page.locator(id(HELP.termsPanel));
+    await expect(helpTab).toHaveClass(/highlighted/);
+    await expect(termsTab).not.toHaveClass(/highlighted/);
+    await expect(helpPanel).toBeVisible();
+    await expect(termsPanel).toBeHidden();
+
+    await termsTab.click();
+    await termsTab.click();
+    await expect(termsTab).toHaveClass(/highlighted/);
+    await expect(helpTab).not.toHaveClass(/highlighted/);
+    await expect(termsPanel).toBeVisible();
+    await expect(helpPanel).toBeHidden();
+
+    await page.locator(id(HELP.back)).click();
+    await expectScreen(page, "homePage");
+    await openHelpFromHome(page);
+    await expect(termsTab).toHaveClass(/highlighted/);
+    await expect(termsPanel).toBeVisible();
+    await expect(helpPanel).toBeHidden();
+  });
+
+  for (const [origin, help, screen] of [
+    ["home", "#homeHelpBtn", "homePage"],
+    ["US search", "#buttonHelp", "search-us-bound"],
+    ["Canada search", "#btnChelp", "canadaSearchPage"],
+  ] as const) {
+    test(`opened from ${origin}, the back button returns there`, async ({ page }) => {
+      await openApp(page);
+      if (screen === "search-us-bound") await page.locator("#homeOptionUsa").click();
+      if (screen === "canadaSearchPage") await page.locator("#homeOptionCanada").click();
+      await expectScreen(page, screen);
+      await page.locator(help).click();
+      await expectScreen(page, "help-screen");
+      await page.locator(id(HELP.back)).click();
+      await expectScreen(page, screen);
+    });
+  }
+});
