@@ -1,11 +1,204 @@
+// The US details screen: the details request and its answer, written into the screen before it
+// shows; refresh, sharing by e-mail, and the three sections of which at most one is open.
+import "./details.css";
+import {
+  GetUSCustomerInfo,
+  GetUSdetailsBasicInfo,
+  GetUSdetailsExtraInfo,
+  GetUSFDAInfo,
+  searchPageUsa,
+  USdetailsPage,
+} from "../i18n/tables/index.ts";
+import { type Accordion, createAccordion } from "../platform/widgets.ts";
+import { US_DETAILS_PROFILE } from "../service/client.ts";
+import type { TreeValue } from "../service/tree.ts";
 import type { App } from "../shell/app.ts";
-import { SCREENS } from "../shell/catalogue.ts";
+import { usSearchRemoveClass } from "../shell/busy.ts";
+import { SCREENS, TRANSITION_SLIDE } from "../shell/catalogue.ts";
+import { connectionError } from "../shell/lookup.ts";
+import { BASIC_ITEMS, FDA_ITEMS, STATUS_ITEMS, US_DETAILS } from "./ids.ts";
+import {
+  detailsEnvelope,
+  docsReceivedShown,
+  ENTRY_NUMBER_SOURCE,
+  NO_FILE,
+  readDetailsAnswer,
+  type ShipmentDetails,
+} from "./messages.ts";
+import { FIND_PAGE } from "./outcome.ts";
+import { hasFdaData, mailLink, sharedLists, shareEntries, shareText } from "./share.ts";
+import { setTexts } from "./texts.ts";
+
+const labelOf = (item: string): string => `lbl${item.slice(2)}`;
+
+// The screen's elements exist from start-up on, and an answer may be written into them before the
+// screen is first created, so the sections are set up at first need, once per document.
+const accordions = new WeakMap<Document, Accordion>();
+function sectionsOf(app: Pick<App, "dom">): Accordion {
+  let accordion = accordions.get(app.dom.document);
+  if (!accordion) {
+    accordion = createAccordion(app.dom.find(US_DETAILS.sections));
+    accordions.set(app.dom.document, accordion);
+  }
+  return accordion;
+}
+
+type TextApp = Pick<App, "dom" | "column">;
+
+function bindLabels(app: TextApp, items: readonly string[], texts: readonly string[]): void {
+  setTexts(app, items.map(labelOf), texts);
+}
+
+export function GetUSextraInfo(app: TextApp): void {
+  const texts = app.column(GetUSdetailsExtraInfo);
+  app.dom.setText(US_DETAILS.title, texts["0"]);
+  app.dom.setText("papsLabel", texts["1"]);
+  app.dom.setText("poeLabel", texts["3"]);
+  app.dom.setText("Noti_Label", texts["7"]);
+  app.dom.setText(US_DETAILS.email, texts["8"]);
+}
+
+export function GetUSbasicInfo(app: TextApp): void {
+  const t = app.column(GetUSdetailsBasicInfo);
+  const rows = [
+    t["0"],
+    t["1"],
+    t["2"],
+    t["3"],
+    t["4"],
+    t["5"],
+    t["6"],
+    t["7"],
+    t["8"],
+    t["9"],
+    t["10"],
+    t["11"],
+  ];
+  bindLabels(app, BASIC_ITEMS, rows);
+}
+
+export function GetUSCustInfo(app: TextApp): void {
+  const t = app.column(GetUSCustomerInfo);
+  bindLabels(app, STATUS_ITEMS, [t["0"], t["1"], t["2"], t["3"], t["4"]]);
+}
+
+export function GetUSFDAInformation(app: TextApp): void {
+  const t = app.column(GetUSFDAInfo);
+  bindLabels(app, FDA_ITEMS, [t["0"], t["1"], t["2"], t["3"]]);
+}
+
+export function TranslateUSDetailspage(app: TextApp): void {
+  const texts = app.column(USdetailsPage);
+  app.dom.setText(US_DETAILS.basicTitle, texts["0"]);
+  app.dom.setText(US_DETAILS.statusTitle, texts["1"]);
+  app.dom.setText(US_DETAILS.fdaTitle, texts["2"]);
+  app.dom.setText("connectionErrorText", texts["3"]);
+  GetUSextraInfo(app);
+  GetUSbasicInfo(app);
+  GetUSCustInfo(app);
+  GetUSFDAInformation(app);
+}
+
+/** Shows the busy indicator and asks for one record's details. */
+export function getResultDetails(app: App, recordId: string, sourceSystemId: string): void {
+  app.busy.show();
+  const envelope = detailsEnvelope(recordId, sourceSystemId, app.config.usDetailsNamespace);
+  app.post(
+    { ...US_DETAILS_PROFILE, envelope },
+    (tree) => mobileUsSearchDetails(app, tree, sourceSystemId),
+    () => connectionError(app),
+  );
+}
+
+const lines = (items: readonly string[]): string => items.join("\n");
+
+function putShipment(app: App, d: ShipmentDetails, sourceSystemId: string): void {
+  const values: Record<string, string> = {
+    PapsNum: d.papsScn,
+    poe: d.portOfEntry,
+    liDocsReceived: docsReceivedShown(d.docsRecd),
+    liOrvaneFileOpen: d.fileCreatedOn,
+    liCustCert: d.cbpCertified,
+    liCustRelease: d.cbpReleased,
+    liEntrSummry: d.entSumFiled,
+    liEntryNum: d.entryNumber,
+    liOrvaneFileNumber: d.fileNum,
+    liImmediateTransportationNumber: d.itNumber,
+    liEntryType: d.entryType,
+    liMasterBillofLading: sourceSystemId === ENTRY_NUMBER_SOURCE ? "" : lines(d.bolNums),
+    licarrier: d.carrier,
+    licontainer: lines(d.containerNums),
+    limodeofTrans: d.modeTransport,
+    liCustRefNo: lines(d.custRefNums),
+    limanifest: d.manifestQty,
+    limanfWeight: d.manifestWt,
+    liShipmentNotes: d.shipmentNotes,
+  };
+  for (const [id, value] of Object.entries(values)) app.dom.setText(id, value);
+  // Without FDA data the section is dimmed and its items keep what an earlier shipment showed.
+  const withFda = hasFdaData(d);
+  sectionsOf(app).setDisabled(US_DETAILS.fda, !withFda);
+  if (withFda) {
+    setTexts(app, FDA_ITEMS, [d.pnFiled, d.pnMessage, d.fdaRelease, d.fdaMessage]);
+  }
+  const lists = sharedLists(d, sourceSystemId);
+  app.session.set("BOL", lists.bol);
+  app.session.set("ContainerNum", lists.containerNum);
+  app.session.set("CustRefNum", lists.custRefNum);
+  app.session.set("usWholeData", shareText(shareEntries(d, lists, withFda)));
+}
+
+/** Puts a details answer on the screen and shows it, or opens the popup the answer calls for. */
+export function mobileUsSearchDetails(app: App, tree: TreeValue, sourceSystemId: string): void {
+  app.busy.hide();
+  const answer = readDetailsAnswer(tree);
+  if (answer.kind === "unknown") {
+    connectionError(app);
+    return;
+  }
+  if (answer.kind === "untrackable") {
+    app.popups.open(US_DETAILS.untrackablePopup);
+    usSearchRemoveClass(app);
+    return;
+  }
+  if (answer.details.fileNum === NO_FILE) {
+    app.dom.setText("usNoFileForThisBol", app.column(searchPageUsa)["19"]);
+    app.popups.open(US_DETAILS.noFilePopup);
+    usSearchRemoveClass(app);
+    return;
+  }
+  putShipment(app, answer.details, sourceSystemId);
+  app.screens.change(SCREENS.usDetails, TRANSITION_SLIDE);
+}
+
+function refresh(app: App): void {
+  app.dom.setText(US_DETAILS.dateLine, app.dateLine());
+  getResultDetails(app, app.session.get("recordID") ?? "", app.session.get("SrcSystemID") ?? "");
+}
+
+function sendByEmail(app: App): void {
+  app.busy.show();
+  app.outside.open(mailLink(app.session.get("usWholeData") ?? ""));
+  app.busy.hide();
+}
 
 export function registerUsDetails(app: App): void {
   const { dom, nav } = app;
   app.screens.register(SCREENS.usDetails, {
     init() {
-      dom.on(dom.find("usDetailPageBack"), "click", () => nav.goBacktoSearch());
+      sectionsOf(app);
+      dom.on(dom.find(US_DETAILS.refresh), "click", () => refresh(app));
+      dom.on(dom.find(US_DETAILS.back), "click", () => {
+        if (app.session.get("findPage") === FIND_PAGE.results) nav.goBacktoSearchResultPage();
+        else nav.goBacktoSearch();
+      });
+      dom.on(dom.find(US_DETAILS.email), "click", () => sendByEmail(app));
     },
+    beforeShow() {
+      usSearchRemoveClass(app);
+      TranslateUSDetailspage(app);
+      dom.setText(US_DETAILS.dateLine, app.dateLine());
+    },
+    beforeHide: () => sectionsOf(app).closeAll(),
   });
 }

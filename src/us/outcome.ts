@@ -2,6 +2,9 @@
 // it opens, how a record is asked for in detail, and the texts of the no-file popups.
 import { ENTRY_NUMBER_SOURCE, NO_DOCS_DATE, NO_FILE, type SearchRecord } from "./messages.ts";
 
+/** Where the details screen's back button returns to. */
+export const FIND_PAGE = { results: "SearchResultsPage", search: "SearchPage" } as const;
+
 export interface Criteria {
   readonly papsScac: string;
   readonly papsBolNum: string;
