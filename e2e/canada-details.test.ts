@@ -1,0 +1,194 @@
+// The Canada details screen: the notification section by the stored contact details, refresh with
+// its date line, and service values shown as plain text.
+import type { Page } from "@playwright/test";
+import { MARKUP_TEXT, PARS, PARS_FAULTS } from "../routing-service/references.ts";
+import { CANADA_DETAIL_ROWS, CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
+import { DATE_LINE_FIELDS } from "../src/i18n/language.ts";
+import { CanadaDetailsScreen } from "../src/i18n/tables/canadaDetailsScreen.ts";
+import {
+  busyState,
+  closePopup,
+  expect,
+  expectPopup,
+  expectScreen,
+  openApp,
+  recordRequests,
+  SERVICE_URL,
+  stored,
+  test,
+} from "./fixtures.ts";
+
+const byId = (page: Page, id: string) => page.locator(`#${id}`);
+
+async function showDetails(page: Page, pars: string): Promise<void> {
+  await page.locator("#homeOptionCanada").click();
+  await expectScreen(page, CANADA_SEARCH.screen);
+  await byId(page, CANADA_SEARCH.field).fill(pars);
+  await byId(page, CANADA_SEARCH.search).click();
+  await expectScreen(page, CANADA_DETAILS.screen);
+}
+
+const value = (page: Page, member: string) =>
+  byId(page, CANADA_DETAIL_ROWS.find((row) => row.member === member)?.value ?? "none");
+
+test.describe("notification section", () => {
+  const cases = [
+    {
+      name: "both valid",
+      emailID: "a@drivers.ca",
+      phoneNumber: "5550100006",
+      offered: true,
+      rows: [true, true],
+    },
+    {
+      name: "only a five-digit number",
+      emailID: null,
+      phoneNumber: "55501",
+      offered: true,
+      rows: [false, true],
+    },
+    {
+      name: "only an e-mail address",
+      emailID: "a@drivers.ca",
+      phoneNumber: "",
+      offered: true,
+      rows: [true, false],
+    },
+    {
+      name: "a valid number, an invalid address",
+      emailID: "a b@x",
+      phoneNumber: "5550100006",
+      offered: false,
+    },
+    { name: "nothing stored", emailID: null, phoneNumber: null, offered: false },
+  ] as const;
+  for (const contacts of cases) {
+    test(contacts.name, async ({ page }) => {
+      await openApp(page, { storage: { emailID: contacts.emailID, phoneNumber: contacts.phoneNumber } });
+      await showDetails(page, PARS.normal);
+      await expect(byId(page, CANADA_DETAILS.notifications)).toBeVisible({ visible: contacts.offered });
+      await expect(byId(page, CANADA_DETAILS.settingsBlock)).toBeVisible({ visible: !contacts.offered });
+      if (contacts.offered) {
+        const [email, sms] = contacts.rows;
+        await expect(byId(page, CANADA_DETAILS.emailRow)).toBeVisible({ visible: email });
+        await expect(byId(page, CANADA_DETAILS.smsRow)).toBeVisible({ visible: sms });
+        if (email) {
+          await expect(byId(page, CANADA_DETAILS.emailLabel)).toHaveText(
+            `${CanadaDetailsScreen.english["16"]}${contacts.emailID}`,
+          );
+        }
+        if (sms) {
+          await expect(byId(page, CANADA_DETAILS.smsLabel)).toHaveText(
+            `${CanadaDetailsScreen.english["17"]}${contacts.phoneNumber}`,
+          );
+        }
+        await expect(byId(page, CANADA_DETAILS.notifications)).not.toHaveClass(/dimmed/);
+      } else {
+        await expect(byId(page, CANADA_DETAILS.settingsText)).toHaveText(
+          CanadaDetailsScreen.english["18"] + CanadaDetailsScreen.english["19"],
+        );
+        await byId(page, CANADA_DETAILS.settingsLink).click();
+        await expectScreen(page, "settingsPage");
+        expect(await stored(page, "fromFlag")).toBe("canadaSettingsLink");
+      }
+    });
+  }
+
+  test("an empty notification state dims the rows and the Enable buttons send nothing", async ({ page }) => {
+    await openApp(page, { storage: { emailID: "a@drivers.ca", phoneNumber: "5550100006" } });
+    const requests = recordRequests(page);
+    await showDetails(page, PARS.stateEmpty);
+    const block = byId(page, CANADA_DETAILS.notifications);
+    await expect(block).toBeVisible();
+    await expect(block).toHaveClass(/dimmed/);
+    await expect(block).toHaveAttribute("aria-disabled", "true");
+    // Dimmed buttons are not offered as actionable, so the taps are forced.
+    await byId(page, CANADA_DETAILS.emailEnable).click({ force: true });
+    await byId(page, CANADA_DETAILS.smsEnable).click({ force: true });
+    await page.waitForTimeout(200);
+    expect(requests).toHaveLength(1);
+    expect(await busyState(page)).toEqual({ busy: false, locked: false });
+  });
+});
+
+test.describe("values", () => {
+  test("markup in service values shows as literal text", async ({ page }) => {
+    await openApp(page);
+    await showDetails(page, PARS.markup);
+    for (const row of CANADA_DETAIL_ROWS) await expect(byId(page, row.value)).toHaveText(MARKUP_TEXT);
+    await expect(page.locator(`#${CANADA_DETAILS.screen} b`)).toHaveCount(0);
+  });
+
+  test("every label is in the stored language, a missing member shows empty", async ({ page }) => {
+    await openApp(page, { storage: { Language: "3" } });
+    await showDetails(page, PARS.noReleaseDate);
+    for (const row of CANADA_DETAIL_ROWS) {
+      await expect(byId(page, row.label)).toHaveText(CanadaDetailsScreen.spanish[row.text]);
+    }
+    await expect(byId(page, CANADA_DETAILS.title)).toHaveText(CanadaDetailsScreen.spanish["14"]);
+    await expect(value(page, "ReleaseDate")).toHaveText("");
+    await expect(value(page, "AcknowledgeDate")).toHaveText("");
+    await expect(value(page, "Status")).toHaveText("Awaiting documents");
+  });
+});
+
+test.describe("refresh", () => {
+  const formatted = (page: Page, time: number) =>
+    page.evaluate(([at, fields]) => new Intl.DateTimeFormat("fr-CA", fields).format(new Date(at)), [
+      time,
+      DATE_LINE_FIELDS,
+    ] as const);
+
+  test("shows the time of the tap, then the new result in place", async ({ page }) => {
+    await openApp(page, { clock: true, storage: { Language: "2", emailID: "a@drivers.ca" } });
+    const requests = recordRequests(page);
+    await showDetails(page, PARS.normal);
+    await expect(byId(page, CANADA_DETAILS.notifications)).not.toHaveClass(/dimmed/);
+    const tap = Date.UTC(2031, 4, 6, 7, 8, 9);
+    await page.clock.setSystemTime(tap);
+    // The next lookup of the stored number gives another result.
+    await page.evaluate((pars) => localStorage.setItem("Pars_Num", pars), PARS.stateEmpty);
+    // The answer is held back until the clock has moved on.
+    let release = (): void => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(SERVICE_URL, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await byId(page, CANADA_DETAILS.refresh).click();
+    await expect(byId(page, CANADA_DETAILS.dateLine)).toHaveText(await formatted(page, tap));
+    await page.clock.setSystemTime(tap + 3_600_000);
+    release();
+    await expect(byId(page, CANADA_DETAILS.parsNumber)).toHaveText(PARS.stateEmpty);
+    await expect(byId(page, CANADA_DETAILS.notifications)).toHaveClass(/dimmed/);
+    await expect(byId(page, CANADA_DETAILS.dateLine)).toHaveText(await formatted(page, tap));
+    expect(requests.at(-1)?.body).toContain(`<ns0:parsNbr>${PARS.stateEmpty}</ns0:parsNbr>`);
+    expect(requests.at(-1)?.body).toContain("<ns0:cultureName>fr-CA</ns0:cultureName>");
+    expect(await busyState(page)).toEqual({ busy: false, locked: false });
+  });
+
+  test("a failure keeps the values and shows the connection error", async ({ page }) => {
+    await openApp(page, { storage: { Language: "2" } });
+    await showDetails(page, PARS.normal);
+    await page.evaluate((pars) => localStorage.setItem("Pars_Num", pars), PARS_FAULTS.fault);
+    await byId(page, CANADA_DETAILS.refresh).click();
+    const popup = await expectPopup(page, "ConnectionErrorPopup");
+    await expect(popup).toContainText(CanadaDetailsScreen.french["22"]);
+    expect(await busyState(page)).toEqual({ busy: false, locked: false });
+    await expect(byId(page, CANADA_DETAILS.parsNumber)).toHaveText(PARS.normal);
+    await expect(value(page, "Status")).toHaveText("Released");
+    await closePopup(page, "ConnectionErrorPopup");
+  });
+
+  test("a CLVS answer opens its popup over the details, which keep their values", async ({ page }) => {
+    await openApp(page);
+    await showDetails(page, PARS.normal);
+    await page.evaluate((pars) => localStorage.setItem("Pars_Num", pars), PARS.clvs);
+    await byId(page, CANADA_DETAILS.refresh).click();
+    await expectPopup(page, CANADA_SEARCH.clvsPopup);
+    await expectScreen(page, CANADA_DETAILS.screen);
+    await expect(byId(page, CANADA_DETAILS.parsNumber)).toHaveText(PARS.normal);
+  });
+});
