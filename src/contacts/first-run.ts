@@ -195,7 +195,12 @@ function initContactDetails(app: App): void {
   dom.on(dom.find(ids.continue), "click", () => SetupNotificationData(app));
   dom.on(dom.find(ids.registrationLink), "click", () => openlink(app));
   dom.on(dom.find(ids.privacy), "click", () => app.popups.open(ids.privacyPopup));
-  dom.on(dom.find(ids.privacyLink), "click", () => openHyperlink(app));
+  const privacyLink = dom.find(ids.privacyLink);
+  if (privacyLink instanceof HTMLAnchorElement) privacyLink.href = app.config.privacyPolicyUrl;
+  dom.on(privacyLink, "click", (event) => {
+    event.preventDefault();
+    openHyperlink(app);
+  });
 }
 
 /** Registered only when the run starts without launchCount; otherwise these screens stay inert. */
