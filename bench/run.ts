@@ -1,5 +1,6 @@
 // npm run bench: builds the app for the bench's own ports, serves it with the stand-in and prints
 // every figure.
+import { benchConversion } from "./conversion.ts";
 import { benchStartup } from "./startup.ts";
 import { buildForBench, launchBrowser, serveBench } from "./support.ts";
 
@@ -8,7 +9,16 @@ async function main(): Promise<void> {
   const servers = await serveBench();
   const browser = await launchBrowser();
   try {
-    for (const line of await benchStartup(browser, servers.appUrl, servers.blankUrl)) console.log(line);
+    const sections: [string, () => Promise<string[]>][] = [
+      ["Start-up and size", () => benchStartup(browser, servers.appUrl, servers.blankUrl)],
+      ["Answer to response tree", () => benchConversion(browser, servers.blankUrl)],
+    ];
+    const only = process.argv[2];
+    for (const [title, run] of sections) {
+      if (only && !title.toLowerCase().includes(only.toLowerCase())) continue;
+      console.log(`\n${title}`);
+      for (const line of await run()) console.log(`  ${line}`);
+    }
   } finally {
     await browser.close();
     await servers.close();

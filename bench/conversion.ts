@@ -1,0 +1,79 @@
+// Turning an answer into a response tree: the app's conversion over the browser's parser, against
+// the browser's parser alone (the floor) and two other parsers, on the same text in the same page,
+// interleaved.
+import type { Browser } from "@playwright/test";
+import { build } from "esbuild";
+import { detailsAnswer, searchAnswer } from "./answers.ts";
+import { format } from "./support.ts";
+
+const METHODS = ["parseOnly", "parseAndConvert", "fastXmlParser", "txml"] as const;
+
+async function bundle(): Promise<string> {
+  const result = await build({
+    entryPoints: ["bench/support/conversion-entry.ts"],
+    bundle: true,
+    write: false,
+    format: "iife",
+    target: "es2022",
+  });
+  return result.outputFiles[0]?.text ?? "";
+}
+
+interface Timings {
+  [method: string]: number;
+}
+
+export async function benchConversion(browser: Browser, blankUrl: string): Promise<string[]> {
+  const page = await browser.newPage();
+  await page.goto(blankUrl);
+  await page.addScriptTag({ content: await bundle() });
+  const cases = [
+    { name: "details answer", text: detailsAnswer(), rounds: 40, batch: 100 },
+    { name: "search answer, 200 records", text: searchAnswer(200), rounds: 30, batch: 4 },
+    { name: "search answer, 2,000 records", text: searchAnswer(2000), rounds: 15, batch: 1 },
+  ];
+  const lines: string[] = [];
+  const rates: number[] = [];
+  for (const entry of cases) {
+    const timings: Timings = await page.evaluate(
+      ({ text, rounds, batch, methods }) => {
+        const api = (window as unknown as { conversion: Record<string, (text: string) => unknown> })
+          .conversion;
+        const samples: Record<string, number[]> = {};
+        for (const method of methods) samples[method] = [];
+        for (let round = 0; round < rounds + 3; round++) {
+          for (const method of methods) {
+            // The page's clock is coarse: time a batch of runs and take the mean.
+            const started = performance.now();
+            for (let run = 0; run < batch; run++) api[method]?.(text);
+            const elapsed = (performance.now() - started) / batch;
+            if (round >= 3) samples[method]?.push(elapsed);
+          }
+        }
+        const medians: Record<string, number> = {};
+        for (const method of methods) {
+          const sorted = (samples[method] ?? []).sort((a, b) => a - b);
+          medians[method] = sorted[Math.floor(sorted.length / 2)] ?? 0;
+        }
+        return medians;
+      },
+      { text: entry.text, rounds: entry.rounds, batch: entry.batch, methods: [...METHODS] },
+    );
+    const convert = timings.parseAndConvert ?? 0;
+    const parse = timings.parseOnly ?? 0;
+    const kb = entry.text.length / 1024;
+    rates.push(kb / 1024 / (convert / 1000));
+    lines.push(
+      `${entry.name} (${format(kb, 1)} KB): parse + tree ${format(convert, 3)} ms, parse alone ${format(parse, 3)} ms ` +
+        `(ratio ${format(convert / parse)}, target ≤ 1.15), fast-xml-parser ${format(timings.fastXmlParser ?? 0, 3)} ms ` +
+        `(${format(convert / (timings.fastXmlParser ?? 1))}×), txml ${format(timings.txml ?? 0, 3)} ms (${format(convert / (timings.txml ?? 1))}×)`,
+    );
+  }
+  const [, small, large] = rates;
+  lines.push(
+    `conversion grows linearly: ${format(large ?? 0, 1)} MB/s on 2,000 records against ${format(small ?? 0, 1)} MB/s on 200 ` +
+      `(ratio ${format((large ?? 0) / (small ?? 1))}, target ≥ 0.8)`,
+  );
+  await page.close();
+  return lines;
+}
