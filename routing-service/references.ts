@@ -45,6 +45,11 @@ export const US = {
   truckUnknown: { scac: "ORVT", bol: "7199999" },
   /** One record with French accents in its values and details. */
   truckAccents: { scac: "ORVT", bol: "7100050" },
+  /**
+   * Two records without a file: a "jn" one with a dashed entry number (unknown to the details
+   * answer) and one whose documents-received value has a comma and a run of spaces.
+   */
+  truckNoFileList: { scac: "ORVT", bol: "7100060" },
   /** Rail: one record of source system "jn", entry number with dashes; details with three BOLs. */
   railJn: { scac: "CPRS", bol: "8200001" },
   /** Rail with a SCAC code alone (two letters): one record; details with empty BOLNums. */
