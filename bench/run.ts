@@ -1,6 +1,7 @@
 // npm run bench: builds the app for the bench's own ports, serves it with the stand-in and prints
 // every figure.
 import { benchConversion } from "./conversion.ts";
+import { benchLookups } from "./lookup.ts";
 import { benchStartup } from "./startup.ts";
 import { buildForBench, launchBrowser, serveBench } from "./support.ts";
 
@@ -12,6 +13,7 @@ async function main(): Promise<void> {
     const sections: [string, () => Promise<string[]>][] = [
       ["Start-up and size", () => benchStartup(browser, servers.appUrl, servers.blankUrl)],
       ["Answer to response tree", () => benchConversion(browser, servers.blankUrl)],
+      ["Tap to screen", () => benchLookups(browser, servers.appUrl, servers.serviceUrl)],
     ];
     const only = process.argv[2];
     for (const [title, run] of sections) {

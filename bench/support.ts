@@ -36,6 +36,7 @@ export async function serveBench() {
   const blank = await startStandIn({ appPort: 0, servicePort: 0, distDir: BLANK_DIST });
   return {
     appUrl: app.appUrl,
+    serviceUrl: app.serviceUrl,
     blankUrl: blank.appUrl,
     close: async () => {
       await app.close();

@@ -73,6 +73,13 @@ function main(): void {
   registerScreens(app, persistent.get("launchCount"));
   startShell(app, shell);
   registerOfflineStart(window);
+  // The first date formatter of a run costs tens of milliseconds (locale and zone data); make it
+  // while the phone is idle, so that the first lookup's answer shows without that wait.
+  const warmUp = (): void => {
+    app.dateLine();
+  };
+  if ("requestIdleCallback" in window) window.requestIdleCallback(warmUp, { timeout: 2000 });
+  else timers.after(200, warmUp);
 }
 
 main();
