@@ -149,7 +149,10 @@ test.describe("one record", () => {
       await openSearch(page);
       await search(page, reference);
       await expectPopup(page, popup);
-      const texts = { usInvalidHeader: searchPageUsa.spanish["17"], usNoFileForThisBol: searchPageUsa.spanish["19"] };
+      const texts = {
+        usInvalidHeader: searchPageUsa.spanish["17"],
+        usNoFileForThisBol: searchPageUsa.spanish["19"],
+      };
       const fixed = { usInvalidStatusTitle: "Validation", usInvalidStatusText: "Shipment Cannot be Tracked" };
       const expected: Record<string, string> = { ...texts, ...fixed };
       expect([await text(page, title), await text(page, message)]).toEqual([
