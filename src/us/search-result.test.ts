@@ -1,0 +1,164 @@
+import { describe, expect, it } from "vitest";
+import { getLanguageColumn } from "../i18n/language.ts";
+import type { ServiceRequest } from "../service/client.ts";
+import { fromJsonText } from "../service/json.ts";
+import { createXmldomParser } from "../service/test-support/xmldom-parser.ts";
+import { path, type TreeValue, treeFromDocument } from "../service/tree.ts";
+import type { App } from "../shell/app.ts";
+import type { SessionKey } from "../shell/keys.ts";
+import { storedRecords } from "./results.ts";
+import { mobileUsSearch } from "./search-result.ts";
+
+const SOAP = "http://schemas.xmlsoap.org/soap/envelope/";
+const parser = createXmldomParser();
+
+function searchAnswer(records: string): TreeValue {
+  const xml =
+    `<s:Envelope xmlns:s="${SOAP}"><s:Body><SearchResponse>` +
+    `<ArrayOfSearchResultRecord>${records}</ArrayOfSearchResultRecord></SearchResponse></s:Body></s:Envelope>`;
+  return treeFromDocument(parser.parse(xml)) ?? "";
+}
+
+function record(fileNum: string, entryNumber: string, source: string, docs = ""): string {
+  return (
+    `<SearchResultRecord><ResultData><FileNum>${fileNum}</FileNum><EntryNumber>${entryNumber}</EntryNumber>` +
+    `<Carrier>C</Carrier><MasterBill>M</MasterBill><DocsRecd>${docs}</DocsRecd></ResultData>` +
+    `<SourceSystemID>${source}</SourceSystemID></SearchResultRecord>`
+  );
+}
+
+// Only what a search answer touches: stores, busy state, popups, screen changes and posts.
+function fakeApp() {
+  const session = new Map<string, string>();
+  const seen = {
+    popups: [] as string[],
+    screens: [] as string[],
+    posts: [] as ServiceRequest[],
+    texts: {} as Record<string, string>,
+  };
+  const state = { busy: true, locked: true };
+  const app = {
+    config: { usDetailsNamespace: "urn:details" },
+    session: {
+      get: (key: SessionKey) => session.get(key),
+      set: (key: SessionKey, value: string) => session.set(key, value),
+      remove: (key: SessionKey) => session.delete(key),
+    },
+    busy: { show: () => (state.busy = true), hide: () => (state.busy = false), isShown: () => state.busy },
+    lock: {
+      lock: () => (state.locked = true),
+      unlock: () => (state.locked = false),
+      isLocked: () => state.locked,
+    },
+    popups: { open: (id: string) => seen.popups.push(id), openDelayed: () => {}, isOpen: () => false },
+    screens: { change: (id: string) => seen.screens.push(id) },
+    dom: { setText: (id: string, value: string) => (seen.texts[id] = value) },
+    column: (table: Parameters<App["column"]>[0]) => getLanguageColumn(table, undefined),
+    post: (request: ServiceRequest) => seen.posts.push(request),
+  } as unknown as App;
+  return { app, session, seen, state };
+}
+
+describe("mobileUsSearch", () => {
+  it.each([
+    ["a file number", record("F-1", "E-1", "kv"), "F-1", "kv"],
+    ["a jn entry number, without its dashes", record("F-1", "231-456-7", "jn"), "2314567", "jn"],
+    ["an empty file number", record("", "E-1", "kv"), "", "kv"],
+  ])("asks for one record's details by %s", (_name, answer, recordId, source) => {
+    const { app, session, seen, state } = fakeApp();
+    mobileUsSearch(app, searchAnswer(answer));
+    expect(Object.fromEntries(session)).toEqual({
+      findPage: "SearchPage",
+      recordID: recordId,
+      SrcSystemID: source,
+    });
+    expect(seen.posts.map((post) => post.soapAction)).toEqual(["MobileDetails"]);
+    expect(seen.posts[0]?.envelope).toContain(
+      `<DetailRecordID>${recordId}</DetailRecordID><SourceSystemID>${source}</SourceSystemID>`,
+    );
+    expect([seen.popups, seen.screens, state.locked]).toEqual([[], [], true]);
+  });
+
+  it.each([
+    [
+      "a date",
+      "2026-03-12 16:20",
+      "Documents Rec’d: 2026-03-12 16:20.\nNo file has been created for this Bill of Lading.",
+    ],
+    ["</TD>", "&lt;/TD&gt;", "No file has been created for this Bill of Lading."],
+  ])("explains a single record without a file, documents %s", (_name, docs, text) => {
+    const { app, session, seen, state } = fakeApp();
+    mobileUsSearch(app, searchAnswer(record("SB-", "", "jn", docs)));
+    expect(Object.fromEntries(session)).toEqual({ findPage: "SearchPage" });
+    expect(seen.texts.usNoFileForThisBol).toBe(text);
+    expect([seen.popups, seen.posts, state]).toEqual([
+      ["usSearchInvalidFileNumber"],
+      [],
+      { busy: false, locked: false },
+    ]);
+  });
+
+  it("stores several records whole and lists them", () => {
+    const { app, session, seen, state } = fakeApp();
+    const tree = searchAnswer(record("F1", "E1", "kv") + record("SB-", "E-2", "jn", "d"));
+    mobileUsSearch(app, tree);
+    expect([session.get("searchResultLength"), session.get("findPage")]).toEqual(["2", "SearchResultsPage"]);
+    expect(fromJsonText(session.get("searchResults") ?? "")).toEqual(
+      path(tree, "Body", "SearchResponse", "ArrayOfSearchResultRecord", "SearchResultRecord"),
+    );
+    expect([seen.screens, seen.posts, state.locked]).toEqual([["usSearchResultPage"], [], true]);
+  });
+
+  it.each([
+    ["no record", "", "usInvalidSearchBtnPopup"],
+    [
+      "a record without its data",
+      "<SearchResultRecord><SourceSystemID>kv</SourceSystemID></SearchResultRecord>",
+      "ConnectionErrorPopup",
+    ],
+    [
+      "several records, one without its data",
+      `${record("F1", "E1", "kv")}<SearchResultRecord><SourceSystemID>kv</SourceSystemID></SearchResultRecord>`,
+      "ConnectionErrorPopup",
+    ],
+  ])("ends the search on %s with its popup", (_name, records, popup) => {
+    const { app, session, seen, state } = fakeApp();
+    mobileUsSearch(app, searchAnswer(records));
+    expect([seen.popups, seen.posts, seen.screens, session.size]).toEqual([[popup], [], [], 0]);
+    expect(state).toEqual({ busy: false, locked: false });
+  });
+});
+
+describe("the stored results list", () => {
+  const list = JSON.stringify([
+    { ResultData: { FileNum: "F1", Carrier: "<b>C</b>" }, SourceSystemID: "kv" },
+    { ResultData: { FileNum: "F2" }, SourceSystemID: "jn" },
+  ]);
+  it.each([
+    ["a stored list", "2", list, ["F1", "F2"]],
+    ["a length of none", "0", list, []],
+    ["no length", undefined, list, []],
+    ["text that is not JSON", "2", "{[", []],
+    ["a single map", "1", JSON.stringify({ ResultData: { FileNum: "F1" } }), []],
+    ["nothing stored", "2", undefined, []],
+  ])("%s gives the rows %j", (_name, length, results, fileNums) => {
+    const { app, session } = fakeApp();
+    if (length !== undefined) session.set("searchResultLength", length);
+    if (results !== undefined) session.set("searchResults", results);
+    expect(storedRecords(app).map((row) => row.fileNum)).toEqual(fileNums);
+  });
+
+  it("keeps each record's values exactly", () => {
+    const { app, session } = fakeApp();
+    session.set("searchResultLength", "2");
+    session.set("searchResults", list);
+    expect(storedRecords(app)[0]).toEqual({
+      fileNum: "F1",
+      entryNumber: "",
+      carrier: "<b>C</b>",
+      masterBill: "",
+      docsRecd: "",
+      sourceSystemId: "kv",
+    });
+  });
+});
