@@ -23,7 +23,6 @@ export function styleModeIcon(app: Pick<App, "dom">, index: number, selected: bo
   icon.classList.toggle(`${plain}-active`, selected);
   icon.classList.toggle(plain, !selected);
   icon.setAttribute("aria-selected", String(selected));
-  icon.tabIndex = selected ? 0 : -1;
 }
 
 /** Shows the mode: its icon selected and its block shown, every other icon plain and block hidden. */
