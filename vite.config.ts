@@ -52,11 +52,19 @@ function inlineIcons(html: string): string {
   );
 }
 
+const PARSER_ERROR_STYLE_HASHES = [
+  "'sha256-ICa0DhwZQJsOd/Rn0N8H6FdQ71GfNL+op2zhAQ+Y4mM='",
+  "'sha256-ZD0chCyBaNHl+4UwQHJIHGoYhKwMeyCXGgJTKW5/67E='",
+];
+
 function contentSecurityPolicy(serviceOrigin: string): string {
   return [
     "default-src 'none'",
     "script-src 'self'",
     "style-src 'self'",
+    // The browser's XML parser reports a malformed answer with an error element that carries two
+    // fixed inline styles of its own; only those two exact attribute values are allowed.
+    `style-src-attr 'unsafe-hashes' ${PARSER_ERROR_STYLE_HASHES.join(" ")}`,
     "img-src 'self'",
     "font-src 'self'",
     `connect-src ${serviceOrigin}`,

@@ -1,0 +1,34 @@
+// The page runs under a strict Content Security Policy, also while the browser's XML parser
+// reports a malformed answer.
+import { PARS_FAULTS } from "../routing-service/references.ts";
+import { expect, expectPopup, openApp, test } from "./fixtures.ts";
+
+test("the page and its header carry the strict policy", async ({ page }) => {
+  const response = await page.goto("/");
+  const header = response?.headers()["content-security-policy"] ?? "";
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+  expect(header).toBe(meta);
+  for (const directive of [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "object-src 'none'",
+    "require-trusted-types-for 'script'",
+  ]) {
+    expect(meta).toContain(directive);
+  }
+  expect(meta).toMatch(/connect-src http:\/\/127\.0\.0\.1:\d+(;|$)/);
+});
+
+test("a malformed answer ends in the connection error popup without any policy violation", async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.locator("#homeOptionCanada").click();
+  await page.locator("#txtPARSno").fill(PARS_FAULTS.malformed);
+  await page.locator("#btnCSearch").click();
+  await expectPopup(page, "ConnectionErrorPopup");
+  // The fixture fails the test on any violation the page reported.
+});
