@@ -1,0 +1,32 @@
+// The command: checks a routing service's answers against what the app relies on.
+import { createFetchHttp } from "../src/platform/http.ts";
+import { createXmldomParser } from "../src/service/test-support/xmldom-parser.ts";
+import { checkService, formatReport, operationPassed, settingsFrom, USAGE } from "./checker.ts";
+
+async function main(): Promise<number> {
+  let settings: ReturnType<typeof settingsFrom>;
+  try {
+    settings = settingsFrom(process.argv.slice(2), process.env);
+  } catch (error) {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n\n${USAGE}\n`);
+    return 2;
+  }
+  if (settings === "help") {
+    process.stdout.write(`${USAGE}\n`);
+    return 0;
+  }
+  process.stdout.write(`Checking ${settings.url}\n`);
+  const reports = await checkService(settings, createFetchHttp(), createXmldomParser());
+  process.stdout.write(formatReport(reports));
+  return reports.every(operationPassed) ? 0 : 1;
+}
+
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exitCode = 1;
+  },
+);

@@ -1,0 +1,71 @@
+// Posts one request the way the app does and tells, for an answer the app would take as a
+// failure, why: the status, a SOAP fault's code and text, or what is wrong with the body.
+
+import type { Http, HttpResponse, XmlParser } from "../src/platform/types.ts";
+import type { ServiceRequest } from "../src/service/client.ts";
+import { completionOf, decodeBody, hasDoctype } from "../src/service/client.ts";
+import { path, type TreeValue, textOf, treeFromDocument } from "../src/service/tree.ts";
+
+export type Answer = { ok: true; tree: TreeValue } | { ok: false; reason: string };
+
+const XHTML_NAMESPACE = "http://www.w3.org/1999/xhtml";
+
+function parseErrorOf(doc: Document): string | undefined {
+  const errors = doc.getElementsByTagNameNS(XHTML_NAMESPACE, "parsererror");
+  return errors.length === 0 ? undefined : (errors[0]?.textContent ?? "").trim();
+}
+
+/** The code and text of a SOAP fault in the body, if it holds one. */
+export function faultOf(text: string, parser: XmlParser): string | undefined {
+  if (hasDoctype(text)) return undefined;
+  const doc = parser.parse(text);
+  if (parseErrorOf(doc) !== undefined) return undefined;
+  const fault = path(treeFromDocument(doc), "Body", "Fault");
+  if (fault === undefined) return undefined;
+  const code = textOf(path(fault, "faultcode"));
+  const reason = textOf(path(fault, "faultstring"));
+  return [code, reason].filter((part) => part !== "").join(": ") || "without code or text";
+}
+
+function whyRefused(response: HttpResponse, parser: XmlParser): string {
+  const text = response.body.length === 0 ? "" : decodeBody(response.body, response.contentType);
+  if (response.status < 200 || response.status > 299) {
+    const fault = faultOf(text, parser);
+    return fault === undefined ? `HTTP ${response.status}` : `HTTP ${response.status}, SOAP fault ${fault}`;
+  }
+  if (text.trim() === "") return "an empty body";
+  if (hasDoctype(text)) return "a document type declaration, which the app refuses";
+  const error = parseErrorOf(parser.parse(text));
+  if (error !== undefined) return `not well-formed XML (${error.split("\n", 1)[0]})`;
+  return "nested too deeply to convert";
+}
+
+/** The answer as the app takes it: its tree, or a failure with the reason. */
+export function answerOf(response: HttpResponse, parser: XmlParser): Answer {
+  const completion = completionOf(response, parser);
+  if (completion.ok) return { ok: true, tree: completion.tree };
+  return { ok: false, reason: whyRefused(response, parser) };
+}
+
+function errorText(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  if (error.name === "AbortError") return "no complete answer in time";
+  const cause = error.cause instanceof Error ? `: ${error.cause.message}` : "";
+  return `${error.message}${cause}`;
+}
+
+/** Sends one request with the headers the app sends, to the given endpoint. */
+export async function postRequest(
+  http: Http,
+  url: string,
+  request: ServiceRequest,
+  parser: XmlParser,
+): Promise<Answer> {
+  const headers = { "Content-Type": request.contentType, SOAPAction: request.soapAction, Accept: "text/xml" };
+  try {
+    const response = await http.post({ url, headers, body: request.envelope, timeoutMs: request.timeoutMs });
+    return answerOf(response, parser);
+  } catch (error) {
+    return { ok: false, reason: `no answer (${errorText(error)})` };
+  }
+}
