@@ -18,6 +18,7 @@ import type { App } from "./shell/app.ts";
 import { keyed, type PersistentStore, type SessionStore } from "./shell/keys.ts";
 import { createGuardedPost } from "./shell/lookup.ts";
 import { createNavigation } from "./shell/navigation.ts";
+import { showLanguage } from "./shell/page-language.ts";
 import { registerScreens } from "./shell/register.ts";
 import { startShell } from "./shell/start.ts";
 
@@ -71,6 +72,7 @@ function main(): void {
   };
   wireClearButtons(document);
   registerScreens(app, persistent.get("launchCount"));
+  showLanguage(app);
   startShell(app, shell);
   registerOfflineStart(window);
   // The first date formatter of a run costs tens of milliseconds (locale and zone data); make it

@@ -13,6 +13,7 @@ import {
 } from "../shell/catalogue.ts";
 import type { PersistentKey } from "../shell/keys.ts";
 import { openHyperlink, openlink } from "../shell/outside.ts";
+import { showLanguage } from "../shell/page-language.ts";
 import { type ContactPopups, contactCheck } from "./validators.ts";
 
 export const FIRST_TIME_LANG = {
@@ -160,6 +161,7 @@ function initLanguageChoice(app: App): void {
   for (const row of FIRST_TIME_LANG.rows) {
     dom.on(dom.find(row.id), "click", () => {
       app.persistent.set("Language", row.code);
+      showLanguage(app);
       app.screens.change(SCREENS.onlineRegistration, TRANSITION_SLIDE);
     });
   }

@@ -8,6 +8,7 @@ import type { App } from "../shell/app.ts";
 import { isEnterKey, ORIGINS, SCREENS } from "../shell/catalogue.ts";
 import type { PersistentStore } from "../shell/keys.ts";
 import { openlink } from "../shell/outside.ts";
+import { showLanguage } from "../shell/page-language.ts";
 import {
   type ContactPopups,
   contactCheck,
@@ -72,7 +73,10 @@ const CONTACT_FIELDS = [
 
 export function calluserSettingsTranslation(app: App, eventName?: string): void {
   const { dom, persistent } = app;
-  if (eventName === "Onchange") persistent.set("Language", app.languageBox.value);
+  if (eventName === "Onchange") {
+    persistent.set("Language", app.languageBox.value);
+    showLanguage(app);
+  }
   const texts = app.column(UserSettigns);
   dom.setText(SETTINGS.title, texts.RSetingsLbl);
   dom.setText(SETTINGS.languageLabel, texts.RLanguagLbl);

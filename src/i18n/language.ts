@@ -14,6 +14,13 @@ export function getLanguageColumn<K extends string>(
   return table.english;
 }
 
+/** The page's language tag for the stored language code; English when none is stored. */
+export function pageLanguageOf(code: string | undefined): "en" | "fr" | "es" {
+  if (code === LANGUAGE_CODES.french) return "fr";
+  if (code === LANGUAGE_CODES.spanish) return "es";
+  return "en";
+}
+
 /** The culture name for a Canada request, from the language select box's value. */
 export function getCultureName(selectedCode: string): string {
   if (selectedCode === LANGUAGE_CODES.spanish) return "es-CA";
