@@ -1,0 +1,67 @@
+// axe-core over every screen and popup in each language: WCAG 2.x A and AA rules, no violation.
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { LANGUAGES, VISITS, type View } from "./a11y-views.ts";
+import { expect, test } from "./fixtures.ts";
+
+const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
+
+interface Finding {
+  view: string;
+  rule: string;
+  targets: string[];
+}
+
+const named = (view: View): string =>
+  [view.screen, view.state, view.popup].filter((part) => part !== undefined).join(" / ");
+
+/** axe waits on the page's timers: the faked clock runs while it looks, and stops again after. */
+async function withClockRunning<T>(page: Page, paused: boolean, work: () => Promise<T>): Promise<T> {
+  if (!paused) return work();
+  await page.clock.resume();
+  const result = await work();
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+  return result;
+}
+
+async function axeFindings(page: Page, view: View): Promise<Finding[]> {
+  let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
+  // Behind a modal popup the page is inert; the popup is what the user meets.
+  if (view.popup) builder = builder.include(`#${view.popup}`);
+  const { violations, passes, incomplete } = await builder.analyze();
+  // A view whose text axe never reached (a selector that matched nothing) would pass unseen.
+  const contrastChecked = [...passes, ...incomplete, ...violations].some(
+    (result) => result.id === "color-contrast" && result.nodes.length > 0,
+  );
+  expect(contrastChecked, `axe looked at the text of ${named(view)}`).toBe(true);
+  return violations.map((violation) => ({
+    view: named(view),
+    rule: `${violation.id}: ${violation.help}`,
+    targets: violation.nodes.map((node) => `${node.target.join(" ")} ${node.failureSummary ?? ""}`),
+  }));
+}
+
+for (const language of LANGUAGES) {
+  test.describe(`axe, ${language.name}`, () => {
+    for (const [name, visit] of Object.entries(VISITS)) {
+      test(name, async ({ page }) => {
+        const findings: Finding[] = [];
+        const screens = new Set<string>();
+        let views = 0;
+        await visit.run(page, language, async (view) => {
+          // The language choice comes before any language is stored.
+          const lang = view.screen === "first-time-lang" ? "en" : language.lang;
+          await expect(page.locator("html")).toHaveAttribute("lang", lang);
+          views += 1;
+          screens.add(view.screen);
+          findings.push(...(await withClockRunning(page, visit.clock, () => axeFindings(page, view))));
+        });
+        console.log(
+          `axe ${language.lang} ${name}: ${screens.size} screens, ${views} views, ${findings.length} violations`,
+        );
+        expect(findings).toEqual([]);
+      });
+    }
+  });
+}
