@@ -6,7 +6,7 @@ import { build } from "esbuild";
 import { detailsAnswer, searchAnswer } from "./answers.ts";
 import { format } from "./support.ts";
 
-const METHODS = ["parseOnly", "parseAndConvert", "fastXmlParser", "txml"] as const;
+const METHODS = ["parseOnly", "parseAndConvert", "fastXmlParser", "txml", "saxes"] as const;
 
 async function bundle(): Promise<string> {
   const result = await build({
@@ -66,7 +66,8 @@ export async function benchConversion(browser: Browser, blankUrl: string): Promi
     lines.push(
       `${entry.name} (${format(kb, 1)} KB): parse + tree ${format(convert, 3)} ms, parse alone ${format(parse, 3)} ms ` +
         `(ratio ${format(convert / parse)}, target ≤ 1.15), fast-xml-parser ${format(timings.fastXmlParser ?? 0, 3)} ms ` +
-        `(${format(convert / (timings.fastXmlParser ?? 1))}×), txml ${format(timings.txml ?? 0, 3)} ms (${format(convert / (timings.txml ?? 1))}×)`,
+        `(${format(convert / (timings.fastXmlParser ?? 1))}×), txml ${format(timings.txml ?? 0, 3)} ms (${format(convert / (timings.txml ?? 1))}×), ` +
+        `saxes (checks well-formedness and namespaces) to the same tree ${format(timings.saxes ?? 0, 3)} ms (${format(convert / (timings.saxes ?? 1))}×)`,
     );
   }
   const [, small, large] = rates;

@@ -3,6 +3,7 @@
 import { XMLParser } from "fast-xml-parser";
 import { parse as txmlParse } from "txml/txml";
 import { treeFromDocument } from "../../src/service/tree.ts";
+import { saxesTree } from "./saxes-tree.ts";
 
 const domParser = new DOMParser();
 const fastParser = new XMLParser({ removeNSPrefix: true });
@@ -13,5 +14,6 @@ Object.assign(window, {
     parseAndConvert: (text: string) => treeFromDocument(domParser.parseFromString(text, "text/xml")),
     fastXmlParser: (text: string) => fastParser.parse(text),
     txml: (text: string) => txmlParse(text),
+    saxes: (text: string) => saxesTree(text),
   },
 });
