@@ -280,10 +280,12 @@ export function checkValue(rule: Rule, value: TreeValue | undefined, path: strin
       let current = value;
       let currentPath = path;
       for (const name of rule.names) {
+        const nextPath = join(currentPath, name);
+        // An empty element holds nothing, which to a reader is the same as not holding the member.
+        if (current === "") return [{ verdict: "MISSING", path: nextPath, note: foundNote(current) }];
         if (!isMap(current))
           return [misshapen(currentPath === "" ? "Envelope" : currentPath, "a map", current)];
         const next = current.get(name);
-        const nextPath = join(currentPath, name);
         if (next === undefined) return [{ verdict: "MISSING", path: nextPath, note: foundNote(current) }];
         current = next;
         currentPath = nextPath;

@@ -1,0 +1,127 @@
+import { describe, expect, it } from "vitest";
+import { readConfig } from "../config.defaults.ts";
+import { formatReport, type OperationReport, referencesFromJson, settingsFrom } from "./checker.ts";
+
+const URL = "http://127.0.0.1:9/RoutingService.svc";
+const NEEDED = ["--scac", "ORVT", "--bol", "1", "--pars", "P1", "--dest", "a@b.ca"];
+const DEFAULTS = readConfig({}, false);
+
+function settings(args: string[], env: Record<string, string> = {}, files: Record<string, string> = {}) {
+  const read = (file: string) => {
+    const text = files[file];
+    if (text === undefined) throw new Error(`no file ${file}`);
+    return text;
+  };
+  const result = settingsFrom(args, env, read);
+  if (result === "help") throw new Error("help asked for");
+  return result;
+}
+
+describe("settingsFrom", () => {
+  it("takes the references from the flags and the URL from the command line", () => {
+    const result = settings([
+      URL,
+      ...NEEDED,
+      "--house-bill",
+      "H&1",
+      "--culture",
+      "fr-CA",
+      "--timeout",
+      "500",
+    ]);
+    expect(result.url).toBe(URL);
+    expect(result.timeoutMs).toBe(500);
+    expect(result.references).toEqual({
+      scac: "ORVT",
+      bol: "1",
+      "house-bill": "H&1",
+      pars: "P1",
+      dest: "a@b.ca",
+      culture: "fr-CA",
+    });
+  });
+
+  it("takes the URL and namespaces from the build's environment, namespace flags first", () => {
+    const env = {
+      ROUTING_SERVICE_URL: URL,
+      US_SEARCH_NAMESPACE: "urn:search",
+      CANADA_SERVICE_NAMESPACE: "urn:canada/",
+    };
+    const result = settings([...NEEDED, "--canada-service-namespace", "urn:flag/"], env);
+    expect(result.url).toBe(URL);
+    expect(result.namespaces).toMatchObject({
+      usSearchNamespace: "urn:search",
+      usDetailsNamespace: DEFAULTS.usDetailsNamespace,
+      canadaServiceNamespace: "urn:flag/",
+    });
+  });
+
+  it("reads a references file, flags winning over it", () => {
+    const file = JSON.stringify({ scac: "FILE", "record-id": "O1", pars: "P1", dest: "a@b.ca" });
+    const result = settings(["--references", "refs.json", "--scac", "FLAG"], {}, { "refs.json": file });
+    expect(result.references).toEqual({ scac: "FLAG", "record-id": "O1", pars: "P1", dest: "a@b.ca" });
+    expect(result.url).toBe(DEFAULTS.routingServiceUrl);
+  });
+
+  it.each([
+    ["no PARS number", ["--bol", "1", "--dest", "a@b.ca"], /--pars/],
+    ["no destination", ["--bol", "1", "--pars", "P1"], /--dest/],
+    ["no search criteria", ["--pars", "P1", "--dest", "a@b.ca"], /--scac/],
+    ["an unknown flag", [...NEEDED, "--sacc", "X"], /sacc/],
+    ["two URLs", [URL, URL, ...NEEDED], /one URL/],
+    ["a URL the app cannot be built for", ["http://127.0.0.1:9/other", ...NEEDED], /RoutingService\.svc/],
+    ["a Canada namespace without its slash", [...NEEDED, "--canada-service-namespace", "urn:c"], /"\/"/],
+    ["a time-out that is no number", [...NEEDED, "--timeout", "soon"], /--timeout/],
+  ])("refuses %s", (_label, args, message) => {
+    expect(() => settings(args)).toThrow(message);
+  });
+
+  it("answers help", () => {
+    expect(settingsFrom(["--help"], {})).toBe("help");
+  });
+});
+
+describe("referencesFromJson", () => {
+  it.each([
+    ["an array", "[]", /JSON object/],
+    ["an unknown name", '{"scacCode":"X"}', /scacCode/],
+    ["a number", '{"pars":1000001}', /pars must be a text/],
+    ["broken JSON", "{", /JSON/],
+  ])("refuses %s", (_label, text, message) => {
+    expect(() => referencesFromJson(text)).toThrow(message);
+  });
+});
+
+describe("formatReport", () => {
+  const passing: OperationReport = {
+    operation: "FindShipment",
+    sent: 'pars "P1"',
+    findings: [
+      { verdict: "ok", path: "Body/FindShipmentResponse/FindShipmentResult/ParsNbr" },
+      {
+        verdict: "absent",
+        path: "Body/FindShipmentResponse/FindShipmentResult/Status",
+        note: "read as the empty text",
+      },
+    ],
+    reading: "a result",
+  };
+  const failing: OperationReport = {
+    operation: "MobileSearch",
+    sent: 'scac "X"',
+    findings: [{ verdict: "MISSING", path: "Body/SearchResponse", note: "found a map of SearchResult" }],
+  };
+
+  it("names each operation's verdict, every check on its own line, and what failed in the summary", () => {
+    const lines = formatReport([failing, passing]).trimEnd().split("\n");
+    expect(lines[0]).toMatch(/^MobileSearch .*FAILS$/);
+    expect(lines[1]).toMatch(/^ {2}MISSING +Body\/SearchResponse \(found a map of SearchResult\)$/);
+    expect(lines[2]).toMatch(/^FindShipment .*passes$/);
+    expect(lines.slice(3, 5).map((line) => line.trim().split(/ +/)[0])).toEqual(["ok", "absent"]);
+    expect(lines.at(-1)).toMatch(/^FAIL: 1 of 2 operations .*MobileSearch/);
+  });
+
+  it("passes when only absent members are noted", () => {
+    expect(formatReport([passing]).trimEnd().split("\n").at(-1)).toMatch(/^PASS: all 1 operations/);
+  });
+});
