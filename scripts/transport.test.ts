@@ -62,11 +62,11 @@ describe("postRequest", () => {
   });
 
   it.each([
-    ["a time-out", new DOMException("aborted", "AbortError"), "no answer (no complete answer in time)"],
+    ["a time-out", new DOMException("aborted", "AbortError"), "no answer: nothing within the time-out"],
     [
       "a refused connection",
       new TypeError("fetch failed", { cause: new Error("connect ECONNREFUSED") }),
-      "no answer (fetch failed: connect ECONNREFUSED)",
+      "no answer: fetch failed: connect ECONNREFUSED",
     ],
   ])("reports %s as a failure", async (_label, error, reason) => {
     const http: Http = { post: () => Promise.reject(error) };

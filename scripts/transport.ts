@@ -49,7 +49,7 @@ export function answerOf(response: HttpResponse, parser: XmlParser): Answer {
 
 function errorText(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
-  if (error.name === "AbortError") return "no complete answer in time";
+  if (error.name === "AbortError") return "nothing within the time-out";
   const cause = error.cause instanceof Error ? `: ${error.cause.message}` : "";
   return `${error.message}${cause}`;
 }
@@ -66,6 +66,6 @@ export async function postRequest(
     const response = await http.post({ url, headers, body: request.envelope, timeoutMs: request.timeoutMs });
     return answerOf(response, parser);
   } catch (error) {
-    return { ok: false, reason: `no answer (${errorText(error)})` };
+    return { ok: false, reason: `no answer: ${errorText(error)}` };
   }
 }
