@@ -9,7 +9,7 @@ interface Frame {
   children: Map<string, TreeValue | TreeValue[]> | undefined;
 }
 
-function valueOf(frame: Frame): TreeValue {
+function frameValue(frame: Frame): TreeValue {
   if (!frame.children) return frame.text.trim() === "" ? "" : frame.text;
   const map = new Map<string, TreeValue>();
   for (const [name, value] of frame.children) map.set(name, value);
@@ -32,7 +32,7 @@ export function saxesTree(text: string): TreeValue | undefined {
   parser.on("closetag", () => {
     const frame = stack.pop();
     if (!frame) return;
-    const value = valueOf(frame);
+    const value = frameValue(frame);
     const parent = stack[stack.length - 1];
     if (!parent) {
       top = value;
