@@ -87,6 +87,25 @@ export function createAccordion(container: HTMLElement): Accordion {
   };
 }
 
+/**
+ * The index a key moves to in a row (tabs, horizontal) or column (list options, vertical) of
+ * `count` items; undefined for a key that moves nothing. The ends do not wrap round.
+ */
+export function stepTo(
+  key: string,
+  index: number,
+  count: number,
+  direction: "horizontal" | "vertical",
+): number | undefined {
+  const [back, forward] = direction === "horizontal" ? ["ArrowLeft", "ArrowRight"] : ["ArrowUp", "ArrowDown"];
+  if (count === 0) return undefined;
+  if (key === "Home") return 0;
+  if (key === "End") return count - 1;
+  if (key === back) return Math.max(0, index - 1);
+  if (key === forward) return Math.min(count - 1, index + 1);
+  return undefined;
+}
+
 /** A tab bar: `[role=tab]` buttons with aria-controls naming their panel. */
 export function createTabs(
   tabList: HTMLElement,
@@ -103,7 +122,19 @@ export function createTabs(
     }
     onSelect(tab);
   };
-  for (const tab of tabs) tab.addEventListener("click", () => select(tab));
+  for (const tab of tabs) {
+    tab.addEventListener("click", () => select(tab));
+    // Only the selected tab is in the tab order; the arrow keys reach the others.
+    tab.addEventListener("keydown", (event) => {
+      const next = stepTo(event.key, tabs.indexOf(tab), tabs.length, "horizontal");
+      if (next === undefined) return;
+      event.preventDefault();
+      const target = tabs[next];
+      if (!target) return;
+      select(target);
+      target.focus();
+    });
+  }
   return {
     select(tabId) {
       const tab = tabs.find((candidate) => candidate.id === tabId);
@@ -142,16 +173,53 @@ export function createSelectBox(root: HTMLElement): SelectBox {
     list.hidden = !expanded;
     button.setAttribute("aria-expanded", String(expanded));
   };
-  button.addEventListener("click", () => setExpanded(list.hidden));
-  for (const option of options) {
-    option.addEventListener("click", () => {
-      setExpanded(false);
-      const value = option.dataset.value ?? "";
-      const changed = value !== current;
-      current = value;
-      show(value);
-      button.focus();
-      if (changed) for (const handler of handlers) handler();
+  const chosenIndex = (): number =>
+    Math.max(
+      0,
+      options.findIndex((option) => option.dataset.value === current),
+    );
+  const openList = (): void => {
+    setExpanded(true);
+    options[chosenIndex()]?.focus();
+  };
+  const closeList = (): void => {
+    setExpanded(false);
+    button.focus();
+  };
+  const pick = (option: HTMLElement): void => {
+    closeList();
+    const value = option.dataset.value ?? "";
+    const changed = value !== current;
+    current = value;
+    show(value);
+    if (changed) for (const handler of handlers) handler();
+  };
+  button.addEventListener("click", () => {
+    if (list.hidden) openList();
+    else setExpanded(false);
+  });
+  button.addEventListener("keydown", (event) => {
+    if (event.key !== "ArrowDown" && event.key !== "ArrowUp") return;
+    event.preventDefault();
+    openList();
+  });
+  for (const [index, option] of options.entries()) {
+    option.addEventListener("click", () => pick(option));
+    option.addEventListener("keydown", (event) => {
+      if (event.key === "Enter" || event.key === " ") {
+        event.preventDefault();
+        pick(option);
+        return;
+      }
+      if (event.key === "Escape" || event.key === "Tab") {
+        if (event.key === "Escape") event.preventDefault();
+        closeList();
+        return;
+      }
+      const next = stepTo(event.key, index, options.length, "vertical");
+      if (next === undefined) return;
+      event.preventDefault();
+      options[next]?.focus();
     });
   }
   setExpanded(false);
