@@ -28,7 +28,10 @@ function main(): void {
   const persistent: PersistentStore = keyed(createDurableStore(() => window.localStorage));
   const session: SessionStore = keyed(createMemoryStore());
   const timers = createBrowserTimers();
-  const busy = createBusyIndicator(document.getElementById("busy") as HTMLElement);
+  const busy = createBusyIndicator(
+    document.getElementById("busy") as HTMLElement,
+    document.getElementById("busyStatus") ?? undefined,
+  );
   const lock = createUiLock(document);
   const announcer = document.getElementById("announcer");
   const announce = (text: string): void => {

@@ -13,15 +13,22 @@ export interface UiLock {
   isLocked(): boolean;
 }
 
-export function createBusyIndicator(element: HTMLElement): BusyIndicator {
+/** What the status region says while the indicator shows; it has no text of its own on screen. */
+export const BUSY_TEXT = "Loading";
+
+/**
+ * The spinner element, and a status region that stays in the page so that a screen reader hears
+ * its text change (a region that appears with its text already in it is often not read).
+ */
+export function createBusyIndicator(element: HTMLElement, status?: HTMLElement): BusyIndicator {
   return {
     show() {
       element.hidden = false;
-      element.setAttribute("aria-busy", "true");
+      if (status) status.textContent = BUSY_TEXT;
     },
     hide() {
       element.hidden = true;
-      element.setAttribute("aria-busy", "false");
+      if (status) status.textContent = "";
     },
     isShown: () => !element.hidden,
   };
