@@ -1,4 +1,5 @@
 // Start-up, the home screen and the shell's navigation in the built app.
+import { HelpPage } from "../src/i18n/tables/helpPage.ts";
 import { homepage } from "../src/i18n/tables/homepage.ts";
 import { activeScreen, expect, expectScreen, openApp, stored, test } from "./fixtures.ts";
 
@@ -20,7 +21,7 @@ test.describe("start-up", () => {
     await expect(page.locator("#optionCanada")).toHaveText(homepage.french["1"]);
     await expect(page.locator("#optionSettings")).toHaveText(homepage.french["2"]);
     await expect(page.getByRole("img", { name: "Orvane" })).toBeVisible();
-    await expect(page.locator("#homePage").getByRole("button", { name: "Help" })).toBeVisible();
+    await expect(page.locator("#homePage").getByRole("button", { name: HelpPage.french["0"] })).toBeVisible();
     // The home screen copies the stored language into the settings screen's select box.
     await expect(page.locator("#selectUserSettings")).toHaveAttribute("data-value", "2");
   });

@@ -1,0 +1,194 @@
+// What assistive technology and a keyboard meet: the page's language, the names of the icon-only
+// buttons, focus back where it was after a popup, and the state and keys of the select box and tabs.
+import type { Page } from "@playwright/test";
+import { PARS_FAULTS } from "../routing-service/references.ts";
+import { CANADA_SEARCH } from "../src/canada/ids.ts";
+import { SHIPMENT_NOTIFICATION } from "../src/contacts/first-run.ts";
+import { SETTINGS, SETTINGS_POPUPS } from "../src/contacts/settings.ts";
+import { HELP } from "../src/help/help.ts";
+import { HelpPage, searchPageCanada } from "../src/i18n/tables/index.ts";
+import { US_SEARCH } from "../src/us/ids.ts";
+import { LANGUAGES } from "./a11y-views.ts";
+import { closePopup, expect, expectPopup, expectScreen, openApp, SERVICE_URL, test } from "./fixtures.ts";
+
+const at = (page: Page, id: string) => page.locator(`#${id}`);
+const pageLang = (page: Page) => page.locator("html");
+const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? "");
+
+const COLUMNS = { "1": "english", "2": "french", "3": "spanish" } as const;
+
+test.describe("language of the page", () => {
+  for (const language of LANGUAGES) {
+    test(`stored ${language.name}: lang "${language.lang}" and the help buttons named in it`, async ({
+      page,
+    }) => {
+      await openApp(page, { storage: { Language: language.code } });
+      await expect(pageLang(page)).toHaveAttribute("lang", language.lang);
+      const help = HelpPage[COLUMNS[language.code]]["0"];
+      for (const id of ["homeHelpBtn", US_SEARCH.help, CANADA_SEARCH.help]) {
+        await expect(at(page, id)).toHaveAttribute("aria-label", help);
+      }
+    });
+  }
+
+  test("follows the first-run choice and a pick in the settings", async ({ page }) => {
+    await openApp(page, { storage: { launchCount: null } });
+    await expect(pageLang(page)).toHaveAttribute("lang", "en");
+    await at(page, "spn").click();
+    await expectScreen(page, "online-registration");
+    await expect(pageLang(page)).toHaveAttribute("lang", "es");
+
+    await openApp(page, { storage: { Language: "1" } });
+    await at(page, "homeOptionSettings").click();
+    await expectScreen(page, "settingsPage");
+    await at(page, "selectUserSettingsButton").click();
+    await page.locator("#selectUserSettings [data-value='2']").click();
+    await expect(pageLang(page)).toHaveAttribute("lang", "fr");
+    await expect(at(page, "homeHelpBtn")).toHaveAttribute("aria-label", HelpPage.french["0"]);
+  });
+});
+
+test.describe("icon-only buttons", () => {
+  // Names without a text in the tables stay English in every language.
+  const NAMES = [
+    ["btnHome", "Back"],
+    ["cstm-back", "Back"],
+    ["usResultsHomeBtn", "Home"],
+    ["usDetailPageBack", "Back"],
+    ["usRefreshBtn", "Refresh"],
+    ["gotoHomePage", "Back"],
+    ["canadaSearchBack", "Back"],
+    ["CanadaDetailPage-back", "Back"],
+    ["canadaRefreshBtn", "Refresh"],
+    ["helpBack", "Back"],
+    [US_SEARCH.scan, "Scan"],
+    [CANADA_SEARCH.scan, "Scan"],
+  ] as const;
+  test("carry their names in Spanish too", async ({ page }) => {
+    await openApp(page, { storage: { Language: "3" } });
+    for (const [id, name] of NAMES) await expect(at(page, id)).toHaveAttribute("aria-label", name);
+  });
+});
+
+test.describe("announcements", () => {
+  test("the status region says a lookup runs, the announcer reads the popup that ends it", async ({
+    page,
+  }) => {
+    await openApp(page, { storage: { Language: "2" } });
+    let release = (): void => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(SERVICE_URL, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await at(page, "homeOptionCanada").click();
+    await at(page, CANADA_SEARCH.field).fill(PARS_FAULTS.fault);
+    await at(page, CANADA_SEARCH.search).click();
+    const status = page.locator("#busyStatus[role=status]");
+    await expect(status).toHaveText("Loading");
+    release();
+    const popup = await expectPopup(page, "ConnectionErrorPopup");
+    await expect(status).toHaveText("");
+    const spoken = (await popup.textContent())?.replace(/\s+/g, " ").trim() ?? "";
+    expect(spoken).toBe(`${searchPageCanada.french["6"]} OK`);
+    await expect(page.locator("#announcer[aria-live]")).toHaveText(spoken);
+  });
+});
+
+test.describe("focus after a popup", () => {
+  test("returns to the button that opened it", async ({ page }) => {
+    await openApp(page);
+    await at(page, "homeOptionSettings").click();
+    await at(page, SETTINGS.email).fill("driver@fleet");
+    await at(page, SETTINGS.back).focus();
+    await page.keyboard.press("Enter");
+    await expectPopup(page, SETTINGS_POPUPS.email);
+    expect(await focusedId(page)).not.toBe(SETTINGS.back);
+    await page.keyboard.press("Enter");
+    await expect(at(page, SETTINGS_POPUPS.email)).not.toHaveAttribute("open", "");
+    expect(await focusedId(page)).toBe(SETTINGS.back);
+  });
+
+  test("returns to the field after a delayed popup opened by Enter in it", async ({ page }) => {
+    await openApp(page, { storage: { launchCount: null }, clock: true });
+    await at(page, "eng").click();
+    await at(page, "continueSetup").click();
+    await expectScreen(page, "shipment-notification");
+    await at(page, SHIPMENT_NOTIFICATION.phone).fill("12ab");
+    await at(page, SHIPMENT_NOTIFICATION.continue).focus();
+    await page.keyboard.press("Enter");
+    await page.clock.runFor(500);
+    await expectPopup(page, "validPhoneNumberPopup1");
+    await closePopup(page, "validPhoneNumberPopup1");
+    expect(await focusedId(page)).toBe(SHIPMENT_NOTIFICATION.continue);
+  });
+});
+
+test.describe("language select box", () => {
+  test("opens, moves and picks by keyboard, and says so", async ({ page }) => {
+    await openApp(page, { storage: { Language: "1" } });
+    await at(page, "homeOptionSettings").click();
+    const button = at(page, "selectUserSettingsButton");
+    const list = page.locator("#selectUserSettings [role=listbox]");
+    const option = (value: string) => page.locator(`#selectUserSettings [data-value='${value}']`);
+    await expect(button).toHaveAttribute("aria-expanded", "false");
+    await button.focus();
+    await page.keyboard.press("ArrowDown");
+    await expect(list).toBeVisible();
+    await expect(button).toHaveAttribute("aria-expanded", "true");
+    await expect(option("1")).toBeFocused();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await expect(option("3")).toBeFocused();
+    await page.keyboard.press("ArrowDown");
+    await expect(option("3")).toBeFocused();
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("Enter");
+    await expect(list).toBeHidden();
+    await expect(button).toBeFocused();
+    await expect(button).toHaveAttribute("aria-expanded", "false");
+    await expect(option("2")).toHaveAttribute("aria-selected", "true");
+    await expect(option("1")).toHaveAttribute("aria-selected", "false");
+    await expect(pageLang(page)).toHaveAttribute("lang", "fr");
+
+    // Escape closes without a pick; End and Space pick the last.
+    await page.keyboard.press("Enter");
+    await expect(option("2")).toBeFocused();
+    await page.keyboard.press("End");
+    await page.keyboard.press("Escape");
+    await expect(list).toBeHidden();
+    await expect(button).toBeFocused();
+    await expect(pageLang(page)).toHaveAttribute("lang", "fr");
+    await page.keyboard.press(" ");
+    await page.keyboard.press("End");
+    await page.keyboard.press(" ");
+    await expect(pageLang(page)).toHaveAttribute("lang", "es");
+  });
+});
+
+test.describe("help tabs", () => {
+  test("arrow keys move between the tabs and show their panels", async ({ page }) => {
+    await openApp(page);
+    await at(page, "homeHelpBtn").click();
+    await expectScreen(page, "help-screen");
+    const [help, terms] = [at(page, HELP.helpTab), at(page, HELP.termsTab)];
+    await expect(help).toHaveAttribute("aria-selected", "true");
+    await help.focus();
+    for (const [key, selected, shown, hidden] of [
+      ["ArrowRight", terms, HELP.termsPanel, HELP.helpPanel],
+      // The ends do not wrap round.
+      ["ArrowRight", terms, HELP.termsPanel, HELP.helpPanel],
+      ["ArrowLeft", help, HELP.helpPanel, HELP.termsPanel],
+      ["End", terms, HELP.termsPanel, HELP.helpPanel],
+      ["Home", help, HELP.helpPanel, HELP.termsPanel],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(selected).toBeFocused();
+      await expect(selected).toHaveAttribute("aria-selected", "true");
+      await expect(at(page, shown)).toBeVisible();
+      await expect(at(page, hidden)).toBeHidden();
+    }
+  });
+});
