@@ -1,0 +1,152 @@
+// Shared pieces of the hostile browser tests: the payload corpus, traps that count any script a
+// payload manages to run, a counter of popup openings, and answers served in the service's place.
+import { readFileSync } from "node:fs";
+import type { Page, Route } from "@playwright/test";
+import { SERVICE_URL } from "./fixtures.ts";
+
+export interface Payload {
+  readonly kind: string;
+  readonly text: string;
+}
+
+export const PAYLOADS: readonly Payload[] = (
+  JSON.parse(readFileSync(new URL("./data/hostile-payloads.json", import.meta.url), "utf8")) as {
+    payloads: Payload[];
+  }
+).payloads;
+
+export const TEXTS: readonly string[] = PAYLOADS.map((payload) => payload.text);
+
+/** The i-th payload counted round the corpus, so that any offset stays in range. */
+export const payloadAt = (i: number): string => TEXTS[i % TEXTS.length] ?? "";
+
+declare global {
+  interface Window {
+    __pwned: number;
+    __dialogs: string[];
+    __popupOpens: string[];
+  }
+}
+
+export interface Traps {
+  /** Uncaught errors and unhandled rejections of the page. */
+  readonly pageErrors: string[];
+  /** Native dialogs that reached the browser all the same. */
+  readonly nativeDialogs: string[];
+}
+
+/**
+ * Before the app loads: alert, confirm and prompt only count, payload script bodies raise
+ * window.__pwned, and every opening of a popup (its open attribute appearing) is recorded.
+ */
+export async function installTraps(page: Page): Promise<Traps> {
+  const traps: Traps = { pageErrors: [], nativeDialogs: [] };
+  page.on("pageerror", (error) => traps.pageErrors.push(error.message));
+  page.on("dialog", (dialog) => {
+    traps.nativeDialogs.push(dialog.type());
+    void dialog.dismiss();
+  });
+  await page.addInitScript(() => {
+    window.__pwned = 0;
+    window.__dialogs = [];
+    window.__popupOpens = [];
+    for (const name of ["alert", "confirm", "prompt"] as const) {
+      Object.defineProperty(window, name, {
+        value: () => {
+          window.__dialogs.push(name);
+          return null;
+        },
+      });
+    }
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        const target = change.target as Element;
+        if (change.oldValue === null && target.hasAttribute("open")) window.__popupOpens.push(target.id);
+      }
+    }).observe(document, {
+      attributes: true,
+      attributeFilter: ["open"],
+      attributeOldValue: true,
+      subtree: true,
+    });
+  });
+  return traps;
+}
+
+export interface Executions {
+  pwned: number;
+  dialogs: number;
+}
+
+export async function executions(page: Page, traps: Traps): Promise<Executions> {
+  const inPage = await page.evaluate(() => ({ pwned: window.__pwned, dialogs: window.__dialogs.length }));
+  return { pwned: inPage.pwned, dialogs: inPage.dialogs + traps.nativeDialogs.length };
+}
+
+export async function popupOpens(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...window.__popupOpens]);
+}
+
+export interface ServedAnswer {
+  status?: number;
+  contentType?: string;
+  body: string | Buffer;
+  /** Leave the header out that lets the app's origin read the answer. */
+  withoutCors?: boolean;
+}
+
+export type Operation = "MobileSearch" | "MobileDetails" | "FindShipment" | "EnableStatusNotification";
+
+function operationOf(action: string): Operation | undefined {
+  if (action === "MobileSearch" || action === "MobileDetails") return action;
+  if (action.endsWith("EnableStatusNotification")) return "EnableStatusNotification";
+  if (action.endsWith("FindShipment")) return "FindShipment";
+  return undefined;
+}
+
+/**
+ * Answers the service's requests in its place. The handler gets the operation and the envelope;
+ * undefined lets the request go on to the stand-in.
+ */
+export async function serveAnswers(
+  page: Page,
+  answer: (
+    operation: Operation,
+    envelope: string,
+  ) => ServedAnswer | undefined | Promise<ServedAnswer | undefined>,
+): Promise<void> {
+  await page.route(SERVICE_URL, async (route: Route) => {
+    const request = route.request();
+    const operation = operationOf(request.headers().soapaction ?? "");
+    const served = operation === undefined ? undefined : await answer(operation, request.postData() ?? "");
+    if (served === undefined) {
+      await route.fallback();
+      return;
+    }
+    await route.fulfill({
+      status: served.status ?? 200,
+      headers: {
+        "Content-Type": served.contentType ?? "text/xml; charset=utf-8",
+        ...(served.withoutCors ? {} : { "Access-Control-Allow-Origin": "*" }),
+      },
+      body: served.body,
+    });
+  });
+}
+
+/** In the page: waits (real time) until the busy indicator is hidden and the lock released. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      (document.getElementById("busy") as HTMLElement).hidden &&
+      document.documentElement.dataset.locked !== "true",
+  );
+}
+
+/** A figure line of the hostile suite, printed and kept with the test's results. */
+export function report(name: string, figures: Record<string, number | string>): void {
+  const line = `${name}: ${Object.entries(figures)
+    .map(([key, value]) => `${key} ${value}`)
+    .join(", ")}`;
+  console.log(`[hostile] ${line}`);
+}
