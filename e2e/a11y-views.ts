@@ -21,6 +21,8 @@ export interface View {
   readonly screen: string;
   readonly state?: string;
   readonly popup?: string;
+  /** A list that opens over the screen's other controls, covering them by design. */
+  readonly overlay?: boolean;
 }
 export type Look = (view: View) => Promise<void>;
 export interface Visit {
@@ -88,7 +90,7 @@ export const homeSettingsHelp: Visit = {
     await look({ screen: "settingsPage" });
     await at(page, "selectUserSettingsButton").click();
     await expect(page.locator("#selectUserSettings [role=listbox]")).toBeVisible();
-    await look({ screen: "settingsPage", state: "language list open" });
+    await look({ screen: "settingsPage", state: "language list open", overlay: true });
     await at(page, "selectUserSettingsButton").click();
     for (const [email, phone, outcome] of CONTACT_CASES) {
       await at(page, SETTINGS.email).fill(email);
