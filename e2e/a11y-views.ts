@@ -186,6 +186,11 @@ export const canadaScreens: Visit = {
     await page.clock.runFor(100);
     await lookAtPopup(page, look, CANADA_DETAILS.screen, CANADA_DETAILS.replyPopup);
     await change(page, CANADA_DETAILS.back, CANADA_SEARCH.screen);
+    await parsSearch(page, PARS.stateAbsent);
+    await expectScreen(page, CANADA_DETAILS.screen);
+    await expect(at(page, CANADA_DETAILS.notifications)).toHaveAttribute("aria-disabled", "true");
+    await look({ screen: CANADA_DETAILS.screen, state: "notifications dimmed" });
+    await change(page, CANADA_DETAILS.back, CANADA_SEARCH.screen);
     // Without contact details the screen offers the settings link instead.
     await page.evaluate(() => localStorage.removeItem("emailID"));
     await parsSearch(page, PARS.normal);
