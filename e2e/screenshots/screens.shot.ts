@@ -1,0 +1,81 @@
+// One picture per main screen, each reached through the app with sample references.
+import type { Page } from "@playwright/test";
+import { NOTIFY_EMAIL, OCEAN, PARS, US } from "../../routing-service/references.ts";
+import { CANADA_DETAILS, CANADA_SEARCH } from "../../src/canada/ids.ts";
+import { US_DETAILS, US_RESULTS, US_SEARCH } from "../../src/us/ids.ts";
+import { CLOCK_START, expect, expectScreen, openApp, test } from "../fixtures.ts";
+
+const OUT = "docs/screenshots";
+
+async function start(page: Page, storage: Record<string, string | null> = {}): Promise<void> {
+  // A fixed time keeps the date lines the same from one run to the next.
+  await page.clock.setFixedTime(CLOCK_START);
+  await openApp(page, { storage: { emailID: NOTIFY_EMAIL.enabled, phoneNumber: "5550100006", ...storage } });
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: `${OUT}/${name}.png` });
+}
+
+async function truckSearch(page: Page, reference: { scac: string; bol: string }): Promise<void> {
+  await page.locator("#homeOptionUsa").click();
+  await expectScreen(page, US_SEARCH.screen);
+  await page.locator("#txtTruckScac").fill(reference.scac);
+  await page.locator("#txtTruckBolNum").fill(reference.bol);
+}
+
+test("first run: language choice", async ({ page }) => {
+  await start(page, { launchCount: null });
+  await expectScreen(page, "first-time-lang");
+  await shoot(page, "first-run-language");
+});
+
+test("home", async ({ page }) => {
+  await start(page);
+  await expectScreen(page, "homePage");
+  await shoot(page, "home");
+});
+
+test("US search, results and details", async ({ page }) => {
+  await start(page);
+  await truckSearch(page, US.truckOneRecord);
+  await page.locator("#txtTruckBolNum").blur();
+  await shoot(page, "us-search");
+  await page.locator(`#${US_SEARCH.back}`).click();
+  await page.locator("#homeOptionUsa").click();
+  await page.locator("#oceanBtn").click();
+  await page.locator("#txtShipMasterBill").fill(OCEAN.both.masterBill);
+  await page.locator("#txtShipHouseBill").fill(OCEAN.both.houseBill);
+  await page.locator(`#${US_SEARCH.search}`).click();
+  await expectScreen(page, US_RESULTS.screen);
+  await shoot(page, "us-results");
+  await page.locator(`#${US_RESULTS.table} tbody tr`).first().click();
+  await expectScreen(page, US_DETAILS.screen);
+  await page.locator(`#${US_DETAILS.statusTitle}`).click();
+  await expect(page.locator(`#${US_DETAILS.statusTitle}`)).toHaveAttribute("aria-expanded", "true");
+  await shoot(page, "us-details");
+});
+
+test("Canada details", async ({ page }) => {
+  await start(page);
+  await page.locator("#homeOptionCanada").click();
+  await page.locator(`#${CANADA_SEARCH.field}`).fill(PARS.normal);
+  await page.locator(`#${CANADA_SEARCH.search}`).click();
+  await expectScreen(page, CANADA_DETAILS.screen);
+  await shoot(page, "canada-details");
+});
+
+test("settings", async ({ page }) => {
+  await start(page);
+  await page.locator("#homeOptionSettings").click();
+  await expectScreen(page, "settingsPage");
+  await shoot(page, "settings");
+});
+
+test("help", async ({ page }) => {
+  await start(page);
+  await page.locator("#homeHelpBtn").click();
+  await expectScreen(page, "help-screen");
+  await shoot(page, "help");
+});
