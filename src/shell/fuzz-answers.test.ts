@@ -1,0 +1,443 @@
+// Mutated answers of each operation through the real answer path: the service client with the
+// test XML parser, the guarded post, the lookups, their answer handlers and the screens they
+// change to. Whatever comes back, each request completes once and the lookup ends with the busy
+// indicator hidden and the UI lock released.
+import fc from "fast-check";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { registerCanadaDetails } from "../canada/details.ts";
+import { CANADA_DETAILS } from "../canada/ids.ts";
+import { getCanadaDetails } from "../canada/lookup.ts";
+import { Email_Send_Function } from "../canada/notifications.ts";
+import { getLanguageColumn } from "../i18n/language.ts";
+import type { ScreenHooks } from "../platform/screens.ts";
+import type { Http, HttpRequest, XmlParser } from "../platform/types.ts";
+import { type Completion, createServiceClient, type ServiceClient } from "../service/client.ts";
+import { createXmldomParser } from "../service/test-support/xmldom-parser.ts";
+import { BASE_ANSWERS, OPERATIONS, type Operation } from "../test-data/answers.ts";
+import { mutatedAnswer, type RawAnswer } from "../test-data/mutations.ts";
+import { getResultDetails, registerUsDetails } from "../us/details.ts";
+import { registerUsResults } from "../us/results.ts";
+import { getResultList } from "../us/search-result.ts";
+import type { App } from "./app.ts";
+import { SCREENS } from "./catalogue.ts";
+import { createGuardedPost } from "./lookup.ts";
+
+/** Runs per operation; `npm run test:hostile` sets 5,000. */
+const RUNS = Number(process.env.FUZZ_RUNS ?? 500);
+const SEED = process.env.FUZZ_SEED === undefined ? undefined : Number(process.env.FUZZ_SEED);
+
+const lenient = createXmldomParser();
+// Characters outside XML's range make a document ill-formed. The browser's parser refuses them,
+// written or referenced; the test parser lets some through, so they are refused here as well.
+function isXmlCharacter(code: number): boolean {
+  return (
+    code === 0x9 ||
+    code === 0xa ||
+    code === 0xd ||
+    (code >= 0x20 && code <= 0xd7ff) ||
+    (code >= 0xe000 && code <= 0xfffd) ||
+    (code >= 0x10000 && code <= 0x10ffff)
+  );
+}
+function hasIllegalCharacter(text: string): boolean {
+  for (const character of text) if (!isXmlCharacter(character.codePointAt(0) ?? 0)) return true;
+  return false;
+}
+const parser: XmlParser = {
+  parse(text) {
+    const references = text.matchAll(/&#(x[0-9a-fA-F]+|[0-9]+);/g);
+    const referencesIllegal = [...references].some(([, digits = ""]) => {
+      const code = digits.startsWith("x") ? Number.parseInt(digits.slice(1), 16) : Number(digits);
+      return !isXmlCharacter(code);
+    });
+    return hasIllegalCharacter(text) || referencesIllegal ? lenient.parse("<") : lenient.parse(text);
+  },
+};
+const encoder = new TextEncoder();
+
+interface FakeElement {
+  id: string;
+  hidden: boolean;
+  textContent: string;
+  tabIndex: number;
+  scope: string;
+  className: string;
+  readonly classList: {
+    toggle(name: string, on?: boolean): boolean;
+    contains(name: string): boolean;
+    add(name: string): void;
+    remove(name: string): void;
+  };
+  setAttribute(name: string, value: string): void;
+  getAttribute(name: string): string | null;
+  append(...nodes: unknown[]): void;
+  replaceChildren(...nodes: unknown[]): void;
+  querySelector(selector: string): FakeElement;
+  querySelectorAll(selector: string): FakeElement[];
+  addEventListener(): void;
+}
+
+function fakeElement(id = "", sections: readonly string[] = []): FakeElement {
+  const classes = new Set<string>();
+  const attributes = new Map<string, string>();
+  const parts = new Map<string, FakeElement>();
+  const sectionElements = sections.map((section) => fakeElement(section));
+  return {
+    id,
+    hidden: false,
+    textContent: "",
+    tabIndex: -1,
+    scope: "",
+    className: "",
+    classList: {
+      toggle(name, on = !classes.has(name)) {
+        if (on) classes.add(name);
+        else classes.delete(name);
+        return on;
+      },
+      contains: (name) => classes.has(name),
+      add: (name) => void classes.add(name),
+      remove: (name) => void classes.delete(name),
+    },
+    setAttribute: (name, value) => void attributes.set(name, value),
+    getAttribute: (name) => attributes.get(name) ?? null,
+    append() {},
+    replaceChildren() {},
+    querySelector(selector) {
+      const part = parts.get(selector) ?? fakeElement(`${id}-${selector}`);
+      parts.set(selector, part);
+      return part;
+    },
+    querySelectorAll: (selector) => (selector === ".collapsible" ? sectionElements : []),
+    addEventListener() {},
+  };
+}
+
+interface Outcome {
+  posts: number;
+  completions: number;
+  /** Completions delivered inside the post call itself. */
+  early: number;
+  /** Answers that reached a handler as a tree. */
+  trees: number;
+  popups: string[];
+  screens: string[];
+  /** Exceptions thrown by answer handlers, each caught by the guard. */
+  handlerErrors: number;
+  /** Exceptions that escaped the lookup's start. */
+  escaped: number;
+}
+
+/** Counts posts and completions around the real client, and when each completion came. */
+function countingClient(client: ServiceClient, outcome: Outcome): ServiceClient {
+  return {
+    post(request, complete) {
+      outcome.posts++;
+      let returned = false;
+      client.post(request, (completion: Completion) => {
+        outcome.completions++;
+        if (!returned) outcome.early++;
+        if (completion.ok) outcome.trees++;
+        complete(completion);
+      });
+      returned = true;
+    },
+  };
+}
+
+type Answered = RawAnswer | "rejects" | "throws";
+
+function fakeHttp(operation: Operation, answer: Answered): Http {
+  let first = true;
+  return {
+    post(request: HttpRequest) {
+      const fuzzed = first;
+      first = false;
+      if (!fuzzed) {
+        // The details request that a single search record leads to gets an ordinary answer.
+        const body = encoder.encode(operation === "search" ? BASE_ANSWERS.details : "");
+        return Promise.resolve({ status: 200, contentType: "text/xml; charset=utf-8", body });
+      }
+      if (answer === "throws") throw new Error(`${request.url} unreachable`);
+      if (answer === "rejects") return Promise.reject(new TypeError("Failed to fetch"));
+      return Promise.resolve(answer);
+    },
+  };
+}
+
+/** An app of fakes around the real post path and the real screens' hooks. */
+function fakeApp(operation: Operation, answer: Answered, outcome: Outcome) {
+  const state = { busy: false, locked: false };
+  const timers: (() => void)[] = [];
+  const elements = new Map<string, FakeElement>();
+  const element = (id: string): FakeElement => {
+    const sections = id === "usDetailSections" ? ["usStatusDiv", "usFDADiv", "usDetailsDiv"] : [];
+    const found = elements.get(id) ?? fakeElement(id, sections);
+    elements.set(id, found);
+    return found;
+  };
+  const session = new Map<string, string>();
+  const persistent = new Map<string, string>([
+    ["MOT", "Truck"],
+    ["Pars_Num", "ORV1000001"],
+    ["emailID", "driver@example.com"],
+  ]);
+  const hooks = new Map<string, ScreenHooks>();
+  const created = new Set<string>();
+  let active: string | undefined;
+  const busy = {
+    show() {
+      state.busy = true;
+    },
+    hide() {
+      state.busy = false;
+    },
+    isShown: () => state.busy,
+  };
+  const lock = {
+    lock() {
+      state.locked = true;
+    },
+    unlock() {
+      state.locked = false;
+    },
+    isLocked: () => state.locked,
+  };
+  const popups = {
+    open: (id: string) => void outcome.popups.push(id),
+    openDelayed: (id: string) => void outcome.popups.push(id),
+    isOpen: () => false,
+  };
+  const client = countingClient(
+    createServiceClient("https://routing.test/RoutingService.svc", fakeHttp(operation, answer), parser),
+    outcome,
+  );
+  const guarded = createGuardedPost(client, { busy, lock, popups });
+  const store = (values: Map<string, string>) => ({
+    get: (key: string) => values.get(key),
+    set: (key: string, value: string) => void values.set(key, value),
+    remove: (key: string) => void values.delete(key),
+  });
+  const app = {
+    config: {
+      usSearchNamespace: "urn:us-search",
+      usDetailsNamespace: "urn:us-details",
+      canadaServiceNamespace: "urn:canada/",
+    },
+    dom: {
+      document: { createTextNode: (text: string) => ({ text }) },
+      find: element,
+      maybeFind: element,
+      field: element,
+      setText(id: string, text: string) {
+        element(id).textContent = text;
+      },
+      on() {},
+      create: () => fakeElement(),
+    },
+    persistent: store(persistent),
+    session: store(session),
+    timers: { after: (_ms: number, run: () => void) => void timers.push(run) },
+    clock: { now: () => new Date(0) },
+    screens: {
+      register: (id: string, entry: ScreenHooks) => void hooks.set(id, entry),
+      change(id: string) {
+        if (active === id) return;
+        outcome.screens.push(id);
+        const entry = hooks.get(id);
+        if (!created.has(id)) {
+          created.add(id);
+          entry?.init?.();
+        }
+        if (active !== undefined) hooks.get(active)?.beforeHide?.();
+        active = id;
+        entry?.beforeShow?.();
+      },
+      activeId: () => active,
+    },
+    popups,
+    busy,
+    lock,
+    nav: {},
+    column: <K extends string>(table: Parameters<typeof getLanguageColumn<K>>[0]) =>
+      getLanguageColumn(table, "1"),
+    cultureName: () => "en-CA",
+    dateLine: () => "",
+    post(...[request, onSuccess, onFailure]: Parameters<App["post"]>) {
+      guarded(
+        request,
+        (tree) => {
+          try {
+            onSuccess(tree);
+          } catch (error) {
+            outcome.handlerErrors++;
+            throw error;
+          }
+        },
+        onFailure,
+      );
+    },
+  } as unknown as App;
+  registerUsResults(app);
+  registerUsDetails(app);
+  registerCanadaDetails(app);
+  const startAt = (id: string): void => {
+    active = id;
+  };
+  return { app, state, timers, startAt };
+}
+
+/** Starts the operation's lookup the way its screen does. */
+function start(operation: Operation, app: App, startAt: (id: string) => void): void {
+  switch (operation) {
+    case "search":
+      startAt(SCREENS.usSearch);
+      getResultList(app, "ORVT", "7100001");
+      return;
+    case "details":
+      // A tap on a results row: the lock first, then the request.
+      startAt(SCREENS.usResults);
+      app.lock.lock();
+      getResultDetails(app, "O1000001", "kv");
+      return;
+    case "findShipment":
+      startAt(SCREENS.canadaSearch);
+      getCanadaDetails(app, "ORV1000001", "en-CA");
+      return;
+    case "notification":
+      startAt(SCREENS.canadaDetails);
+      app.busy.show();
+      Email_Send_Function(app, "driver@example.com", "ORV1000001", "Available", "en-CA");
+  }
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+async function lookUp(operation: Operation, answer: Answered) {
+  const outcome: Outcome = {
+    posts: 0,
+    completions: 0,
+    early: 0,
+    trees: 0,
+    popups: [],
+    screens: [],
+    handlerErrors: 0,
+    escaped: 0,
+  };
+  const { app, state, timers, startAt } = fakeApp(operation, answer, outcome);
+  try {
+    start(operation, app, startAt);
+  } catch {
+    outcome.escaped++;
+  }
+  for (let turn = 0; turn < 20 && (outcome.completions < outcome.posts || turn < 2); turn++) await settle();
+  for (const run of timers.splice(0)) run();
+  return { outcome, state };
+}
+
+const answers: (operation: Operation) => fc.Arbitrary<Answered> = (operation) =>
+  fc.oneof(
+    { weight: 48, arbitrary: mutatedAnswer(BASE_ANSWERS[operation]) },
+    { weight: 1, arbitrary: fc.constant<Answered>("rejects") },
+    { weight: 1, arbitrary: fc.constant<Answered>("throws") },
+  );
+
+interface Figures {
+  runs: number;
+  uncaught: number;
+  handlerErrors: number;
+  leftBusy: number;
+  leftLocked: number;
+  badCompletions: number;
+  trees: number;
+  endings: Map<string, number>;
+}
+
+const figures = new Map<Operation, Figures>();
+let unhandled = 0;
+const onUnhandled = () => void unhandled++;
+beforeAll(() => void process.on("unhandledRejection", onUnhandled));
+afterAll(() => {
+  process.off("unhandledRejection", onUnhandled);
+  for (const [operation, f] of figures) {
+    const endings = [...f.endings].map(([name, count]) => `${name} ${count}`).join(", ");
+    console.log(
+      `[fuzz] ${operation}: runs ${f.runs}, uncaught ${f.uncaught}, handler errors ${f.handlerErrors}, ` +
+        `left busy ${f.leftBusy}, left locked ${f.leftLocked}, completions != requests ${f.badCompletions}, ` +
+        `answers read as trees ${f.trees} (${endings})`,
+    );
+  }
+  console.log(`[fuzz] unhandled rejections ${unhandled}`);
+});
+
+describe("every ordinary answer ends its lookup the ordinary way", () => {
+  it.each([
+    ["search", [SCREENS.usResults]],
+    ["details", [SCREENS.usDetails]],
+    ["findShipment", [SCREENS.canadaDetails]],
+    ["notification", []],
+  ] as const)("%s", async (operation, screens) => {
+    const body = encoder.encode(BASE_ANSWERS[operation]);
+    const { outcome, state } = await lookUp(operation, { status: 200, contentType: "text/xml", body });
+    expect({ ...outcome, ...state }).toMatchObject({
+      screens,
+      popups: operation === "notification" ? [CANADA_DETAILS.replyPopup] : [],
+      handlerErrors: 0,
+      busy: false,
+      locked: false,
+    });
+    expect(outcome.trees).toBe(outcome.posts);
+  });
+});
+
+describe(`${RUNS} mutated answers per operation`, () => {
+  it.each(OPERATIONS)(
+    "%s: one completion per request, nothing thrown, busy state cleared",
+    async (operation) => {
+      const f: Figures = {
+        runs: 0,
+        uncaught: 0,
+        handlerErrors: 0,
+        leftBusy: 0,
+        leftLocked: 0,
+        badCompletions: 0,
+        trees: 0,
+        endings: new Map(),
+      };
+      figures.set(operation, f);
+      const before = unhandled;
+      await fc.assert(
+        fc.asyncProperty(answers(operation), async (answer) => {
+          const { outcome, state } = await lookUp(operation, answer);
+          f.runs++;
+          f.uncaught += outcome.escaped;
+          f.handlerErrors += outcome.handlerErrors;
+          if (state.busy) f.leftBusy++;
+          if (state.locked) f.leftLocked++;
+          if (outcome.completions !== outcome.posts || outcome.early > 0) f.badCompletions++;
+          if (outcome.trees > 0) f.trees++;
+          const ending = outcome.popups.at(-1) ?? outcome.screens.at(-1) ?? "nothing shown";
+          f.endings.set(ending, (f.endings.get(ending) ?? 0) + 1);
+          expect({
+            escaped: outcome.escaped,
+            handlerErrors: outcome.handlerErrors,
+            early: outcome.early,
+            popupsOpened: Math.min(outcome.popups.length, 2),
+          }).toEqual({
+            escaped: 0,
+            handlerErrors: 0,
+            early: 0,
+            popupsOpened: Math.min(outcome.popups.length, 1),
+          });
+          expect(outcome.completions).toBe(outcome.posts);
+          expect(state).toEqual({ busy: false, locked: false });
+        }),
+        { numRuns: RUNS, ...(SEED === undefined ? {} : { seed: SEED }) },
+      );
+      expect(unhandled - before).toBe(0);
+      // The mutations must leave enough answers readable for the handlers to be put to work.
+      expect(f.trees).toBeGreaterThan(RUNS / 5);
+    },
+    600_000,
+  );
+});
