@@ -1,0 +1,166 @@
+// A hostile network against every operation: answers that never come, connections dropped before
+// or during the body, a body that trickles past the US time-out, answers the app's origin may not
+// read, and a service port where nothing listens. Each lookup ends in exactly one connection error
+// popup, with the busy indicator hidden and the lock released, and nothing is handled later.
+import { createServer } from "node:net";
+import type { Page } from "@playwright/test";
+import {
+  type FaultKind,
+  NOTIFY_FAULTS,
+  PARS,
+  PARS_FAULTS,
+  US,
+  US_DETAILS_FAULTS,
+  US_SEARCH_FAULTS,
+} from "../routing-service/references.ts";
+import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
+import { US_SEARCH } from "../src/us/ids.ts";
+import { busyState, expect, expectScreen, openApp, SERVICE_URL, test } from "./fixtures.ts";
+import { installTraps, popupOpens, report } from "./hostile-support.ts";
+
+type Fault = FaultKind | "closed";
+type Lookup = "US search" | "US details" | "Canada search" | "notification";
+
+/** A port that was free a moment ago: nothing listens there. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const address = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  return typeof address === "object" && address !== null ? address.port : 9;
+}
+
+async function truckSearch(page: Page, reference: { scac: string; bol: string }): Promise<void> {
+  await page.locator("#homeOptionUsa").click();
+  await expectScreen(page, US_SEARCH.screen);
+  await page.locator("#txtTruckScac").fill(reference.scac);
+  await page.locator("#txtTruckBolNum").fill(reference.bol);
+  await page.locator(`#${US_SEARCH.search}`).click();
+}
+
+async function canadaSearch(page: Page, pars: string): Promise<void> {
+  await page.locator("#homeOptionCanada").click();
+  await expectScreen(page, CANADA_SEARCH.screen);
+  await page.locator(`#${CANADA_SEARCH.field}`).fill(pars);
+  await page.locator(`#${CANADA_SEARCH.search}`).click();
+}
+
+/** The stored state and the taps that make the lookup, with the stand-in reference of the fault. */
+const LOOKUPS: Record<
+  Lookup,
+  {
+    action: string;
+    storage: (fault: Fault) => Record<string, string>;
+    run: (page: Page, fault: Fault) => Promise<void>;
+  }
+> = {
+  "US search": {
+    action: "MobileSearch",
+    storage: () => ({}),
+    run: (page, fault) => truckSearch(page, fault === "closed" ? US.truckOneRecord : US_SEARCH_FAULTS[fault]),
+  },
+  "US details": {
+    action: "MobileDetails",
+    storage: () => ({}),
+    run: (page, fault) =>
+      truckSearch(page, fault === "closed" ? US.truckOneRecord : US_DETAILS_FAULTS[fault]),
+  },
+  "Canada search": {
+    action: "FindShipment",
+    storage: () => ({}),
+    run: (page, fault) => canadaSearch(page, fault === "closed" ? PARS.normal : PARS_FAULTS[fault]),
+  },
+  notification: {
+    action: "EnableStatusNotification",
+    storage: (fault) => ({ emailID: fault === "closed" ? "driver@example.com" : NOTIFY_FAULTS[fault] }),
+    async run(page) {
+      await canadaSearch(page, PARS.normal);
+      await expectScreen(page, CANADA_DETAILS.screen);
+      await page.locator(`#${CANADA_DETAILS.emailEnable}`).click();
+    },
+  },
+};
+
+/** The request of the lookup's own operation, once it has been sent. */
+function sentRequest(page: Page, action: string) {
+  return page.waitForRequest(
+    (request) =>
+      request.url() === SERVICE_URL &&
+      request.method() === "POST" &&
+      (request.headers().soapaction ?? "").endsWith(action),
+  );
+}
+
+const CASES: readonly { lookup: Lookup; fault: Fault; name: string }[] = [
+  { lookup: "US search", fault: "hang", name: "no answer within 25 seconds" },
+  { lookup: "US details", fault: "hang", name: "no answer within 25 seconds" },
+  { lookup: "US search", fault: "trickle", name: "a body still trickling in after 25 seconds" },
+  { lookup: "US details", fault: "trickle", name: "a body still trickling in after 25 seconds" },
+  ...(["US search", "US details", "Canada search", "notification"] as const).flatMap((lookup) => [
+    { lookup, fault: "cut" as const, name: "the connection dropped half-way through the body" },
+    { lookup, fault: "drop" as const, name: "the connection dropped before any answer" },
+    { lookup, fault: "nocors" as const, name: "an answer without the header that lets the app read it" },
+    { lookup, fault: "closed" as const, name: "a service port where nothing listens" },
+  ]),
+];
+
+const US_TIMEOUT = 25_000;
+
+for (const { lookup, fault, name } of CASES) {
+  test(`${lookup}, ${name}: one connection error, the screen free again`, async ({ page }) => {
+    const traps = await installTraps(page);
+    const { action, storage, run } = LOOKUPS[lookup];
+    if (fault === "closed") {
+      // Requests of this operation go to the closed port instead; the others reach the stand-in.
+      const port = await closedPort();
+      await page.route(SERVICE_URL, (route) => {
+        const sent = route.request();
+        if (sent.method() === "POST" && (sent.headers().soapaction ?? "").endsWith(action)) {
+          return route.continue({ url: SERVICE_URL.replace(/:\d+\//, `:${port}/`) });
+        }
+        return route.fallback();
+      });
+    }
+    const failures: string[] = [];
+    page.on("requestfailed", (request) => failures.push(request.failure()?.errorText ?? ""));
+    await openApp(page, { clock: true, storage: storage(fault) });
+    const sent = sentRequest(page, action);
+    await run(page, fault);
+    await sent;
+    const timed = fault === "hang" || fault === "trickle";
+    if (timed) {
+      if (fault === "trickle") await page.waitForResponse((response) => response.url() === SERVICE_URL);
+      await page.clock.runFor(US_TIMEOUT - 100);
+      expect(await busyState(page), "still waiting just before the time-out").toEqual({
+        busy: true,
+        locked: true,
+      });
+      await page.clock.runFor(100);
+    }
+    await expect.poll(() => popupOpens(page)).toEqual(["ConnectionErrorPopup"]);
+    expect(await busyState(page)).toMatchObject({ busy: false, locked: false });
+    // Whatever comes later is not handled: no second popup, nothing else opens.
+    await page.clock.runFor(35_000);
+    await page.waitForTimeout(timed ? 300 : 100);
+    const opened = await popupOpens(page);
+    report(`network ${lookup} ${fault}`, {
+      "popups opened": opened.join(" ") || "none",
+      "page errors": traps.pageErrors.length,
+    });
+    expect(opened).toEqual(["ConnectionErrorPopup"]);
+    expect(await busyState(page)).toEqual({ busy: false, locked: false });
+    expect(traps.pageErrors).toEqual([]);
+    if (fault === "closed") expect(failures).toContain("net::ERR_CONNECTION_REFUSED");
+  });
+}
+
+test("a Canada search sets no time-out of its own: still waiting after a minute", async ({ page }) => {
+  await installTraps(page);
+  await openApp(page, { clock: true });
+  const sent = sentRequest(page, "FindShipment");
+  await canadaSearch(page, PARS_FAULTS.hang);
+  await sent;
+  await page.clock.runFor(60_000);
+  expect(await busyState(page)).toEqual({ busy: true, locked: true });
+  expect(await popupOpens(page)).toEqual([]);
+});
