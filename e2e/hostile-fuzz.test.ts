@@ -181,7 +181,7 @@ for (const scenario of SCENARIOS) {
     const endings = new Map<string, number>();
     for (const step of steps) endings.set(step.ending, (endings.get(step.ending) ?? 0) + 1);
     const left = steps.filter((step) => step.busy || step.locked || step.stuck);
-    report(`browser fuzz ${scenario.operation}`, {
+    await report(page, `browser fuzz ${scenario.operation}`, {
       runs: steps.length,
       "answers served": next,
       "left busy or locked": left.length,

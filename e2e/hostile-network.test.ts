@@ -143,7 +143,7 @@ for (const { lookup, fault, name } of CASES) {
     await page.clock.runFor(35_000);
     await page.waitForTimeout(timed ? 300 : 100);
     const opened = await popupOpens(page);
-    report(`network ${lookup} ${fault}`, {
+    await report(page, `network ${lookup} ${fault}`, {
       "popups opened": opened.join(" ") || "none",
       "page errors": traps.pageErrors.length,
     });

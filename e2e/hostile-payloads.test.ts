@@ -74,7 +74,7 @@ function compare(
 
 async function finish(page: Page, traps: Traps, name: string, tally: Tally): Promise<void> {
   const ran = await executions(page, traps);
-  report(name, {
+  await report(page, name, {
     values: tally.shown,
     "shown exactly": tally.exact,
     "script executions": ran.pwned,
@@ -107,7 +107,7 @@ test("the corpus is armed: parsed as markup, its payloads run and the traps see 
   );
   const pwned = counts.reduce((sum, count) => sum + count.pwned, 0);
   const dialogs = counts.reduce((sum, count) => sum + count.dialogs, 0) + traps.nativeDialogs.length;
-  report("armed corpus", {
+  await report(page, "armed corpus", {
     payloads: PAYLOADS.length,
     kinds: new Set(PAYLOADS.map((p) => p.kind)).size,
     pwned,
@@ -357,7 +357,7 @@ test("US details: every item, the lists one per line, and the mail link that sha
       if (body.includes(`: ${value};`)) carried.exact++;
     }
   }
-  report("US details mail link", { values: carried.values, "carried exactly": carried.exact });
+  await report(page, "US details mail link", { values: carried.values, "carried exactly": carried.exact });
   expect(carried.exact).toBe(carried.values);
   await finish(page, traps, "US details items", tally);
 });

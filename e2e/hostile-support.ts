@@ -143,10 +143,18 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
-/** A figure line of the hostile suite, printed and kept with the test's results. */
-export function report(name: string, figures: Record<string, number | string>): void {
-  const line = `${name}: ${Object.entries(figures)
+/**
+ * A figure line of the hostile suite, printed for the run's record, with the page's Content
+ * Security Policy violations so far (the fixture fails the test on any).
+ */
+export async function report(
+  page: Page,
+  name: string,
+  figures: Record<string, number | string>,
+): Promise<void> {
+  const violations = await page.evaluate(() => window.__violations?.length ?? 0).catch(() => "unknown");
+  const line = Object.entries({ ...figures, "CSP violations": violations })
     .map(([key, value]) => `${key} ${value}`)
-    .join(", ")}`;
-  console.log(`[hostile] ${line}`);
+    .join(", ");
+  console.log(`[hostile] ${name}: ${line}`);
 }
