@@ -39,10 +39,8 @@ function isXmlCharacter(code: number): boolean {
     (code >= 0x10000 && code <= 0x10ffff)
   );
 }
-function hasIllegalCharacter(text: string): boolean {
-  for (const character of text) if (!isXmlCharacter(character.codePointAt(0) ?? 0)) return true;
-  return false;
-}
+const OUTSIDE_XML = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/u;
+const hasIllegalCharacter = (text: string): boolean => OUTSIDE_XML.test(text);
 const parser: XmlParser = {
   parse(text) {
     const references = text.matchAll(/&#(x[0-9a-fA-F]+|[0-9]+);/g);
