@@ -174,6 +174,17 @@ test.describe("popups, busy indicator and lock", () => {
     await expect(page.locator("dialog[open]")).toHaveCount(0);
   });
 
+  test("a popup asked for right after OK, before the close event, opens", async ({ page }) => {
+    await setUp(page, false);
+    const opened = await page.evaluate(() => {
+      window.harness.popups.open("first");
+      (document.querySelector("#first [data-ok]") as HTMLElement).click();
+      window.harness.popups.open("second");
+      return (document.getElementById("second") as HTMLDialogElement).open;
+    });
+    expect(opened).toBe(true);
+  });
+
   test("delayed opening scrolls to the top at once and opens 500 ms later", async ({ page }) => {
     await setUp(page, false, true);
     await page.evaluate(() => {

@@ -33,6 +33,8 @@ export function createPopups(
     for (const ok of element.querySelectorAll<HTMLElement>("[data-ok]")) {
       ok.addEventListener("click", () => {
         element.classList.remove("pop");
+        // The close event comes a task later; a popup asked for meanwhile must be able to open.
+        if (current === element) current = undefined;
         element.close();
       });
     }
