@@ -22,6 +22,8 @@ import { showLanguage } from "./shell/page-language.ts";
 import { registerScreens } from "./shell/register.ts";
 import { startShell } from "./shell/start.ts";
 
+const WARM_UP_AFTER_MS = 1500;
+
 function main(): void {
   const window = globalThis.window;
   const document = window.document;
@@ -78,13 +80,16 @@ function main(): void {
   showLanguage(app);
   startShell(app, shell);
   registerOfflineStart(window);
-  // The first date formatter of a run costs tens of milliseconds (locale and zone data); make it
-  // while the phone is idle, so that the first lookup's answer shows without that wait.
+  // The first date formatter of a run costs tens of milliseconds (locale and zone data). Make it
+  // once start-up is well over and the phone is idle, so that neither the first screen nor the
+  // first lookup's answer waits for it.
   const warmUp = (): void => {
     app.dateLine();
   };
-  if ("requestIdleCallback" in window) window.requestIdleCallback(warmUp, { timeout: 2000 });
-  else timers.after(200, warmUp);
+  timers.after(WARM_UP_AFTER_MS, () => {
+    if ("requestIdleCallback" in window) window.requestIdleCallback(warmUp, { timeout: 2000 });
+    else warmUp();
+  });
 }
 
 main();
