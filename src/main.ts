@@ -10,7 +10,7 @@ import { createOutside, createPhoneShell, createScanner, isPhoneShellOf } from "
 import { createPopups } from "./platform/popups.ts";
 import { createScreenFramework } from "./platform/screens.ts";
 import { createDurableStore, createMemoryStore } from "./platform/storage.ts";
-import { createBrowserClock, createBrowserTimers } from "./platform/timers.ts";
+import { createBrowserClock, createBrowserTimers, createIdleRunner } from "./platform/timers.ts";
 import { createSelectBox, wireClearButtons } from "./platform/widgets.ts";
 import { createDomXmlParser } from "./platform/xml.ts";
 import { createServiceClient } from "./service/client.ts";
@@ -21,8 +21,7 @@ import { createNavigation } from "./shell/navigation.ts";
 import { showLanguage } from "./shell/page-language.ts";
 import { registerScreens } from "./shell/register.ts";
 import { startShell } from "./shell/start.ts";
-
-const WARM_UP_AFTER_MS = 1500;
+import { registerWarmUp } from "./shell/warm-up.ts";
 
 function main(): void {
   const window = globalThis.window;
@@ -80,16 +79,7 @@ function main(): void {
   showLanguage(app);
   startShell(app, shell);
   registerOfflineStart(window);
-  // The first date formatter of a run costs tens of milliseconds (locale and zone data). Make it
-  // once start-up is well over and the phone is idle, so that neither the first screen nor the
-  // first lookup's answer waits for it.
-  const warmUp = (): void => {
-    app.dateLine();
-  };
-  timers.after(WARM_UP_AFTER_MS, () => {
-    if ("requestIdleCallback" in window) window.requestIdleCallback(warmUp, { timeout: 2000 });
-    else warmUp();
-  });
+  registerWarmUp(app, createIdleRunner(window));
 }
 
 main();

@@ -1,0 +1,15 @@
+// The first date formatter of a run costs tens of milliseconds (locale and zone data). It is made
+// while the user types references on a search screen, at an idle moment, so that neither start-up
+// nor the first lookup's answer waits for it.
+import type { App } from "./app.ts";
+import { SCREENS } from "./catalogue.ts";
+
+export function registerWarmUp(app: App, whenIdle: (callback: () => void) => void): void {
+  let scheduled = false;
+  const warmUp = (): void => {
+    if (scheduled) return;
+    scheduled = true;
+    whenIdle(() => app.dateLine());
+  };
+  for (const id of [SCREENS.usSearch, SCREENS.canadaSearch]) app.screens.register(id, { beforeShow: warmUp });
+}
