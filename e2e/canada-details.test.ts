@@ -14,19 +14,12 @@ import {
   openApp,
   recordRequests,
   SERVICE_URL,
+  showCanadaDetails,
   stored,
   test,
 } from "./fixtures.ts";
 
 const byId = (page: Page, id: string) => page.locator(`#${id}`);
-
-async function showDetails(page: Page, pars: string): Promise<void> {
-  await page.locator("#homeOptionCanada").click();
-  await expectScreen(page, CANADA_SEARCH.screen);
-  await byId(page, CANADA_SEARCH.field).fill(pars);
-  await byId(page, CANADA_SEARCH.search).click();
-  await expectScreen(page, CANADA_DETAILS.screen);
-}
 
 const value = (page: Page, member: string) =>
   byId(page, CANADA_DETAIL_ROWS.find((row) => row.member === member)?.value ?? "none");
@@ -65,7 +58,7 @@ test.describe("notification section", () => {
   for (const contacts of cases) {
     test(contacts.name, async ({ page }) => {
       await openApp(page, { storage: { emailID: contacts.emailID, phoneNumber: contacts.phoneNumber } });
-      await showDetails(page, PARS.normal);
+      await showCanadaDetails(page, PARS.normal);
       await expect(byId(page, CANADA_DETAILS.notifications)).toBeVisible({ visible: contacts.offered });
       await expect(byId(page, CANADA_DETAILS.settingsBlock)).toBeVisible({ visible: !contacts.offered });
       if (contacts.offered) {
@@ -97,7 +90,7 @@ test.describe("notification section", () => {
   test("an empty notification state dims the rows and the Enable buttons send nothing", async ({ page }) => {
     await openApp(page, { storage: { emailID: "a@drivers.ca", phoneNumber: "5550100006" } });
     const requests = recordRequests(page);
-    await showDetails(page, PARS.stateEmpty);
+    await showCanadaDetails(page, PARS.stateEmpty);
     const block = byId(page, CANADA_DETAILS.notifications);
     await expect(block).toBeVisible();
     await expect(block).toHaveClass(/dimmed/);
@@ -114,14 +107,14 @@ test.describe("notification section", () => {
 test.describe("values", () => {
   test("markup in service values shows as literal text", async ({ page }) => {
     await openApp(page);
-    await showDetails(page, PARS.markup);
+    await showCanadaDetails(page, PARS.markup);
     for (const row of CANADA_DETAIL_ROWS) await expect(byId(page, row.value)).toHaveText(MARKUP_TEXT);
     await expect(page.locator(`#${CANADA_DETAILS.screen} b`)).toHaveCount(0);
   });
 
   test("every label is in the stored language, a missing member shows empty", async ({ page }) => {
     await openApp(page, { storage: { Language: "3" } });
-    await showDetails(page, PARS.noReleaseDate);
+    await showCanadaDetails(page, PARS.noReleaseDate);
     for (const row of CANADA_DETAIL_ROWS) {
       await expect(byId(page, row.label)).toHaveText(CanadaDetailsScreen.spanish[row.text]);
     }
@@ -142,7 +135,7 @@ test.describe("refresh", () => {
   test("shows the time of the tap, then the new result in place", async ({ page }) => {
     await openApp(page, { clock: true, storage: { Language: "2", emailID: "a@drivers.ca" } });
     const requests = recordRequests(page);
-    await showDetails(page, PARS.normal);
+    await showCanadaDetails(page, PARS.normal);
     await expect(byId(page, CANADA_DETAILS.notifications)).not.toHaveClass(/dimmed/);
     const tap = Date.UTC(2031, 4, 6, 7, 8, 9);
     await page.clock.setSystemTime(tap);
@@ -171,7 +164,7 @@ test.describe("refresh", () => {
 
   test("a failure keeps the values and shows the connection error", async ({ page }) => {
     await openApp(page, { storage: { Language: "2" } });
-    await showDetails(page, PARS.normal);
+    await showCanadaDetails(page, PARS.normal);
     await page.evaluate((pars) => localStorage.setItem("Pars_Num", pars), PARS_FAULTS.fault);
     await byId(page, CANADA_DETAILS.refresh).click();
     const popup = await expectPopup(page, "ConnectionErrorPopup");
@@ -184,7 +177,7 @@ test.describe("refresh", () => {
 
   test("a CLVS answer opens its popup over the details, which keep their values", async ({ page }) => {
     await openApp(page);
-    await showDetails(page, PARS.normal);
+    await showCanadaDetails(page, PARS.normal);
     await page.evaluate((pars) => localStorage.setItem("Pars_Num", pars), PARS.clvs);
     await byId(page, CANADA_DETAILS.refresh).click();
     await expectPopup(page, CANADA_SEARCH.clvsPopup);

@@ -11,18 +11,11 @@ import {
   openApp,
   recordRequests,
   SERVICE_URL,
+  showCanadaDetails,
   test,
 } from "./fixtures.ts";
 
 const byId = (page: Page, id: string) => page.locator(`#${id}`);
-
-async function showDetails(page: Page, pars: string): Promise<void> {
-  await page.locator("#homeOptionCanada").click();
-  await expectScreen(page, CANADA_SEARCH.screen);
-  await byId(page, CANADA_SEARCH.field).fill(pars);
-  await byId(page, CANADA_SEARCH.search).click();
-  await expectScreen(page, CANADA_DETAILS.screen);
-}
 
 const PARS_TYPED = `${PARS.normal}  `;
 
@@ -82,7 +75,7 @@ test.describe("the reply popup", () => {
         },
       });
       const requests = recordRequests(page);
-      await showDetails(page, PARS_TYPED);
+      await showCanadaDetails(page, PARS_TYPED);
       await byId(page, reply.button).click();
       const popup = await expectPopup(page, CANADA_DETAILS.replyPopup);
       await expect(byId(page, CANADA_DETAILS.replyText)).toHaveText(reply.text);
@@ -101,7 +94,7 @@ test.describe("the reply popup", () => {
     page,
   }) => {
     await openApp(page, { clock: true, storage: { emailID: NOTIFY_EMAIL.enabled } });
-    await showDetails(page, PARS.normal);
+    await showCanadaDetails(page, PARS.normal);
     let release = (): void => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -126,7 +119,7 @@ test.describe("the reply popup", () => {
   test("of several messages the first is shown; no message shows nothing", async ({ page }) => {
     await openApp(page, { storage: { emailID: NOTIFY_EMAIL.threeMessages } });
     const requests = recordRequests(page);
-    await showDetails(page, PARS.normal);
+    await showCanadaDetails(page, PARS.normal);
     await byId(page, CANADA_DETAILS.emailEnable).click();
     await expect(byId(page, CANADA_DETAILS.replyText)).toHaveText(
       `Notifications have been enabled for PARS number ${PARS.normal}.`,
@@ -145,7 +138,7 @@ test.describe("the reply popup", () => {
 
   test("a failed request opens the connection error and ends the busy indicator", async ({ page }) => {
     await openApp(page, { storage: { Language: "3", emailID: NOTIFY_FAULTS.fault } });
-    await showDetails(page, PARS.normal);
+    await showCanadaDetails(page, PARS.normal);
     await byId(page, CANADA_DETAILS.emailEnable).click();
     const popup = await expectPopup(page, "ConnectionErrorPopup");
     await expect(popup).toContainText("Error inesperado, vuelva a intentar.");

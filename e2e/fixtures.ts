@@ -1,6 +1,7 @@
 // Shared set-up of the browser tests: the app opened on the stand-in with a chosen stored state,
 // outside addresses captured, and every Content Security Policy violation failing the test.
 import { test as base, expect, type Page } from "@playwright/test";
+import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
 
 export const SERVICE_URL = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 8280) + 1}/RoutingService.svc`;
 
@@ -96,6 +97,15 @@ export async function expectPopup(page: Page, id: string) {
   const popup = page.locator(`dialog#${id}`);
   await expect(popup).toHaveAttribute("open", "");
   return popup;
+}
+
+/** From the home screen, looks a PARS number up and waits for the Canada details screen. */
+export async function showCanadaDetails(page: Page, pars: string): Promise<void> {
+  await page.locator("#homeOptionCanada").click();
+  await expectScreen(page, CANADA_SEARCH.screen);
+  await page.locator(`#${CANADA_SEARCH.field}`).fill(pars);
+  await page.locator(`#${CANADA_SEARCH.search}`).click();
+  await expectScreen(page, CANADA_DETAILS.screen);
 }
 
 export async function closePopup(page: Page, id: string): Promise<void> {

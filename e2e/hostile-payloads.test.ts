@@ -1,7 +1,7 @@
 // Markup and script payloads as service values, through every place the app shows one: nothing
 // runs, nothing becomes an element, and each value reads back exactly as the service sent it.
 import type { Page } from "@playwright/test";
-import { CANADA_DETAIL_ROWS, CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
+import { CANADA_DETAIL_ROWS, CANADA_DETAILS } from "../src/canada/ids.ts";
 import { getLanguageColumn } from "../src/i18n/language.ts";
 import { searchPageUsa, USResultsPage } from "../src/i18n/tables/index.ts";
 import {
@@ -16,7 +16,15 @@ import {
   searchAnswer,
 } from "../src/test-data/answers.ts";
 import { US_DETAILS, US_RESULTS, US_SEARCH } from "../src/us/ids.ts";
-import { activeScreen, expect, expectScreen, openApp, outsideAddresses, test } from "./fixtures.ts";
+import {
+  activeScreen,
+  expect,
+  expectScreen,
+  openApp,
+  outsideAddresses,
+  showCanadaDetails,
+  test,
+} from "./fixtures.ts";
 import {
   executions,
   installTraps,
@@ -370,14 +378,6 @@ const SHIPMENT_ELEMENT: Readonly<Record<ShipmentMember, string>> = {
   >),
 };
 
-async function showCanadaDetails(page: Page): Promise<void> {
-  await page.locator("#homeOptionCanada").click();
-  await expectScreen(page, CANADA_SEARCH.screen);
-  await page.locator(`#${CANADA_SEARCH.field}`).fill("ORV1000001");
-  await page.locator(`#${CANADA_SEARCH.search}`).click();
-  await expectScreen(page, CANADA_DETAILS.screen);
-}
-
 test("Canada details: every value, through refreshes", async ({ page }) => {
   const traps = await installTraps(page);
   const per = SHIPMENT_MEMBERS.length;
@@ -390,7 +390,7 @@ test("Canada details: every value, through refreshes", async ({ page }) => {
     return operation === "FindShipment" && batch ? { body: findShipmentAnswer(batch) } : undefined;
   });
   await openApp(page);
-  await showCanadaDetails(page);
+  await showCanadaDetails(page, "ORV1000001");
   const ids = SHIPMENT_MEMBERS.map((name) => SHIPMENT_ELEMENT[name]);
   const seen = await page.evaluate(
     async ({ count, ids, refresh }) => {
@@ -430,7 +430,7 @@ for (const [c, replies] of chunks.entries()) {
       return { body: notificationAnswer([replies[next++] ?? ""]) };
     });
     await openApp(page, { storage: { emailID: "driver@example.com" } });
-    await showCanadaDetails(page);
+    await showCanadaDetails(page, "ORV1000001");
     const seen = await popupTexts(page, {
       count: replies.length,
       button: CANADA_DETAILS.emailEnable,
