@@ -2,6 +2,7 @@
 // tree, and the walk that checks a tree against them. A member the app reads as the empty text
 // when it is absent is only noted as absent; a member it cannot do without is missing.
 import { isList, isMap, type TreeValue } from "../src/service/tree.ts";
+import { DETAIL_TEXT_ELEMENTS } from "../src/us/messages.ts";
 
 export type OperationName = "MobileSearch" | "MobileDetails" | "FindShipment" | "EnableStatusNotification";
 
@@ -73,28 +74,7 @@ function at(names: readonly string[], rule: Rule): Rule {
 export const SEARCH_RECORD_FIELDS = ["FileNum", "EntryNumber", "Carrier", "MasterBill", "DocsRecd"] as const;
 
 /** The text fields of the shipment details. */
-export const DETAIL_TEXT_FIELDS = [
-  "PAPSSCN",
-  "PortOfEntry",
-  "EntryNumber",
-  "FileNum",
-  "ITNumber",
-  "EntryType",
-  "Carrier",
-  "ModeTransport",
-  "ManifestQty",
-  "ManifestWt",
-  "ShipmentNotes",
-  "DocsRecd",
-  "FileCreatedOn",
-  "CBPCertified",
-  "CBPReleased",
-  "EntSumFiled",
-  "PNFiled",
-  "PNMessage",
-  "FDARelease",
-  "FDAMessage",
-] as const;
+export const DETAIL_TEXT_FIELDS = DETAIL_TEXT_ELEMENTS;
 
 /** The containers of the details and the item each holds once or several times. */
 export const DETAIL_CONTAINERS = [

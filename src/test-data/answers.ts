@@ -1,6 +1,8 @@
 // SOAP answers of the routing service's four operations, built from plain values, for tests that
 // feed the app answers of their own: hostile values, mutated documents, odd member names.
 
+import { DETAIL_TEXT_ELEMENTS } from "../us/messages.ts";
+
 const SOAP_NS = "http://schemas.xmlsoap.org/soap/envelope/";
 const XSI_NS = "http://www.w3.org/2001/XMLSchema-instance";
 
@@ -52,28 +54,7 @@ export function searchAnswer(records: readonly SearchRecordValues[]): string {
 }
 
 /** The single-valued members of a details answer, in the order the service writes them. */
-export const DETAIL_TEXT_MEMBERS = [
-  "PAPSSCN",
-  "PortOfEntry",
-  "EntryNumber",
-  "FileNum",
-  "ITNumber",
-  "EntryType",
-  "Carrier",
-  "ModeTransport",
-  "ManifestQty",
-  "ManifestWt",
-  "ShipmentNotes",
-  "DocsRecd",
-  "FileCreatedOn",
-  "CBPCertified",
-  "CBPReleased",
-  "EntSumFiled",
-  "PNFiled",
-  "PNMessage",
-  "FDARelease",
-  "FDAMessage",
-] as const;
+export const DETAIL_TEXT_MEMBERS = DETAIL_TEXT_ELEMENTS;
 export type DetailTextMember = (typeof DETAIL_TEXT_MEMBERS)[number];
 
 export interface DetailsValues {

@@ -135,6 +135,30 @@ export interface ShipmentDetails {
   fdaMessage: string;
 }
 
+/** The single-valued elements of the shipment details, in the order the service writes them. */
+export const DETAIL_TEXT_ELEMENTS = [
+  "PAPSSCN",
+  "PortOfEntry",
+  "EntryNumber",
+  "FileNum",
+  "ITNumber",
+  "EntryType",
+  "Carrier",
+  "ModeTransport",
+  "ManifestQty",
+  "ManifestWt",
+  "ShipmentNotes",
+  "DocsRecd",
+  "FileCreatedOn",
+  "CBPCertified",
+  "CBPReleased",
+  "EntSumFiled",
+  "PNFiled",
+  "PNMessage",
+  "FDARelease",
+  "FDAMessage",
+] as const;
+
 export type DetailsAnswer =
   { kind: "found"; details: ShipmentDetails } | { kind: "untrackable" } | { kind: "unknown" };
 
@@ -145,7 +169,7 @@ function textsOf(details: TreeValue, container: string, item: string): string[] 
 }
 
 function shipmentDetailsOf(d: TreeValue): ShipmentDetails {
-  const text = (name: string) => textOf(member(d, name));
+  const text = (name: (typeof DETAIL_TEXT_ELEMENTS)[number]) => textOf(member(d, name));
   return {
     papsScn: text("PAPSSCN"),
     portOfEntry: text("PortOfEntry"),
