@@ -1,6 +1,7 @@
 // The sample data the stand-in answers from, read from samples.json and checked on load, so that a
 // typing mistake in the data file stops the service at start instead of giving a strange answer.
 import { readFileSync } from "node:fs";
+import { FAULT_KINDS, type FaultKind } from "./references.ts";
 
 /**
  * Element content as the data file writes it: a text, null for an empty-element tag, a nil
@@ -18,21 +19,8 @@ export interface Members {
 }
 
 /** Ways an answer can go wrong on purpose, each reserved to some sample references. */
-export const TROUBLES = [
-  "hang",
-  "drop",
-  "cut",
-  "trickle",
-  "fault",
-  "empty",
-  "malformed",
-  "nocors",
-  "parsererror",
-  "doctype",
-  "latin1",
-  "deep",
-] as const;
-export type Trouble = (typeof TROUBLES)[number];
+export const TROUBLES = FAULT_KINDS;
+export type Trouble = FaultKind;
 
 export interface SearchRecord {
   readonly ResultData: Members;
