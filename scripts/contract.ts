@@ -1,6 +1,8 @@
 // What the app relies on in each answer of the routing service, written as rules over the answer
 // tree, and the walk that checks a tree against them. A member the app reads as the empty text
 // when it is absent is only noted as absent; a member it cannot do without is missing.
+
+import { SHOWN_RESULT_MEMBERS } from "../src/canada/messages.ts";
 import { isList, isMap, type TreeValue } from "../src/service/tree.ts";
 import { DETAIL_TEXT_ELEMENTS } from "../src/us/messages.ts";
 
@@ -84,24 +86,7 @@ export const DETAIL_CONTAINERS = [
 ] as const;
 
 /** The members of a Canada shipment that the app reads as texts. */
-export const SHIPMENT_FIELDS = [
-  "IsClvsShipment",
-  "NotificationState",
-  "ParsNbr",
-  "TransactionNbr",
-  "Status",
-  "CustomsPort",
-  "ReleaseDate",
-  "AcknowledgeDate",
-  "TransmitDate",
-  "CreateDate",
-  "DocReceivedDate",
-  "ParsFlag",
-  "CCDQty",
-  "WeightAmt",
-  "BillLadingNbr",
-  "ContainerNbr",
-] as const;
+export const SHIPMENT_FIELDS = ["IsClvsShipment", "NotificationState", ...SHOWN_RESULT_MEMBERS] as const;
 
 const TEXT_OR_TEXTS: Rule = { kind: "oneOrMany", rule: TEXT };
 

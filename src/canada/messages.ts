@@ -56,6 +56,24 @@ export function enableStatusNotificationAction(canadaNamespace: string): string 
   return `${canadaNamespace}EnableStatusNotification`;
 }
 
+/** The members of a shipment result that the details screen shows, in the order the service writes them. */
+export const SHOWN_RESULT_MEMBERS = [
+  "ParsNbr",
+  "TransactionNbr",
+  "Status",
+  "CustomsPort",
+  "ReleaseDate",
+  "AcknowledgeDate",
+  "TransmitDate",
+  "CreateDate",
+  "DocReceivedDate",
+  "ParsFlag",
+  "CCDQty",
+  "WeightAmt",
+  "BillLadingNbr",
+  "ContainerNbr",
+] as const;
+
 export type FindShipmentAnswer =
   | { kind: "clvs" }
   | { kind: "result"; notificationStateData: string; canadaDetails: string }

@@ -1,6 +1,7 @@
 // SOAP answers of the routing service's four operations, built from plain values, for tests that
 // feed the app answers of their own: hostile values, mutated documents, odd member names.
 
+import { SHOWN_RESULT_MEMBERS } from "../canada/messages.ts";
 import { DETAIL_TEXT_ELEMENTS } from "../us/messages.ts";
 
 const SOAP_NS = "http://schemas.xmlsoap.org/soap/envelope/";
@@ -79,22 +80,7 @@ export function detailsAnswer(values: DetailsValues): string {
 }
 
 /** The members of a shipment result that the details screen shows, in the service's order. */
-export const SHIPMENT_MEMBERS = [
-  "ParsNbr",
-  "TransactionNbr",
-  "Status",
-  "CustomsPort",
-  "ReleaseDate",
-  "AcknowledgeDate",
-  "TransmitDate",
-  "CreateDate",
-  "DocReceivedDate",
-  "ParsFlag",
-  "CCDQty",
-  "WeightAmt",
-  "BillLadingNbr",
-  "ContainerNbr",
-] as const;
+export const SHIPMENT_MEMBERS = SHOWN_RESULT_MEMBERS;
 export type ShipmentMember = (typeof SHIPMENT_MEMBERS)[number];
 
 /** A FindShipment answer; `extra` is raw XML put after the members (odd names, nesting). */
