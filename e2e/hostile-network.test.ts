@@ -1,5 +1,5 @@
 // A hostile network against every operation: answers that never come, connections dropped before
-// or during the body, a body that trickles past the US time-out, answers the app's origin may not
+// or during the body, a body that trickles past the time-out, answers the app's origin may not
 // read, and a service port where nothing listens. Each lookup ends in exactly one connection error
 // popup, with the busy indicator hidden and the lock released, and nothing is handled later.
 import { createServer } from "node:net";
@@ -92,11 +92,9 @@ function sentRequest(page: Page, action: string) {
 }
 
 const CASES: readonly { lookup: Lookup; fault: Fault; name: string }[] = [
-  { lookup: "US search", fault: "hang", name: "no answer within 25 seconds" },
-  { lookup: "US details", fault: "hang", name: "no answer within 25 seconds" },
-  { lookup: "US search", fault: "trickle", name: "a body still trickling in after 25 seconds" },
-  { lookup: "US details", fault: "trickle", name: "a body still trickling in after 25 seconds" },
   ...(["US search", "US details", "Canada search", "notification"] as const).flatMap((lookup) => [
+    { lookup, fault: "hang" as const, name: "no answer within 25 seconds" },
+    { lookup, fault: "trickle" as const, name: "a body still trickling in after 25 seconds" },
     { lookup, fault: "cut" as const, name: "the connection dropped half-way through the body" },
     { lookup, fault: "drop" as const, name: "the connection dropped before any answer" },
     { lookup, fault: "nocors" as const, name: "an answer without the header that lets the app read it" },
@@ -104,7 +102,7 @@ const CASES: readonly { lookup: Lookup; fault: Fault; name: string }[] = [
   ]),
 ];
 
-const US_TIMEOUT = 25_000;
+const REQUEST_TIMEOUT = 25_000;
 
 for (const { lookup, fault, name } of CASES) {
   test(`${lookup}, ${name}: one connection error, the screen free again`, async ({ page }) => {
@@ -130,10 +128,11 @@ for (const { lookup, fault, name } of CASES) {
     const timed = fault === "hang" || fault === "trickle";
     if (timed) {
       if (fault === "trickle") await page.waitForResponse((response) => response.url() === SERVICE_URL);
-      await page.clock.runFor(US_TIMEOUT - 100);
+      await page.clock.runFor(REQUEST_TIMEOUT - 100);
       expect(await busyState(page), "still waiting just before the time-out").toEqual({
         busy: true,
-        locked: true,
+        // Notification requests show the busy indicator alone.
+        locked: lookup !== "notification",
       });
       await page.clock.runFor(100);
     }
@@ -153,14 +152,3 @@ for (const { lookup, fault, name } of CASES) {
     if (fault === "closed") expect(failures).toContain("net::ERR_CONNECTION_REFUSED");
   });
 }
-
-test("a Canada search sets no time-out of its own: still waiting after a minute", async ({ page }) => {
-  await installTraps(page);
-  await openApp(page, { clock: true });
-  const sent = sentRequest(page, "FindShipment");
-  await canadaSearch(page, PARS_FAULTS.hang);
-  await sent;
-  await page.clock.runFor(60_000);
-  expect(await busyState(page)).toEqual({ busy: true, locked: true });
-  expect(await popupOpens(page)).toEqual([]);
-});

@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { readConfig } from "../config.defaults.ts";
-import { formatReport, type OperationReport, referencesFromJson, settingsFrom } from "./checker.ts";
+import type { Http, HttpRequest } from "../src/platform/types.ts";
+import { createXmldomParser } from "../src/service/test-support/xmldom-parser.ts";
+import {
+  checkService,
+  formatReport,
+  type OperationReport,
+  referencesFromJson,
+  settingsFrom,
+} from "./checker.ts";
 
 const URL = "http://127.0.0.1:9/RoutingService.svc";
 const NEEDED = ["--scac", "ORVT", "--bol", "1", "--pars", "P1", "--dest", "a@b.ca"];
@@ -61,6 +69,31 @@ describe("settingsFrom", () => {
     const result = settings(["--references", "refs.json", "--scac", "FLAG"], {}, { "refs.json": file });
     expect(result.references).toEqual({ scac: "FLAG", "record-id": "O1", pars: "P1", dest: "a@b.ca" });
     expect(result.url).toBe(DEFAULTS.routingServiceUrl);
+    // Without the flag every operation gets the app's own time-out.
+    expect(result.timeoutMs).toBe(25000);
+  });
+
+  it.each([
+    ["the app's", [], 25000],
+    ["the flag's", ["--timeout", "700"], 700],
+  ])("gives every operation %s time-out", async (_label, extra, expected) => {
+    const sent: HttpRequest[] = [];
+    const http: Http = {
+      async post(request) {
+        sent.push(request);
+        throw new Error("refused");
+      },
+    };
+    const chosen = settings([URL, ...NEEDED, "--record-id", "F1", ...extra]);
+    await checkService(chosen, http, createXmldomParser());
+    expect(
+      sent.map((request) => [request.headers.SOAPAction?.replace(/.*\//, ""), request.timeoutMs]),
+    ).toEqual(
+      ["MobileSearch", "MobileDetails", "FindShipment", "EnableStatusNotification"].map((name) => [
+        name,
+        expected,
+      ]),
+    );
   });
 
   it.each([

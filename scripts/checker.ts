@@ -13,6 +13,7 @@ import type { AppConfig } from "../src/config.ts";
 import type { Http, XmlParser } from "../src/platform/types.ts";
 import {
   canadaProfile,
+  REQUEST_TIMEOUT_MS,
   type RequestProfile,
   type ServiceRequest,
   US_DETAILS_PROFILE,
@@ -62,11 +63,11 @@ export interface CheckSettings {
   readonly url: string;
   readonly namespaces: Namespaces;
   readonly references: References;
-  /** The limit for the operations that carry no time-out of their own. */
+  /** How long each operation may take; by default the app's own time-out. */
   readonly timeoutMs: number;
 }
 
-export const DEFAULT_TIMEOUT_MS = 60_000;
+export const DEFAULT_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
 
 export const USAGE = `Usage: npm run check-service -- [URL] [options]
 
@@ -82,7 +83,7 @@ References (or --references FILE, a JSON object with these names as keys; flags 
   --culture NAME                                     en-CA, fr-CA or es-CA (default en-CA)
 Namespaces (default: US_SEARCH_NAMESPACE, US_DETAILS_NAMESPACE, CANADA_SERVICE_NAMESPACE):
   --us-search-namespace URI  --us-details-namespace URI  --canada-service-namespace URI
-  --timeout MS   limit for the Canada operations, which have none in the app (default ${DEFAULT_TIMEOUT_MS})
+  --timeout MS   limit for each operation (default ${DEFAULT_TIMEOUT_MS}, as in the app)
 
 Exit code: 0 when every answer has every path and shape the app relies on, 1 otherwise,
 2 for a usage error.`;
@@ -164,7 +165,7 @@ export function operationPassed(report: OperationReport): boolean {
 }
 
 function request(profile: RequestProfile, envelope: string, timeoutMs: number): ServiceRequest {
-  return { ...profile, envelope, timeoutMs: profile.timeoutMs ?? timeoutMs };
+  return { ...profile, envelope, timeoutMs };
 }
 
 function sentLine(references: References, names: readonly ReferenceName[]): string {

@@ -61,7 +61,7 @@ describe("createServiceClient", () => {
         url: URL,
         headers: { "Content-Type": "text/xml", SOAPAction: "urn:ns/FindShipment", Accept: "text/xml" },
         body: envelope,
-        timeoutMs: undefined,
+        timeoutMs: 25000,
       },
     ]);
     expect(completion.ok && path(completion.tree, "Body", "R")).toBe("v");
@@ -196,7 +196,11 @@ describe("request profiles", () => {
     ]).toEqual([
       { soapAction: "MobileSearch", contentType: "text/xml; charset=ansi", timeoutMs: 25000 },
       { soapAction: "MobileDetails", contentType: "text/xml; charset=ansi", timeoutMs: 25000 },
-      { soapAction: "http://ns.example/EnableStatusNotification", contentType: "text/xml" },
+      {
+        soapAction: "http://ns.example/EnableStatusNotification",
+        contentType: "text/xml",
+        timeoutMs: 25000,
+      },
     ]);
   });
 

@@ -24,22 +24,28 @@ export interface RequestProfile {
   timeoutMs?: number;
 }
 
+/** How long every operation waits for its whole answer before it ends as a connection error. */
+export const REQUEST_TIMEOUT_MS = 25000;
+
 // The US service expects the "ansi" label it has always been sent; the body is UTF-8 regardless.
 export const US_SEARCH_PROFILE: RequestProfile = {
   soapAction: "MobileSearch",
   contentType: "text/xml; charset=ansi",
-  timeoutMs: 25000,
+  timeoutMs: REQUEST_TIMEOUT_MS,
 };
 
 export const US_DETAILS_PROFILE: RequestProfile = {
   soapAction: "MobileDetails",
   contentType: "text/xml; charset=ansi",
-  timeoutMs: 25000,
+  timeoutMs: REQUEST_TIMEOUT_MS,
 };
 
-/** Canada calls wait as long as the network does. */
+/**
+ * Canada calls hold the lock (the search, the refresh) or the busy indicator (notifications), so
+ * on a weak signal they too must end within the time-out instead of freezing the screen.
+ */
 export function canadaProfile(namespace: string, operation: string): RequestProfile {
-  return { soapAction: namespace + operation, contentType: "text/xml" };
+  return { soapAction: namespace + operation, contentType: "text/xml", timeoutMs: REQUEST_TIMEOUT_MS };
 }
 
 export function getBaseUrl(config: { routingServiceUrl: string }): string {
