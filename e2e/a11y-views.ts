@@ -176,6 +176,8 @@ export const canadaScreens: Visit = {
     await lookAtPopup(page, look, CANADA_SEARCH.screen, CANADA_SEARCH.invalidPopup, true);
     await parsSearch(page, PARS.clvs);
     await lookAtPopup(page, look, CANADA_SEARCH.screen, CANADA_SEARCH.clvsPopup);
+    await parsSearch(page, PARS.noResult);
+    await lookAtPopup(page, look, CANADA_SEARCH.screen, CANADA_SEARCH.noRecordPopup);
     await parsSearch(page, PARS_FAULTS.fault);
     await lookAtPopup(page, look, CANADA_SEARCH.screen, "ConnectionErrorPopup");
     await parsSearch(page, PARS.normal);

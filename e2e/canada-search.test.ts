@@ -2,7 +2,7 @@
 import type { Page } from "@playwright/test";
 import { PARS, PARS_FAULTS } from "../routing-service/references.ts";
 import { CANADA_DETAIL_ROWS, CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
-import { searchPageCanada } from "../src/i18n/tables/searchPage.ts";
+import { searchPageCanada, searchPageUsa } from "../src/i18n/tables/searchPage.ts";
 import {
   activeScreen,
   busyState,
@@ -145,17 +145,30 @@ test.describe("a search that does not reach the details", () => {
     await closePopup(page, "ConnectionErrorPopup");
   });
 
-  test("an answer without a result leaves the screen usable", async ({ page }) => {
-    await openApp(page);
-    const requests = recordRequests(page);
-    await openSearch(page);
-    await search(page, PARS.noResult);
-    await expect.poll(() => requests.length).toBe(1);
-    await expect.poll(() => busyState(page)).toEqual({ busy: false, locked: false });
-    expect(await activeScreen(page)).toBe(CANADA_SEARCH.screen);
-    await search(page, PARS.normal);
-    await expectScreen(page, CANADA_DETAILS.screen);
-  });
+  for (const language of [
+    { code: "1", table: searchPageUsa.english },
+    { code: "2", table: searchPageUsa.french },
+    { code: "3", table: searchPageUsa.spanish },
+  ]) {
+    test(`an answer without a result says no record matched (language ${language.code}), the screen usable`, async ({
+      page,
+    }) => {
+      await openApp(page, { storage: { Language: language.code } });
+      const requests = recordRequests(page);
+      await openSearch(page);
+      await search(page, PARS.noResult);
+      const popup = await expectPopup(page, CANADA_SEARCH.noRecordPopup);
+      await expect(popup.locator(`#${CANADA_SEARCH.noRecordTitle}`)).toHaveText(language.table["17"]);
+      await expect(popup.locator(`#${CANADA_SEARCH.noRecordText}`)).toHaveText(language.table["18"]);
+      expect(requests).toHaveLength(1);
+      expect(await busyState(page)).toEqual({ busy: false, locked: false });
+      expect(await activeScreen(page)).toBe(CANADA_SEARCH.screen);
+      expect(await stored(page, "Pars_Num")).toBe(PARS.noResult);
+      await closePopup(page, CANADA_SEARCH.noRecordPopup);
+      await search(page, PARS.normal);
+      await expectScreen(page, CANADA_DETAILS.screen);
+    });
+  }
 });
 
 test.describe("the field", () => {

@@ -15,6 +15,9 @@ export const CANADA_SEARCH = {
   invalidTitle: "invalid1",
   invalidText: "validParsNum",
   clvsPopup: "CLSV_Shipment",
+  noRecordPopup: "canadaNoRecordPopup",
+  noRecordTitle: "canadaNoRecordTitle",
+  noRecordText: "canadaNoRecordText",
 } as const;
 
 /** The thirteen rows of the details list: label text row, row, label, value element, the result's member. */

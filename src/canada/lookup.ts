@@ -1,5 +1,6 @@
 // The Canada lookup: posts FindShipment for a PARS number and handles its answer, for the search
 // screen and for the refresh of the details screen alike.
+import { searchPageUsa } from "../i18n/tables/index.ts";
 import { canadaProfile } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
 import type { App } from "../shell/app.ts";
@@ -7,6 +8,7 @@ import { clearBusyState, usSearchAddClass } from "../shell/busy.ts";
 import { SCREENS, TRANSITION_SLIDE } from "../shell/catalogue.ts";
 import { connectionError } from "../shell/lookup.ts";
 import { renderRefreshedDetails } from "./details-view.ts";
+import { CANADA_SEARCH } from "./ids.ts";
 import { findShipmentEnvelope, readFindShipmentAnswer } from "./messages.ts";
 
 export const CLSV_SHIPMENT_POPUP = "CLSV_Shipment";
@@ -32,11 +34,26 @@ export function canadaSearch(app: App, tree: TreeValue): void {
     app.popups.open(CLSV_SHIPMENT_POPUP);
     return;
   }
-  if (answer.kind === "none") return;
+  if (answer.kind === "none") {
+    noRecord(app);
+    return;
+  }
   app.session.set("NotificationStateData", answer.notificationStateData);
   app.session.set("Canada_Details", answer.canadaDetails);
   // A change to the screen already showing does nothing, so the refreshed details render here.
   const alreadyShown = app.screens.activeId() === SCREENS.canadaDetails;
   app.screens.change(SCREENS.canadaDetails, TRANSITION_SLIDE);
   if (alreadyShown) renderRefreshedDetails(app);
+}
+
+/**
+ * A number the service does not know (often a mistyped one) is told as the US search tells it, so
+ * that the lookup never ends in silence. The texts are set as it opens: the answer to a refresh
+ * may come after the language was changed in the settings.
+ */
+function noRecord(app: App): void {
+  const texts = app.column(searchPageUsa);
+  app.dom.setText(CANADA_SEARCH.noRecordTitle, texts["17"]);
+  app.dom.setText(CANADA_SEARCH.noRecordText, texts["18"]);
+  app.popups.open(CANADA_SEARCH.noRecordPopup);
 }
