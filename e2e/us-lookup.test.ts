@@ -194,19 +194,25 @@ test.describe("several records", () => {
     await expectScreen(page, US_SEARCH.screen);
   });
 
-  test("without a file: a jn row goes by its dashed entry number, another row explains", async ({ page }) => {
+  test("without a file: a jn row goes by its entry number without dashes, also on refresh; another row explains", async ({
+    page,
+  }) => {
     await openApp(page);
     const requests = recordRequests(page);
     await openSearch(page);
     await search(page, US.truckNoFileList);
     await expectScreen(page, US_RESULTS.screen);
     const rows = page.locator(`#${US_RESULTS.table} tbody tr`);
+    await expect(rows.nth(0).locator("td").first()).toHaveText("231-4567890-1");
     await rows.nth(0).click();
-    await expectPopup(page, US_DETAILS.untrackablePopup);
-    expect(requests[1]?.body).toContain(detailsKey("231-4567899-0", "jn"));
-    expect(await activeScreen(page)).toBe(US_RESULTS.screen);
+    await expectScreen(page, US_DETAILS.screen);
+    expect(requests[1]?.body).toContain(detailsKey("23145678901", "jn"));
+    await page.locator(`#${US_DETAILS.refresh}`).click();
+    await expect.poll(() => requests.length).toBe(3);
+    expect(requests[2]?.body).toContain(detailsKey("23145678901", "jn"));
     await expectUnlocked(page);
-    await closePopup(page, US_DETAILS.untrackablePopup);
+    await page.locator(`#${US_DETAILS.back}`).click();
+    await expectScreen(page, US_RESULTS.screen);
 
     await rows.nth(1).click();
     await expectPopup(page, US_RESULTS.noFilePopup);
@@ -214,7 +220,7 @@ test.describe("several records", () => {
     expect(await text(page, US_RESULTS.noFileText)).toBe(
       `${USResultsPage.english["7"]}Mar 12  2026 4:20 PM.\n${USResultsPage.english["5"]}`,
     );
-    expect(requests).toHaveLength(2);
+    expect(requests).toHaveLength(3);
     await expectUnlocked(page);
   });
 });

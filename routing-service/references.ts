@@ -46,8 +46,8 @@ export const US = {
   /** One record with French accents in its values and details. */
   truckAccents: { scac: "ORVT", bol: "7100050" },
   /**
-   * Two records without a file: a "jn" one with a dashed entry number (unknown to the details
-   * answer) and one whose documents-received value has a comma and a run of spaces.
+   * Two records without a file: a "jn" one with the dashed entry number of the rail "jn" record
+   * (whose details it gets) and one whose documents-received value has a comma and a run of spaces.
    */
   truckNoFileList: { scac: "ORVT", bol: "7100060" },
   /** Rail: one record of source system "jn", entry number with dashes; details with three BOLs. */

@@ -72,7 +72,8 @@ describe("record ids", () => {
   it.each([
     [{ fileNum: "F1", entryNumber: "E-1", sourceSystemId: "jn", docsRecd: "d" }, "details", "F1"],
     [{ fileNum: "SB-1", entryNumber: "", sourceSystemId: "kv", docsRecd: "d" }, "details", "SB-1"],
-    [{ fileNum: "SB-", entryNumber: "231-45", sourceSystemId: "jn", docsRecd: "d" }, "details", "231-45"],
+    [{ fileNum: "SB-", entryNumber: "231-45", sourceSystemId: "jn", docsRecd: "d" }, "details", "23145"],
+    [{ fileNum: "", entryNumber: "2-3-1", sourceSystemId: "jn", docsRecd: "d" }, "details", "231"],
     [{ fileNum: "", entryNumber: " ", sourceSystemId: "jn", docsRecd: "d" }, "details", " "],
     [{ fileNum: "SB-", entryNumber: "231-45", sourceSystemId: "kv", docsRecd: "d" }, "noFile", undefined],
     [{ fileNum: "", entryNumber: "231-45", sourceSystemId: "kv", docsRecd: "d" }, "noFile", undefined],

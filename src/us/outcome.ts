@@ -76,13 +76,16 @@ export function resultsDocsShown(docsRecd: string): string | undefined {
 export type RowTap =
   { kind: "details"; recordId: string; sourceSystemId: string } | { kind: "noFile"; docsRecd: string };
 
-/** A row of the results list is asked for by file number, else by entry number for "jn". */
+/**
+ * A row of the results list is asked for by file number, else by entry number for "jn", without
+ * dashes as a single match is: the service knows the entry number in that form only.
+ */
 export function rowTap(
   record: Pick<SearchRecord, "fileNum" | "entryNumber" | "sourceSystemId" | "docsRecd">,
 ): RowTap {
   const { fileNum, entryNumber, sourceSystemId, docsRecd } = record;
   if (isFilled(fileNum) && fileNum !== NO_FILE) return { kind: "details", recordId: fileNum, sourceSystemId };
   if (isFilled(entryNumber) && sourceSystemId === ENTRY_NUMBER_SOURCE)
-    return { kind: "details", recordId: entryNumber, sourceSystemId };
+    return { kind: "details", recordId: entryNumber.replaceAll("-", ""), sourceSystemId };
   return { kind: "noFile", docsRecd };
 }
