@@ -80,8 +80,12 @@ async function layoutFaults(page: Page, root: string, overlay: boolean): Promise
           );
         }
         const style = getComputedStyle(element);
-        // A text field scrolls its own text; any other box that clips hides what does not fit.
-        const clips = style.overflowX !== "visible" || style.textOverflow === "ellipsis";
+        // A text field scrolls its own text, and so does a reference value too long for its line
+        // (it never breaks); any other box that clips hides what does not fit.
+        const scrollsReference =
+          element.matches(".reference, #table-search-result td") && style.overflowX === "auto";
+        const clips =
+          (style.overflowX !== "visible" && !scrollsReference) || style.textOverflow === "ellipsis";
         const cut = element.scrollWidth > element.clientWidth + 1;
         if (clips && cut && element !== scope && !element.matches("input")) {
           faults.push(
