@@ -103,6 +103,22 @@ test.describe("first run", () => {
     await expect(page.locator("#optionUsa")).toHaveText(homepage.spanish["0"]);
   });
 
+  for (const typed of [" a@b.ca", "   ", "chauffeur@société.ca"]) {
+    test(`the address ${JSON.stringify(typed)} is stored exactly as typed and opens the e-mail popup`, async ({
+      page,
+    }) => {
+      await startFirstRun(page, {}, true);
+      await reachContactDetails(page);
+      await page.locator(id(SHIPMENT_NOTIFICATION.email)).fill(typed);
+      await page.locator(id(SHIPMENT_NOTIFICATION.email)).press("Enter");
+      await expect(page.locator(id(SHIPMENT_NOTIFICATION.email))).toHaveValue(typed);
+      expect(await stored(page, "emailID")).toBe(typed);
+      await page.clock.runFor(500);
+      await expectPopup(page, FIRST_RUN_POPUPS.email);
+      expect(await stored(page, "launchCount")).toBeNull();
+    });
+  }
+
   for (const [email, phone, popup, message] of [
     ["driver@fleet", "12ab", FIRST_RUN_POPUPS.both, setup.RValidPopupMsg3],
     ["driver@fleet", "012345678", FIRST_RUN_POPUPS.email, setup.RValidPopupMsg1],

@@ -21,6 +21,9 @@ const config = readConfig(process.env, false);
 const english = UserSettigns.english;
 const id = (name: string) => `#${name}`;
 
+/** Addresses that fail only because of what an e-mail field would quietly change. */
+const AS_TYPED = [" a@b.ca", "   ", "chauffeur@société.ca"] as const;
+
 async function openSettings(page: Page, storage: Record<string, string | null> = {}): Promise<void> {
   await openApp(page, { storage });
   await page.locator("#homeOptionSettings").click();
@@ -96,7 +99,9 @@ test.describe("contact fields", () => {
     await expect(page.locator(id(SETTINGS.phone))).toHaveValue("0123456789");
     await expect(page.locator(id(SETTINGS.emailStatus))).toHaveText("");
     await expect(page.locator(id(SETTINGS.phone))).toHaveAttribute("maxlength", "10");
-    await expect(page.locator(id(SETTINGS.email))).toHaveAttribute("type", "email");
+    // A text field with the e-mail keyboard: an e-mail field would trim and encode what was typed.
+    await expect(page.locator(id(SETTINGS.email))).toHaveAttribute("type", "text");
+    await expect(page.locator(id(SETTINGS.email))).toHaveAttribute("inputmode", "email");
     await expect(page.locator(id(SETTINGS.phone))).toHaveAttribute("type", "tel");
   });
 
@@ -161,6 +166,22 @@ test.describe("contact fields", () => {
 });
 
 test.describe("back button", () => {
+  for (const typed of AS_TYPED) {
+    test(`the address ${JSON.stringify(typed)} is stored exactly as typed and opens the e-mail popup`, async ({
+      page,
+    }) => {
+      await openSettings(page);
+      await typeAndLeave(page, SETTINGS.email, typed);
+      await expect(page.locator(id(SETTINGS.email))).toHaveValue(typed);
+      expect(await stored(page, "emailID")).toBe(typed);
+      await expect(page.locator(id(SETTINGS.emailStatus))).toHaveText(english.RValidEmail);
+      await page.locator(id(SETTINGS.back)).click();
+      await expectPopup(page, SETTINGS_POPUPS.email);
+      await closePopup(page, SETTINGS_POPUPS.email);
+      await expectScreen(page, "settingsPage");
+    });
+  }
+
   for (const [email, phone, popup, message] of [
     ["driver@fleet", "abc", SETTINGS_POPUPS.both, english.RValidPopupMsg3],
     ["driver@fleet", "012345678", SETTINGS_POPUPS.email, english.RValidPopupMsg1],
