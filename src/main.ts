@@ -2,6 +2,7 @@
 // starts the screen framework.
 import { config } from "./config.ts";
 import { getCultureName, getCurrentDateLine, getLanguageColumn } from "./i18n/language.ts";
+import { withHistoryBackKey } from "./platform/back-key.ts";
 import { createBusyIndicator, createUiLock } from "./platform/busy.ts";
 import { createDom } from "./platform/dom.ts";
 import { createFetchHttp } from "./platform/http.ts";
@@ -49,7 +50,7 @@ function main(): void {
   });
   const popups = createPopups(document, timers, () => screens.scrollActiveToTop(), announce);
   const dom = createDom(document, clearBusy);
-  const shell = createPhoneShell(window);
+  const shell = withHistoryBackKey(createPhoneShell(window), window);
   const client = createServiceClient(config.routingServiceUrl, createFetchHttp(), createDomXmlParser());
   const languageBox = createSelectBox(dom.find("selectUserSettings"));
   const clock = createBrowserClock();
