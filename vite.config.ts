@@ -142,6 +142,18 @@ export default defineConfig(({ command, mode }) => {
       emptyOutDir: true,
       assetsInlineLimit: 0,
       modulePreload: { polyfill: false },
+      rolldownOptions: {
+        // The camera view is loaded by its address when the first scan starts (platform/camera.ts).
+        input: {
+          index: resolve(import.meta.dirname, "index.html"),
+          "camera-view": resolve(import.meta.dirname, "src/platform/camera-view.ts"),
+        },
+        preserveEntrySignatures: "exports-only",
+        output: {
+          entryFileNames: (chunk) =>
+            chunk.name === "camera-view" ? "assets/camera-view.js" : "assets/[name]-[hash].js",
+        },
+      },
       target: "es2022",
     },
     test: {

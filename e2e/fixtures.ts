@@ -24,7 +24,7 @@ declare global {
   }
 }
 
-async function captureInPage(page: Page): Promise<void> {
+export async function captureInPage(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.__outside = [];
     window.__violations = [];

@@ -51,6 +51,7 @@ function main(): void {
   const popups = createPopups(document, timers, () => screens.scrollActiveToTop(), announce);
   const dom = createDom(document, clearBusy);
   const shell = withHistoryBackKey(createPhoneShell(window), window);
+  const scanner = createScanner(window);
   const client = createServiceClient(config.routingServiceUrl, createFetchHttp(), createDomXmlParser());
   const languageBox = createSelectBox(dom.find("selectUserSettings"));
   const clock = createBrowserClock();
@@ -66,8 +67,8 @@ function main(): void {
     busy,
     lock,
     outside: createOutside(window),
-    scanner: createScanner(window),
-    isPhoneShell: isPhoneShellOf(shell),
+    scanner,
+    isPhoneShell: isPhoneShellOf(shell, scanner),
     languageBox,
     nav: createNavigation(screens, persistent),
     post: createGuardedPost(client, { busy, lock, popups }),

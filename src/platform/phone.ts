@@ -1,4 +1,5 @@
 // The phone shell around the app, the barcode scanner it may offer, and outside addresses.
+import { createCameraScanner } from "./camera.ts";
 import type { Outside, PhoneShell, Scanner } from "./types.ts";
 
 /** What a native shell puts on the window when the app runs inside it. */
@@ -20,7 +21,10 @@ export function createPhoneShell(window: Window): PhoneShell {
   const bridge = bridgeOf(window);
   return {
     present: bridge !== undefined,
-    loadedFromFiles: window.location.protocol === "file:",
+    installed: window.matchMedia?.("(display-mode: standalone), (display-mode: fullscreen)").matches === true,
+    // Pages that the app's service worker serves come from its offline store on the device.
+    loadedFromFiles:
+      window.location.protocol === "file:" || (window.navigator.serviceWorker?.controller ?? null) !== null,
     platformName: bridge?.platform ?? window.navigator.userAgent,
     onReady(callback) {
       if (bridge?.onReady) bridge.onReady(callback);
@@ -35,10 +39,11 @@ export function createPhoneShell(window: Window): PhoneShell {
   };
 }
 
+/** The native shell's scanner where it offers one, else the camera's where the platform has one. */
 export function createScanner(window: Window): Scanner | undefined {
   const bridge = bridgeOf(window);
   const scan = bridge?.scan;
-  if (!scan) return undefined;
+  if (!scan) return createCameraScanner(window);
   return {
     scan(onText, onFailure) {
       try {
@@ -83,10 +88,14 @@ export function createOutside(window: Window): Outside {
   };
 }
 
-/** Scanning is offered only inside the phone shell, on pages loaded from the device, on a phone. */
-export function isPhoneShellOf(shell: PhoneShell): boolean {
+/**
+ * Scanning is offered only where there is a scanner, inside the phone shell or as an installed
+ * app, on pages loaded from the device, on a phone.
+ */
+export function isPhoneShellOf(shell: PhoneShell, scanner: Scanner | undefined): boolean {
   return (
-    shell.present &&
+    scanner !== undefined &&
+    (shell.present || shell.installed) &&
     shell.loadedFromFiles &&
     /iphone|ipod|ipad|ios|android|blackberry|bb10|playbook/i.test(shell.platformName)
   );

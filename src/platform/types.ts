@@ -38,9 +38,12 @@ export interface XmlParser {
   parse(text: string): Document;
 }
 
+/** Why a scan ended without a text, where the scanner says. */
+export type ScanFailure = "cancelled" | "refused" | "no-camera" | "timed-out" | "busy";
+
 /** The barcode scanner: one scan per call, either a text or a failure. */
 export interface Scanner {
-  scan(onText: (text: string) => void, onFailure: () => void): void;
+  scan(onText: (text: string) => void, onFailure: (failure?: ScanFailure) => void): void;
 }
 
 /** Hands an address (https:, mailto:, tel:) to the phone: system browser, mail composer, dialler. */
@@ -52,7 +55,9 @@ export interface Outside {
 export interface PhoneShell {
   /** The shell's interface is present. */
   readonly present: boolean;
-  /** The app's pages were loaded from files on the device. */
+  /** The app runs as an installed app (its own window, not a browser tab). */
+  readonly installed: boolean;
+  /** The app's pages were loaded from the device: from files, or from the app's offline store. */
   readonly loadedFromFiles: boolean;
   /** The platform as it names itself (user agent or shell device name). */
   readonly platformName: string;

@@ -1,0 +1,207 @@
+// Scanning with the camera in the installed app: a real picture of a generated barcode played by
+// Chromium's fake camera, read by a barcode detector that the tests install, since Chromium on
+// Linux has none. Each test starts a browser of its own, because the camera's video file is fixed
+// when the browser starts.
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, chromium, devices, type Page } from "@playwright/test";
+import { CANADA_SEARCH } from "../src/canada/ids.ts";
+import { US_SEARCH } from "../src/us/ids.ts";
+import { captureInPage, expect, expectScreen, openApp, recordRequests, stored, test } from "./fixtures.ts";
+import {
+  installBarcodeDetector,
+  runAsInstalledApp,
+  type Symbology,
+  writeCameraVideo,
+} from "./support/camera.ts";
+
+const VIDEOS = mkdtempSync(join(tmpdir(), "camera-scan-"));
+
+interface Camera {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+}
+
+interface CameraOptions {
+  /** The code the camera sees; none: a white picture. */
+  code?: { symbology: Symbology; text: string };
+  /** The camera permission is granted (default) or refused. */
+  permitted?: boolean;
+  installed?: boolean;
+  detector?: boolean;
+}
+
+let cameras: Camera[] = [];
+
+test.afterEach(async () => {
+  for (const camera of cameras) {
+    const violations = await camera.page.evaluate(() => window.__violations).catch(() => []);
+    await camera.browser.close();
+    expect(violations, "Content Security Policy violations").toEqual([]);
+  }
+  cameras = [];
+});
+
+/** A browser whose camera shows the code, with the app opened from its offline store. */
+async function openWithCamera(options: CameraOptions = {}): Promise<Page> {
+  const { code, permitted = true, installed = true, detector = true } = options;
+  const project = test.info().project.use;
+  const video = await writeCameraVideo(join(VIDEOS, `${test.info().testId}.y4m`), code);
+  const browser = await chromium.launch({
+    executablePath: project.launchOptions?.executablePath,
+    args: [
+      ...(project.launchOptions?.args ?? []),
+      "--use-fake-device-for-media-stream",
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  const context = await browser.newContext({
+    ...devices["Pixel 7"],
+    baseURL: project.baseURL,
+    locale: "en-CA",
+    reducedMotion: "reduce",
+    permissions: permitted ? ["camera"] : [],
+  });
+  if (detector) await installBarcodeDetector(context);
+  if (installed) await runAsInstalledApp(context);
+  const page = await context.newPage();
+  cameras.push({ browser, context, page });
+  await captureInPage(page);
+  await openApp(page);
+  // The first load happened before the service worker took control; once it has, the app's
+  // pages come from its offline store on the phone.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expectScreen(page, "homePage");
+  return page;
+}
+
+async function openCanadaSearch(page: Page): Promise<void> {
+  await page.locator("#homeOptionCanada").click();
+  await expectScreen(page, CANADA_SEARCH.screen);
+}
+
+const cameraView = (page: Page) => page.getByRole("dialog", { name: "Scan a barcode" });
+
+test.describe("a scan fills the PARS number field", () => {
+  for (const [symbology, text] of [
+    ["code128", "ORV1000001"],
+    ["code39", "ORV-2000001"],
+    ["interleaved2of5", "1000000012"],
+    ["qrcode", " ORV1000013 "],
+    ["datamatrix", "ORV1000008"],
+  ] as const) {
+    test(`from a ${symbology} code, exactly as read, without searching or storing`, async () => {
+      const page = await openWithCamera({ code: { symbology, text } });
+      const requests = recordRequests(page);
+      await openCanadaSearch(page);
+      const scan = page.locator(`#${CANADA_SEARCH.scan}`);
+      await expect(scan).toBeVisible();
+      await scan.click();
+      await expect(page.locator(`#${CANADA_SEARCH.field}`)).toHaveValue(text);
+      await expect(cameraView(page)).toHaveCount(0);
+      expect(await stored(page, "Pars_Num")).toBeNull();
+      expect(requests).toEqual([]);
+      await expectScreen(page, CANADA_SEARCH.screen);
+    });
+  }
+
+  test("and the search then finds the scanned shipment", async () => {
+    const page = await openWithCamera({ code: { symbology: "code128", text: "ORV1000001" } });
+    const requests = recordRequests(page);
+    await openCanadaSearch(page);
+    await page.locator(`#${CANADA_SEARCH.scan}`).click();
+    await expect(page.locator(`#${CANADA_SEARCH.field}`)).toHaveValue("ORV1000001");
+    await page.locator(`#${CANADA_SEARCH.search}`).click();
+    await expectScreen(page, "canadaDetailPage");
+    expect(requests).toHaveLength(1);
+    expect(requests[0]?.body).toContain(">ORV1000001<");
+    expect(await stored(page, "Pars_Num")).toBe("ORV1000001");
+  });
+});
+
+test("a truck code is split into the SCAC code and the bill of lading, and searches", async () => {
+  const page = await openWithCamera({ code: { symbology: "code128", text: "ORVT7100002" } });
+  await page.locator("#homeOptionUsa").click();
+  await expectScreen(page, US_SEARCH.screen);
+  await page.locator(`#${US_SEARCH.icons[0]}`).click();
+  await page.locator(`#${US_SEARCH.scan}`).click();
+  await expect(page.locator("#txtTruckScac")).toHaveValue("ORVT");
+  await expect(page.locator("#txtTruckBolNum")).toHaveValue("7100002");
+  expect(await stored(page, "truckSCAC")).toBeNull();
+  await page.locator(`#${US_SEARCH.search}`).click();
+  await expectScreen(page, "usDetailPage");
+});
+
+test.describe("a scan that reads nothing leaves the field as it was", () => {
+  for (const [name, options, end] of [
+    ["cancelled with the cancel button", {}, "cancel"],
+    ["cancelled with the Escape key", {}, "escape"],
+    ["the camera refused", { code: { symbology: "code128", text: "ORV1000001" }, permitted: false }, "none"],
+  ] as const) {
+    test(name, async () => {
+      const page = await openWithCamera(options);
+      await openCanadaSearch(page);
+      const field = page.locator(`#${CANADA_SEARCH.field}`);
+      await field.fill("ORV1000005");
+      await page.locator(`#${CANADA_SEARCH.scan}`).click();
+      if (end === "cancel") {
+        const cancel = cameraView(page).getByRole("button", { name: "Cancel" });
+        await expect(cancel).toBeFocused();
+        await cancel.click();
+      }
+      if (end === "escape") {
+        await expect(cameraView(page)).toBeVisible();
+        await page.keyboard.press("Escape");
+      }
+      await expect(cameraView(page)).toHaveCount(0);
+      await expect(field).toHaveValue("ORV1000005");
+      await expect(page.locator(`#${CANADA_SEARCH.scan}`)).toBeFocused();
+    });
+  }
+
+  test("no code within 30 seconds", async () => {
+    const page = await openWithCamera();
+    await page.clock.install();
+    await openCanadaSearch(page);
+    await page.locator(`#${CANADA_SEARCH.scan}`).click();
+    await page.waitForFunction(
+      () => document.querySelector<HTMLVideoElement>(".camera-view video")?.srcObject,
+    );
+    await page.clock.runFor(29_000);
+    await expect(cameraView(page)).toBeVisible();
+    await page.clock.runFor(1_500);
+    await expect(cameraView(page)).toHaveCount(0);
+    await expect(page.locator(`#${CANADA_SEARCH.field}`)).toHaveValue("");
+  });
+});
+
+test("a second tap while the camera view is open opens no second view", async () => {
+  const page = await openWithCamera();
+  await openCanadaSearch(page);
+  const scan = page.locator(`#${CANADA_SEARCH.scan}`);
+  await scan.click();
+  await expect(cameraView(page)).toBeVisible();
+  await scan.dispatchEvent("click");
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  await expect(cameraView(page)).toHaveCount(1);
+});
+
+test.describe("the scan buttons stay invisible and keep their place", () => {
+  for (const [name, options] of [
+    ["in an ordinary browser tab", { installed: false }],
+    ["in an installed app without a barcode detector", { detector: false }],
+  ] as const) {
+    test(name, async () => {
+      const page = await openWithCamera(options);
+      await openCanadaSearch(page);
+      const scan = page.locator(`#${CANADA_SEARCH.scan}`);
+      await expect(scan).toHaveClass(/\bunavailable\b/);
+      await expect(scan).toBeHidden();
+      expect((await scan.boundingBox())?.height ?? 0).toBeGreaterThan(0);
+    });
+  }
+});
