@@ -1,6 +1,11 @@
 // Start-up: builds the platform, the stores and the shell, registers every screen's hooks and
-// starts the screen framework.
+// starts the screen framework. This is the one file that knows every screen.
+import { registerCanadaDetails } from "./canada/details.ts";
+import { registerCanadaSearch } from "./canada/search.ts";
 import { config } from "./config.ts";
+import { registerFirstRun } from "./contacts/first-run.ts";
+import { registerSettings } from "./contacts/settings.ts";
+import { registerHelp } from "./help/help.ts";
 import { getCultureName, getCurrentDateLine, getLanguageColumn } from "./i18n/language.ts";
 import { withHistoryBackKey } from "./platform/back-key.ts";
 import { createBusyIndicator, createUiLock } from "./platform/busy.ts";
@@ -12,17 +17,20 @@ import { createPopups } from "./platform/popups.ts";
 import { createScreenFramework } from "./platform/screens.ts";
 import { createDurableStore, createMemoryStore } from "./platform/storage.ts";
 import { createBrowserClock, createBrowserTimers, createIdleRunner } from "./platform/timers.ts";
-import { createSelectBox, wireClearButtons } from "./platform/widgets.ts";
+import { createSelectBox, type SelectBox, wireClearButtons } from "./platform/widgets.ts";
 import { createDomXmlParser } from "./platform/xml.ts";
 import { createServiceClient } from "./service/client.ts";
-import type { App } from "./shell/app.ts";
+import { registerHome } from "./shell/home.ts";
 import { keyed, type PersistentStore, type SessionStore } from "./shell/keys.ts";
 import { createGuardedPost } from "./shell/lookup.ts";
 import { createNavigation } from "./shell/navigation.ts";
 import { showLanguage } from "./shell/page-language.ts";
-import { registerScreens } from "./shell/register.ts";
-import { startShell } from "./shell/start.ts";
+import type { Services } from "./shell/services.ts";
+import { isFirstRun, startShell } from "./shell/start.ts";
 import { registerWarmUp } from "./shell/warm-up.ts";
+import { registerUsDetails } from "./us/details.ts";
+import { registerUsResults } from "./us/results.ts";
+import { registerUsSearch } from "./us/search.ts";
 
 function main(): void {
   const window = globalThis.window;
@@ -55,7 +63,8 @@ function main(): void {
   const client = createServiceClient(config.routingServiceUrl, createFetchHttp(), createDomXmlParser());
   const languageBox = createSelectBox(dom.find("selectUserSettings"));
   const clock = createBrowserClock();
-  const app: App = {
+  const language = (): string => languageBox.value;
+  const app: Services = {
     config,
     dom,
     persistent,
@@ -69,19 +78,31 @@ function main(): void {
     outside: createOutside(window),
     scanner,
     isPhoneShell: isPhoneShellOf(shell, scanner),
-    languageBox,
     nav: createNavigation(screens, persistent),
     post: createGuardedPost(client, { busy, lock, popups }),
     column: (table) => getLanguageColumn(table, persistent.get("Language")),
-    cultureName: () => getCultureName(languageBox.value),
-    dateLine: () => getCurrentDateLine(languageBox.value, clock.now()),
+    cultureName: () => getCultureName(language()),
+    dateLine: () => getCurrentDateLine(language(), clock.now()),
   };
   wireClearButtons(document);
-  registerScreens(app, persistent.get("launchCount"));
+  registerScreens(app, languageBox, persistent.get("launchCount"));
   showLanguage(app);
   startShell(app, shell);
   registerOfflineStart(window);
   registerWarmUp(app, createIdleRunner(window));
+}
+
+/** The first-run screens get their hooks only on a first run; otherwise they do nothing for the whole run. */
+function registerScreens(app: Services, languageBox: SelectBox, launchCount: string | undefined): void {
+  registerHome(app);
+  registerUsSearch(app);
+  registerUsResults(app);
+  registerUsDetails(app);
+  registerSettings({ ...app, languageBox });
+  registerCanadaSearch(app);
+  registerCanadaDetails(app);
+  registerHelp(app);
+  if (isFirstRun(launchCount)) registerFirstRun(app);
 }
 
 main();

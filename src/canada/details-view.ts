@@ -4,18 +4,18 @@ import { ValidateEmail, validatePhone } from "../contacts/validators.ts";
 import { CanadaDetailsScreen } from "../i18n/tables/index.ts";
 import { fromJsonText } from "../service/json.ts";
 import { member, type TreeValue, textOf } from "../service/tree.ts";
-import type { App } from "../shell/app.ts";
+import type { Uses } from "../shell/services.ts";
 import { CANADA_DETAIL_ROWS, CANADA_DETAILS as IDS } from "./ids.ts";
 import { notificationLayout } from "./notification-section.ts";
 
-type ViewApp = Pick<App, "dom" | "persistent" | "session" | "column" | "dateLine">;
+export type CanadaViewDeps = Uses<"dom" | "persistent" | "session" | "column" | "dateLine">;
 
 /** A label that ends with an element of its own: the row's text, then that element. */
-function composeLine(app: ViewApp, id: string, text: string, tail: HTMLElement): void {
+function composeLine(app: CanadaViewDeps, id: string, text: string, tail: HTMLElement): void {
   app.dom.find(id).replaceChildren(app.dom.document.createTextNode(text), tail);
 }
 
-export function TranslateCanadaDetailsPage(app: ViewApp): void {
+export function TranslateCanadaDetailsPage(app: CanadaViewDeps): void {
   const { dom } = app;
   const texts = app.column(CanadaDetailsScreen);
   for (const row of CANADA_DETAIL_ROWS) dom.setText(row.label, texts[row.text]);
@@ -37,7 +37,7 @@ export function TranslateCanadaDetailsPage(app: ViewApp): void {
 }
 
 /** Shows the notification rows the stored contact details allow, or the invitation to settings. */
-export function setUpNotificationSection(app: ViewApp): void {
+export function setUpNotificationSection(app: CanadaViewDeps): void {
   const { dom, persistent } = app;
   const email = persistent.get("emailID");
   const phone = persistent.get("phoneNumber");
@@ -57,18 +57,18 @@ export function setUpNotificationSection(app: ViewApp): void {
   }
 }
 
-export function candaExtraDetails(app: ViewApp): void {
+export function candaExtraDetails(app: CanadaViewDeps): void {
   app.dom.setText(IDS.dateLine, app.dateLine());
   setUpNotificationSection(app);
 }
 
 /** The stored result; a missing or unreadable text gives a result without members. */
-function storedResult(app: ViewApp): TreeValue | undefined {
+function storedResult(app: CanadaViewDeps): TreeValue | undefined {
   const text = app.session.get("Canada_Details");
   return text === undefined ? undefined : fromJsonText(text);
 }
 
-export function canadaDetailsData(app: ViewApp): void {
+export function canadaDetailsData(app: CanadaViewDeps): void {
   const { dom } = app;
   const result = storedResult(app);
   dom.setText(IDS.parsNumber, textOf(member(result, "ParsNbr")));
@@ -77,7 +77,7 @@ export function canadaDetailsData(app: ViewApp): void {
   setNotificationsEnabled(app, state !== undefined && state !== "");
 }
 
-function setNotificationsEnabled(app: ViewApp, enabled: boolean): void {
+function setNotificationsEnabled(app: CanadaViewDeps, enabled: boolean): void {
   const block = app.dom.find(IDS.notifications);
   block.classList.toggle("dimmed", !enabled);
   block.setAttribute("aria-disabled", String(!enabled));
@@ -87,19 +87,19 @@ function setNotificationsEnabled(app: ViewApp, enabled: boolean): void {
 }
 
 /** The Enable buttons react only while the notification rows are enabled. */
-export function notificationsEnabled(app: Pick<App, "dom">): boolean {
+export function notificationsEnabled(app: Uses<"dom">): boolean {
   return app.dom.find(IDS.notifications).getAttribute("aria-disabled") !== "true";
 }
 
 /** Every showing: texts, then date line and notification section, then the values. */
-export function renderCanadaDetails(app: ViewApp): void {
+export function renderCanadaDetails(app: CanadaViewDeps): void {
   TranslateCanadaDetailsPage(app);
   candaExtraDetails(app);
   canadaDetailsData(app);
 }
 
 /** An answer that arrives while the screen shows: the date line keeps the time of the tap. */
-export function renderRefreshedDetails(app: ViewApp): void {
+export function renderRefreshedDetails(app: CanadaViewDeps): void {
   setUpNotificationSection(app);
   canadaDetailsData(app);
 }

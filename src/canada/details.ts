@@ -1,11 +1,12 @@
 // The Canada details screen: renders itself from the stores at every showing; Refresh looks the
 // stored PARS number up again and the answer re-renders the screen in place.
-import type { App } from "../shell/app.ts";
+
 import { ORIGINS, SCREENS } from "../shell/catalogue.ts";
-import { renderCanadaDetails } from "./details-view.ts";
+import type { Uses } from "../shell/services.ts";
+import { type CanadaViewDeps, renderCanadaDetails } from "./details-view.ts";
 import { CANADA_DETAILS as IDS } from "./ids.ts";
-import { getCanadaDetails } from "./lookup.ts";
-import { bindNotificationButtons } from "./notifications.ts";
+import { type CanadaLookupDeps, getCanadaDetails } from "./lookup.ts";
+import { bindNotificationButtons, type NotificationDeps } from "./notifications.ts";
 import "./details.css";
 
 export {
@@ -14,14 +15,19 @@ export {
   TranslateCanadaDetailsPage,
 } from "./details-view.ts";
 
+export type CanadaDetailsDeps = Uses<"nav" | "cultureName"> &
+  CanadaViewDeps &
+  CanadaLookupDeps &
+  NotificationDeps;
+
 /** The date line shows the moment of the tap, whatever the answer brings later. */
-export function refreshCanadaDetails(app: App): void {
+export function refreshCanadaDetails(app: CanadaDetailsDeps): void {
   app.busy.show();
   getCanadaDetails(app, app.persistent.get("Pars_Num") ?? "", app.cultureName());
   app.dom.setText(IDS.dateLine, app.dateLine());
 }
 
-export function registerCanadaDetails(app: App): void {
+export function registerCanadaDetails(app: CanadaDetailsDeps): void {
   const { dom, nav } = app;
   app.screens.register(SCREENS.canadaDetails, {
     init() {

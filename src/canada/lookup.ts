@@ -3,18 +3,19 @@
 import { searchPageUsa } from "../i18n/tables/index.ts";
 import { canadaProfile } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
-import type { App } from "../shell/app.ts";
 import { clearBusyState, usSearchAddClass } from "../shell/busy.ts";
 import { SCREENS, TRANSITION_SLIDE } from "../shell/catalogue.ts";
 import { connectionError } from "../shell/lookup.ts";
-import { renderRefreshedDetails } from "./details-view.ts";
-import { CANADA_SEARCH } from "./ids.ts";
+import type { Uses } from "../shell/services.ts";
+import { type CanadaViewDeps, renderRefreshedDetails } from "./details-view.ts";
+import { CANADA_SEARCH as IDS } from "./ids.ts";
 import { findShipmentEnvelope, readFindShipmentAnswer } from "./messages.ts";
 
-export const CLSV_SHIPMENT_POPUP = "CLSV_Shipment";
+export type CanadaLookupDeps = Uses<"lock" | "busy" | "config" | "post" | "popups" | "session" | "screens"> &
+  CanadaViewDeps;
 
 /** Starts a lookup: UI locked and busy until the answer or the failure arrives. */
-export function getCanadaDetails(app: App, parsNumber: string, cultureName: string): void {
+export function getCanadaDetails(app: CanadaLookupDeps, parsNumber: string, cultureName: string): void {
   usSearchAddClass(app);
   app.busy.show();
   const namespace = app.config.canadaServiceNamespace;
@@ -27,11 +28,11 @@ export function getCanadaDetails(app: App, parsNumber: string, cultureName: stri
 }
 
 /** Handles a lookup's answer; the busy state ends before the answer is read. */
-export function canadaSearch(app: App, tree: TreeValue): void {
+export function canadaSearch(app: CanadaLookupDeps, tree: TreeValue): void {
   clearBusyState(app);
   const answer = readFindShipmentAnswer(tree);
   if (answer.kind === "clvs") {
-    app.popups.open(CLSV_SHIPMENT_POPUP);
+    app.popups.open(IDS.clvsPopup);
     return;
   }
   if (answer.kind === "none") {
@@ -51,9 +52,9 @@ export function canadaSearch(app: App, tree: TreeValue): void {
  * that the lookup never ends in silence. The texts are set as it opens: the answer to a refresh
  * may come after the language was changed in the settings.
  */
-function noRecord(app: App): void {
+function noRecord(app: Uses<"column" | "dom" | "popups">): void {
   const texts = app.column(searchPageUsa);
-  app.dom.setText(CANADA_SEARCH.noRecordTitle, texts["17"]);
-  app.dom.setText(CANADA_SEARCH.noRecordText, texts["18"]);
-  app.popups.open(CANADA_SEARCH.noRecordPopup);
+  app.dom.setText(IDS.noRecordTitle, texts["17"]);
+  app.dom.setText(IDS.noRecordText, texts["18"]);
+  app.popups.open(IDS.noRecordPopup);
 }

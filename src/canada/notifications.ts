@@ -2,8 +2,8 @@
 // number, and its reply shows in the details screen's popup. The UI stays unlocked meanwhile.
 import { canadaProfile } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
-import type { App } from "../shell/app.ts";
 import { CONNECTION_ERROR_POPUP } from "../shell/lookup.ts";
+import type { Uses } from "../shell/services.ts";
 import { notificationsEnabled } from "./details-view.ts";
 import { CANADA_DETAILS as IDS } from "./ids.ts";
 import { enableStatusNotificationEnvelope, readNotificationAnswer } from "./messages.ts";
@@ -12,8 +12,12 @@ import { notificationPopupText } from "./notification-messages.ts";
 /** Milliseconds between setting the reply's text and opening its popup. */
 export const REPLY_POPUP_DELAY = 50;
 
+export type NotificationDeps = Uses<
+  "config" | "post" | "popups" | "busy" | "persistent" | "session" | "dom" | "timers" | "cultureName"
+>;
+
 export function Email_Send_Function(
-  app: App,
+  app: NotificationDeps,
   destAddr: string,
   parsNumber: string,
   notificationState: string,
@@ -40,14 +44,14 @@ export function Email_Send_Function(
   );
 }
 
-export function emailSendSuccess(app: App, tree: TreeValue): void {
+export function emailSendSuccess(app: NotificationDeps, tree: TreeValue): void {
   app.busy.hide();
   const message = readNotificationAnswer(tree);
   if (message !== undefined) enableEmailNotification(app, message);
 }
 
 /** The PARS number and the language are read as the reply arrives. */
-export function enableEmailNotification(app: App, message: string): void {
+export function enableEmailNotification(app: NotificationDeps, message: string): void {
   const language = app.persistent.get("Language");
   const parsNumber = app.persistent.get("Pars_Num") ?? "";
   app.dom.setText(IDS.replyText, notificationPopupText(message, language, parsNumber));
@@ -55,7 +59,7 @@ export function enableEmailNotification(app: App, message: string): void {
 }
 
 /** The destination is the text the tapped row shows. */
-function requestNotifications(app: App, valueId: string): void {
+function requestNotifications(app: NotificationDeps, valueId: string): void {
   if (!notificationsEnabled(app)) return;
   app.busy.show();
   Email_Send_Function(
@@ -68,7 +72,7 @@ function requestNotifications(app: App, valueId: string): void {
 }
 
 /** Binds the two Enable buttons; run from the details screen's init. */
-export function bindNotificationButtons(app: App): void {
+export function bindNotificationButtons(app: NotificationDeps): void {
   const { dom } = app;
   dom.on(dom.find(IDS.emailEnable), "click", () => requestNotifications(app, IDS.emailValue));
   dom.on(dom.find(IDS.smsEnable), "click", () => requestNotifications(app, IDS.smsValue));

@@ -1,15 +1,17 @@
 // The PARS number search screen: the field, its stored copy, the search step and the scanner.
 import { searchPageCanada } from "../i18n/tables/index.ts";
 import { putFieldValue } from "../platform/widgets.ts";
-import type { App } from "../shell/app.ts";
 import { isEnterKey, ORIGINS, SCREENS, SUBMIT_TIMEOUT } from "../shell/catalogue.ts";
+import type { Uses } from "../shell/services.ts";
 import { CANADA_SEARCH as IDS } from "./ids.ts";
-import { getCanadaDetails } from "./lookup.ts";
+import { type CanadaLookupDeps, getCanadaDetails } from "./lookup.ts";
 import { validateCanadaSearchField } from "./pars.ts";
 import "./search.css";
 
+export type CanadaSearchDeps = Uses<"nav" | "cultureName" | "scanner" | "isPhoneShell"> & CanadaLookupDeps;
+
 /** The texts of the screen and its popup in the stored language. */
-export function TranslateSearchpageCanada(app: App): void {
+export function TranslateSearchpageCanada(app: Uses<"dom" | "column">): void {
   const { dom } = app;
   const texts = app.column(searchPageCanada);
   dom.setText(IDS.title, texts["0"]);
@@ -23,7 +25,7 @@ export function TranslateSearchpageCanada(app: App): void {
 }
 
 /** A stored number fills the field; none empties it; a stored empty text leaves the field alone. */
-function restoreField(app: App): void {
+function restoreField(app: Uses<"dom" | "persistent">): void {
   const stored = app.persistent.get("Pars_Num");
   const field = app.dom.field(IDS.field);
   if (stored === undefined) putFieldValue(field, "");
@@ -31,7 +33,7 @@ function restoreField(app: App): void {
 }
 
 /** The search step: the text is stored as typed, valid or not, before it is judged. */
-export function CanadaData(app: App): void {
+export function CanadaData(app: CanadaSearchDeps): void {
   const text = app.dom.field(IDS.field).value;
   app.persistent.set("Pars_Num", text);
   if (!validateCanadaSearchField(text)) {
@@ -41,7 +43,7 @@ export function CanadaData(app: App): void {
   getCanadaDetails(app, text, app.cultureName());
 }
 
-function scan(app: App): void {
+function scan(app: Uses<"dom" | "scanner">): void {
   const field = app.dom.field(IDS.field);
   // The scanned text goes in unchanged; it is stored at the next search or change by the user.
   app.scanner?.scan(
@@ -50,7 +52,7 @@ function scan(app: App): void {
   );
 }
 
-export function registerCanadaSearch(app: App): void {
+export function registerCanadaSearch(app: CanadaSearchDeps): void {
   const { dom, nav } = app;
   app.screens.register(SCREENS.canadaSearch, {
     init() {

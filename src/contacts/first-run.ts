@@ -3,7 +3,6 @@
 import "./first-run.css";
 import { RegistrationPage, SetupNotificationPage } from "../i18n/tables/index.ts";
 import { putFieldValue } from "../platform/widgets.ts";
-import type { App } from "../shell/app.ts";
 import {
   isEnterKey,
   SCREENS,
@@ -14,7 +13,12 @@ import {
 import type { PersistentKey } from "../shell/keys.ts";
 import { openHyperlink, openlink } from "../shell/outside.ts";
 import { showLanguage } from "../shell/page-language.ts";
+import type { Uses } from "../shell/services.ts";
 import { type ContactPopups, contactCheck } from "./validators.ts";
+
+export type FirstRunDeps = Uses<
+  "config" | "dom" | "column" | "persistent" | "popups" | "screens" | "outside"
+>;
 
 export const FIRST_TIME_LANG = {
   rows: [
@@ -75,7 +79,7 @@ const POPUP_TEXTS = [
 /** Rows 13 to 22: the ten terms, items psli1 to psli10. */
 const TERMS_ROWS = ["13", "14", "15", "16", "17", "18", "19", "20", "21", "22"] as const;
 
-export function TranslateOnlineRegistrationPage(app: App): void {
+export function TranslateOnlineRegistrationPage(app: FirstRunDeps): void {
   const { dom } = app;
   const ids = ONLINE_REGISTRATION;
   const texts = app.column(RegistrationPage);
@@ -92,7 +96,7 @@ export function TranslateOnlineRegistrationPage(app: App): void {
   dom.setText(ids.continue, texts["5"]);
 }
 
-export function TranslateShipmentNotification(app: App): void {
+export function TranslateShipmentNotification(app: FirstRunDeps): void {
   const { dom } = app;
   const ids = SHIPMENT_NOTIFICATION;
   const texts = app.column(SetupNotificationPage);
@@ -135,12 +139,12 @@ export function TranslateShipmentNotification(app: App): void {
 }
 
 /** Stores what a field holds, or removes the key when it is empty. */
-function storeOrRemove(app: App, key: PersistentKey, value: string): void {
+function storeOrRemove(app: FirstRunDeps, key: PersistentKey, value: string): void {
   if (value === "") app.persistent.remove(key);
   else app.persistent.set(key, value);
 }
 
-export function SetupNotificationData(app: App): void {
+export function SetupNotificationData(app: FirstRunDeps): void {
   const { dom, persistent } = app;
   storeOrRemove(app, "emailID", dom.field(SHIPMENT_NOTIFICATION.email).value);
   storeOrRemove(app, "phoneNumber", dom.field(SHIPMENT_NOTIFICATION.phone).value);
@@ -156,7 +160,7 @@ export function SetupNotificationData(app: App): void {
   app.screens.change(SCREENS.home, TRANSITION_NONE);
 }
 
-function initLanguageChoice(app: App): void {
+function initLanguageChoice(app: FirstRunDeps): void {
   const { dom } = app;
   for (const row of FIRST_TIME_LANG.rows) {
     dom.on(dom.find(row.id), "click", () => {
@@ -167,7 +171,7 @@ function initLanguageChoice(app: App): void {
   }
 }
 
-function initRegistration(app: App): void {
+function initRegistration(app: FirstRunDeps): void {
   const { dom } = app;
   const link = dom.find(ONLINE_REGISTRATION.boxLink);
   if (link instanceof HTMLAnchorElement) link.href = app.config.registrationPageUrl;
@@ -180,7 +184,7 @@ function initRegistration(app: App): void {
   );
 }
 
-function initContactDetails(app: App): void {
+function initContactDetails(app: FirstRunDeps): void {
   const { dom } = app;
   const ids = SHIPMENT_NOTIFICATION;
   for (const id of [ids.email, ids.phone]) {
@@ -206,7 +210,7 @@ function initContactDetails(app: App): void {
 }
 
 /** Registered only when the run starts without launchCount; otherwise these screens stay inert. */
-export function registerFirstRun(app: App): void {
+export function registerFirstRun(app: FirstRunDeps): void {
   app.screens.register(SCREENS.firstTimeLang, { init: () => initLanguageChoice(app) });
   app.screens.register(SCREENS.onlineRegistration, {
     init: () => initRegistration(app),

@@ -3,12 +3,12 @@
 // and right after a language pick, so the status texts always judge what is stored.
 import "./settings.css";
 import { UserSettigns } from "../i18n/tables/index.ts";
-import { putFieldValue } from "../platform/widgets.ts";
-import type { App } from "../shell/app.ts";
+import { putFieldValue, type SelectBox } from "../platform/widgets.ts";
 import { isEnterKey, ORIGINS, SCREENS } from "../shell/catalogue.ts";
 import type { PersistentStore } from "../shell/keys.ts";
 import { openlink } from "../shell/outside.ts";
 import { showLanguage } from "../shell/page-language.ts";
+import type { Uses } from "../shell/services.ts";
 import {
   type ContactPopups,
   contactCheck,
@@ -16,6 +16,13 @@ import {
   validatePhone,
   validatePhoneMax,
 } from "./validators.ts";
+
+export type SettingsDeps = Uses<
+  "config" | "dom" | "column" | "persistent" | "popups" | "screens" | "nav" | "outside"
+> & {
+  /** The screen's language select box; the culture name and the date line read the language it shows. */
+  readonly languageBox: SelectBox;
+};
 
 export const SETTINGS = {
   back: "gotoHomePage",
@@ -71,7 +78,7 @@ const CONTACT_FIELDS = [
   { field: SETTINGS.phone, status: SETTINGS.phoneStatus, key: "phoneNumber", row: phoneStatusRow },
 ] as const;
 
-export function calluserSettingsTranslation(app: App, eventName?: string): void {
+export function calluserSettingsTranslation(app: SettingsDeps, eventName?: string): void {
   const { dom, persistent } = app;
   if (eventName === "Onchange") {
     persistent.set("Language", app.languageBox.value);
@@ -101,7 +108,7 @@ export function calluserSettingsTranslation(app: App, eventName?: string): void 
 }
 
 /** Leaves the screen when both stored contact details pass the check; otherwise says what is wrong. */
-export function leaveSettings(app: App): void {
+export function leaveSettings(app: SettingsDeps): void {
   const { dom, persistent } = app;
   const editing = dom.document.activeElement;
   for (const contact of CONTACT_FIELDS) {
@@ -119,7 +126,7 @@ export function leaveSettings(app: App): void {
   else app.nav.gotoHomeScreen();
 }
 
-function bindContactField(app: App, contact: (typeof CONTACT_FIELDS)[number]): void {
+function bindContactField(app: SettingsDeps, contact: (typeof CONTACT_FIELDS)[number]): void {
   const { dom, persistent } = app;
   const field = dom.field(contact.field);
   dom.on(field, "blur", () => {
@@ -139,15 +146,22 @@ function bindContactField(app: App, contact: (typeof CONTACT_FIELDS)[number]): v
   });
 }
 
-function fillFromStore(app: App): void {
+function fillFromStore(app: SettingsDeps): void {
   for (const contact of CONTACT_FIELDS) {
     const value = app.persistent.get(contact.key);
     if (value !== "") putFieldValue(app.dom.field(contact.field), value ?? "");
   }
 }
 
-export function registerSettings(app: App): void {
+/** The box follows the stored language whenever the home screen shows; a code it lacks leaves it as it was. */
+function showStoredLanguage(app: SettingsDeps): void {
+  const code = app.persistent.get("Language");
+  if (code !== undefined) app.languageBox.value = code;
+}
+
+export function registerSettings(app: SettingsDeps): void {
   const { dom } = app;
+  app.screens.register(SCREENS.home, { beforeShow: () => showStoredLanguage(app) });
   app.nav.setSettingsBinder(() => calluserSettingsTranslation(app));
   app.screens.register(SCREENS.settings, {
     init() {

@@ -3,9 +3,9 @@
 import "./help.css";
 import { HelpPage } from "../i18n/tables/index.ts";
 import { createTabs } from "../platform/widgets.ts";
-import type { App } from "../shell/app.ts";
 import { ORIGINS, SCREENS } from "../shell/catalogue.ts";
 import { openExtralink, openHyperlink } from "../shell/outside.ts";
+import type { Uses } from "../shell/services.ts";
 import {
   composedLines,
   dialAddress,
@@ -28,11 +28,13 @@ export const HELP = {
   termsList: "tsUl",
 } as const;
 
+export type HelpDeps = Uses<"config" | "dom" | "column" | "outside" | "persistent" | "nav" | "screens">;
+
 const HIGHLIGHT = "highlighted";
 const TARGET_ATTRIBUTE = "data-target";
 const TARGETS: readonly HelpLinkTarget[] = ["supportMail", "driverPhone", "registration", "privacy"];
 
-function addressOf(app: App, target: HelpLinkTarget): string {
+function addressOf(app: HelpDeps, target: HelpLinkTarget): string {
   const { config } = app;
   switch (target) {
     case "supportMail":
@@ -46,7 +48,7 @@ function addressOf(app: App, target: HelpLinkTarget): string {
   }
 }
 
-function pieceNode(app: App, piece: Piece): Node {
+function pieceNode(app: HelpDeps, piece: Piece): Node {
   const { dom } = app;
   if (piece.kind === "text") return dom.document.createTextNode(piece.text);
   if (piece.kind === "strong") return dom.create("strong", undefined, piece.text);
@@ -57,7 +59,7 @@ function pieceNode(app: App, piece: Piece): Node {
   return link;
 }
 
-export function TranslateHelpPage(app: App): void {
+export function TranslateHelpPage(app: HelpDeps): void {
   const { dom } = app;
   const texts = app.column(HelpPage);
   for (const [id, row] of HELP_PLAIN) dom.setText(id, texts[row]);
@@ -71,7 +73,7 @@ export function TranslateHelpPage(app: App): void {
 }
 
 /** A tap on a link of either panel: the address goes outside, the app page never navigates. */
-function openLinkOf(app: App, event: MouseEvent): void {
+function openLinkOf(app: HelpDeps, event: MouseEvent): void {
   if (!(event.target instanceof Element)) return;
   const link = event.target.closest(`a[${TARGET_ATTRIBUTE}]`);
   const target = TARGETS.find((candidate) => candidate === link?.getAttribute(TARGET_ATTRIBUTE));
@@ -82,14 +84,14 @@ function openLinkOf(app: App, event: MouseEvent): void {
   else app.outside.open(addressOf(app, target));
 }
 
-function goBack(app: App): void {
+function goBack(app: HelpDeps): void {
   const origin = app.persistent.get("fromFlag");
   if (origin === ORIGINS.canadaSearchHelp) app.nav.goBackToCanadaSearch();
   else if (origin === ORIGINS.usSearchHelp) app.nav.goBacktoSearch();
   else app.nav.goHome();
 }
 
-export function registerHelp(app: App): void {
+export function registerHelp(app: HelpDeps): void {
   const { dom } = app;
   app.screens.register(SCREENS.help, {
     init() {

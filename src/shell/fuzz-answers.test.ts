@@ -4,23 +4,25 @@
 // indicator hidden and the UI lock released.
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { registerCanadaDetails } from "../canada/details.ts";
+import { type CanadaDetailsDeps, registerCanadaDetails } from "../canada/details.ts";
 import { CANADA_DETAILS } from "../canada/ids.ts";
 import { getCanadaDetails } from "../canada/lookup.ts";
 import { Email_Send_Function } from "../canada/notifications.ts";
+import type { AppConfig } from "../config.ts";
 import { getLanguageColumn } from "../i18n/language.ts";
-import type { ScreenHooks } from "../platform/screens.ts";
+import type { Dom } from "../platform/dom.ts";
+import type { ScreenFramework, ScreenHooks } from "../platform/screens.ts";
 import type { Http, HttpRequest, XmlParser } from "../platform/types.ts";
 import { type Completion, createServiceClient, type ServiceClient } from "../service/client.ts";
 import { createXmldomParser } from "../service/test-support/xmldom-parser.ts";
 import { BASE_ANSWERS, OPERATIONS, type Operation } from "../test-data/answers.ts";
 import { mutatedAnswer, type RawAnswer } from "../test-data/mutations.ts";
-import { getResultDetails, registerUsDetails } from "../us/details.ts";
-import { registerUsResults } from "../us/results.ts";
-import { getResultList } from "../us/search-result.ts";
-import type { App } from "./app.ts";
+import { getResultDetails, registerUsDetails, type UsDetailsDeps } from "../us/details.ts";
+import { registerUsResults, type UsResultsDeps } from "../us/results.ts";
+import { getResultList, type UsSearchLookupDeps } from "../us/search-result.ts";
 import { SCREENS } from "./catalogue.ts";
 import { createGuardedPost } from "./lookup.ts";
+import type { Navigation } from "./navigation.ts";
 
 /** Runs per operation; `npm run test:hostile` sets 5,000. */
 const RUNS = Number(process.env.FUZZ_RUNS ?? 500);
@@ -163,7 +165,10 @@ function fakeHttp(operation: Operation, answer: Answered): Http {
   };
 }
 
-/** An app of fakes around the real post path and the real screens' hooks. */
+/** What the lookups and the screens they change to take. */
+type LookupDeps = UsSearchLookupDeps & UsResultsDeps & UsDetailsDeps & CanadaDetailsDeps;
+
+/** Fakes around the real post path and the real screens' hooks. */
 function fakeApp(operation: Operation, answer: Answered, outcome: Outcome) {
   const state = { busy: false, locked: false };
   const timers: (() => void)[] = [];
@@ -216,12 +221,14 @@ function fakeApp(operation: Operation, answer: Answered, outcome: Outcome) {
     set: (key: string, value: string) => void values.set(key, value),
     remove: (key: string) => void values.delete(key),
   });
-  const app = {
+  // The document, the screens, the configuration and the navigation are faked only as far as the
+  // lookups and the hooks of the screens they change to reach them.
+  const app: LookupDeps = {
     config: {
       usSearchNamespace: "urn:us-search",
       usDetailsNamespace: "urn:us-details",
       canadaServiceNamespace: "urn:canada/",
-    },
+    } as AppConfig,
     dom: {
       document: { createTextNode: (text: string) => ({ text }) },
       find: element,
@@ -232,11 +239,10 @@ function fakeApp(operation: Operation, answer: Answered, outcome: Outcome) {
       },
       on() {},
       create: () => fakeElement(),
-    },
+    } as unknown as Dom,
     persistent: store(persistent),
     session: store(session),
     timers: { after: (_ms: number, run: () => void) => void timers.push(run) },
-    clock: { now: () => new Date(0) },
     screens: {
       register: (id: string, entry: ScreenHooks) => void hooks.set(id, entry),
       change(id: string) {
@@ -252,16 +258,16 @@ function fakeApp(operation: Operation, answer: Answered, outcome: Outcome) {
         entry?.beforeShow?.();
       },
       activeId: () => active,
-    },
+    } as Partial<ScreenFramework> as ScreenFramework,
     popups,
     busy,
     lock,
-    nav: {},
-    column: <K extends string>(table: Parameters<typeof getLanguageColumn<K>>[0]) =>
-      getLanguageColumn(table, "1"),
+    nav: {} as Navigation,
+    outside: { open() {} },
+    column: (table) => getLanguageColumn(table, "1"),
     cultureName: () => "en-CA",
     dateLine: () => "",
-    post(...[request, onSuccess, onFailure]: Parameters<App["post"]>) {
+    post(request, onSuccess, onFailure) {
       guarded(
         request,
         (tree) => {
@@ -275,7 +281,7 @@ function fakeApp(operation: Operation, answer: Answered, outcome: Outcome) {
         onFailure,
       );
     },
-  } as unknown as App;
+  };
   registerUsResults(app);
   registerUsDetails(app);
   registerCanadaDetails(app);
@@ -286,7 +292,7 @@ function fakeApp(operation: Operation, answer: Answered, outcome: Outcome) {
 }
 
 /** Starts the operation's lookup the way its screen does. */
-function start(operation: Operation, app: App, startAt: (id: string) => void): void {
+function start(operation: Operation, app: LookupDeps, startAt: (id: string) => void): void {
   switch (operation) {
     case "search":
       startAt(SCREENS.usSearch);

@@ -1,19 +1,18 @@
-// The home screen: three options, and the copy of the stored language into the settings screen's
-// language select box, from which the culture name and the date line are taken.
+// The home screen: three options, each a screen change.
 import { homepage } from "../i18n/tables/index.ts";
-import type { App } from "./app.ts";
 import { SCREENS } from "./catalogue.ts";
+import type { Uses } from "./services.ts";
 
-export function Translatehomepage(app: App): void {
-  const code = app.persistent.get("Language");
-  if (code !== undefined) app.languageBox.value = code;
+export type HomeDeps = Uses<"dom" | "nav" | "screens" | "column">;
+
+export function Translatehomepage(app: Uses<"dom" | "column">): void {
   const texts = app.column(homepage);
   app.dom.setText("optionUsa", texts["0"]);
   app.dom.setText("optionCanada", texts["1"]);
   app.dom.setText("optionSettings", texts["2"]);
 }
 
-export function registerHome(app: App): void {
+export function registerHome(app: HomeDeps): void {
   const { dom, nav } = app;
   app.screens.register(SCREENS.home, {
     init() {

@@ -1,10 +1,14 @@
 // The first date formatter of a run costs tens of milliseconds (locale and zone data). It is made
 // while the user types references on a search screen, at an idle moment, so that neither start-up
 // nor the first lookup's answer waits for it.
-import type { App } from "./app.ts";
-import { SCREENS } from "./catalogue.ts";
 
-export function registerWarmUp(app: App, whenIdle: (callback: () => void) => void): void {
+import { SCREENS } from "./catalogue.ts";
+import type { Uses } from "./services.ts";
+
+export function registerWarmUp(
+  app: Uses<"screens" | "dateLine">,
+  whenIdle: (callback: () => void) => void,
+): void {
   let scheduled = false;
   const warmUp = (): void => {
     if (scheduled) return;

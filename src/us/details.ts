@@ -12,10 +12,10 @@ import {
 import { type Accordion, createAccordion } from "../platform/widgets.ts";
 import { US_DETAILS_PROFILE } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
-import type { App } from "../shell/app.ts";
 import { usSearchRemoveClass } from "../shell/busy.ts";
 import { SCREENS, TRANSITION_SLIDE } from "../shell/catalogue.ts";
 import { connectionError } from "../shell/lookup.ts";
+import type { Uses } from "../shell/services.ts";
 import { BASIC_ITEMS, FDA_ITEMS, STATUS_ITEMS, US_DETAILS } from "./ids.ts";
 import {
   detailsEnvelope,
@@ -29,12 +29,18 @@ import { FIND_PAGE } from "./outcome.ts";
 import { hasFdaData, mailLink, sharedLists, shareEntries, shareText } from "./share.ts";
 import { setTexts } from "./texts.ts";
 
+/** What a details request and its answer use. */
+export type UsDetailsLookupDeps = Uses<
+  "busy" | "lock" | "config" | "post" | "popups" | "dom" | "column" | "session" | "screens"
+>;
+export type UsDetailsDeps = UsDetailsLookupDeps & Uses<"nav" | "dateLine" | "outside">;
+
 const labelOf = (item: string): string => `lbl${item.slice(2)}`;
 
 // The screen's elements exist from start-up on, and an answer may be written into them before the
 // screen is first created, so the sections are set up at first need, once per document.
 const accordions = new WeakMap<Document, Accordion>();
-function sectionsOf(app: Pick<App, "dom">): Accordion {
+function sectionsOf(app: Uses<"dom">): Accordion {
   let accordion = accordions.get(app.dom.document);
   if (!accordion) {
     accordion = createAccordion(app.dom.find(US_DETAILS.sections));
@@ -43,7 +49,7 @@ function sectionsOf(app: Pick<App, "dom">): Accordion {
   return accordion;
 }
 
-type TextApp = Pick<App, "dom" | "column">;
+type TextApp = Uses<"dom" | "column">;
 
 function bindLabels(app: TextApp, items: readonly string[], texts: readonly string[]): void {
   setTexts(app, items.map(labelOf), texts);
@@ -100,7 +106,7 @@ export function TranslateUSDetailspage(app: TextApp): void {
 }
 
 /** Shows the busy indicator and asks for one record's details. */
-export function getResultDetails(app: App, recordId: string, sourceSystemId: string): void {
+export function getResultDetails(app: UsDetailsLookupDeps, recordId: string, sourceSystemId: string): void {
   app.busy.show();
   const envelope = detailsEnvelope(recordId, sourceSystemId, app.config.usDetailsNamespace);
   app.post(
@@ -112,7 +118,7 @@ export function getResultDetails(app: App, recordId: string, sourceSystemId: str
 
 const lines = (items: readonly string[]): string => items.join("\n");
 
-function putShipment(app: App, d: ShipmentDetails, sourceSystemId: string): void {
+function putShipment(app: Uses<"dom" | "session">, d: ShipmentDetails, sourceSystemId: string): void {
   const values: Record<string, string> = {
     PapsNum: d.papsScn,
     poe: d.portOfEntry,
@@ -149,7 +155,11 @@ function putShipment(app: App, d: ShipmentDetails, sourceSystemId: string): void
 }
 
 /** Puts a details answer on the screen and shows it, or opens the popup the answer calls for. */
-export function mobileUsSearchDetails(app: App, tree: TreeValue, sourceSystemId: string): void {
+export function mobileUsSearchDetails(
+  app: UsDetailsLookupDeps,
+  tree: TreeValue,
+  sourceSystemId: string,
+): void {
   app.busy.hide();
   const answer = readDetailsAnswer(tree);
   if (answer.kind === "unknown") {
@@ -171,18 +181,18 @@ export function mobileUsSearchDetails(app: App, tree: TreeValue, sourceSystemId:
   app.screens.change(SCREENS.usDetails, TRANSITION_SLIDE);
 }
 
-function refresh(app: App): void {
+function refresh(app: UsDetailsLookupDeps & Uses<"dateLine">): void {
   app.dom.setText(US_DETAILS.dateLine, app.dateLine());
   getResultDetails(app, app.session.get("recordID") ?? "", app.session.get("SrcSystemID") ?? "");
 }
 
-function sendByEmail(app: App): void {
+function sendByEmail(app: Uses<"busy" | "outside" | "session">): void {
   app.busy.show();
   app.outside.open(mailLink(app.session.get("usWholeData") ?? ""));
   app.busy.hide();
 }
 
-export function registerUsDetails(app: App): void {
+export function registerUsDetails(app: UsDetailsDeps): void {
   const { dom, nav } = app;
   app.screens.register(SCREENS.usDetails, {
     init() {

@@ -1,7 +1,7 @@
 // The fields of the US search form: which mode is shown, and keeping and restoring the references
 // of the eight fields under their stored keys.
 import { putFieldValue } from "../platform/widgets.ts";
-import type { App } from "../shell/app.ts";
+import type { Uses } from "../shell/services.ts";
 import {
   fieldsOfMode,
   MOT_ARRAY,
@@ -14,10 +14,10 @@ import {
   modeIndexOf,
 } from "./modes.ts";
 
-type FormApp = Pick<App, "dom" | "persistent">;
+type FormApp = Uses<"dom" | "persistent">;
 
 /** Puts one mode's icon in its selected or plain style. */
-export function styleModeIcon(app: Pick<App, "dom">, index: number, selected: boolean): void {
+export function styleModeIcon(app: Uses<"dom">, index: number, selected: boolean): void {
   const icon = app.dom.find(MOT_BTN_ID_ARRAY[index] as string);
   const plain = MOT_STYLE_ARRAY[index] as string;
   icon.classList.toggle(`${plain}-active`, selected);
@@ -26,7 +26,7 @@ export function styleModeIcon(app: Pick<App, "dom">, index: number, selected: bo
 }
 
 /** Shows the mode: its icon selected and its block shown, every other icon plain and block hidden. */
-export function GetMOTDetails(app: Pick<App, "dom">, mode: ModeName): void {
+export function GetMOTDetails(app: Uses<"dom">, mode: ModeName): void {
   const shown = modeIndexOf(mode);
   MOT_ARRAY.forEach((_, index) => {
     styleModeIcon(app, index, index === shown);
@@ -35,12 +35,12 @@ export function GetMOTDetails(app: Pick<App, "dom">, mode: ModeName): void {
 }
 
 /** The index of the block that is shown; Truck's when none is. */
-export function shownModeIndex(app: Pick<App, "dom">): number {
+export function shownModeIndex(app: Uses<"dom">): number {
   const index = MOT_DIV_ID_ARRAY.findIndex((id) => !app.dom.find(id).hidden);
   return Math.max(index, 0);
 }
 
-export function clearMOTValues(app: Pick<App, "dom">): void {
+export function clearMOTValues(app: Uses<"dom">): void {
   for (const id of MOT_TXTFLD_ID_ARRAY) putFieldValue(app.dom.field(id), "");
 }
 

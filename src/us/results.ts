@@ -4,15 +4,17 @@ import "./results.css";
 import { USResultsPage } from "../i18n/tables/index.ts";
 import { fromJsonText } from "../service/json.ts";
 import { isList } from "../service/tree.ts";
-import type { App } from "../shell/app.ts";
 import { usSearchAddClass, usSearchRemoveClass } from "../shell/busy.ts";
 import { isEnterKey, SCREENS } from "../shell/catalogue.ts";
-import { getResultDetails } from "./details.ts";
+import type { Uses } from "../shell/services.ts";
+import { getResultDetails, type UsDetailsLookupDeps } from "./details.ts";
 import { US_RESULTS } from "./ids.ts";
 import { type SearchRecord, searchRecordOf } from "./messages.ts";
 import { noFileText, resultsDocsShown, rowTap } from "./outcome.ts";
 
-export function TranslateUSResultsPage(app: Pick<App, "dom" | "column">): void {
+export type UsResultsDeps = UsDetailsLookupDeps & Uses<"nav">;
+
+export function TranslateUSResultsPage(app: Uses<"dom" | "column">): void {
   const texts = app.column(USResultsPage);
   app.dom.setText(US_RESULTS.title, texts["0"]);
   app.dom.setText(US_RESULTS.headerEntryNum, texts["1"]);
@@ -23,7 +25,7 @@ export function TranslateUSResultsPage(app: Pick<App, "dom" | "column">): void {
 }
 
 /** The stored records of the last search that matched several; none when the value is unreadable. */
-export function storedRecords(app: Pick<App, "session">): SearchRecord[] {
+export function storedRecords(app: Uses<"session">): SearchRecord[] {
   if (Number(app.session.get("searchResultLength") ?? "0") <= 0) return [];
   const list = fromJsonText(app.session.get("searchResults") ?? "");
   if (!isList(list)) return [];
@@ -31,7 +33,7 @@ export function storedRecords(app: Pick<App, "session">): SearchRecord[] {
 }
 
 /** A row tap: the details by file number or "jn" entry number, else the no-file popup. */
-export function clickHandler(app: App, record: SearchRecord): void {
+export function clickHandler(app: UsDetailsLookupDeps, record: SearchRecord): void {
   const tap = rowTap(record);
   if (tap.kind === "details") {
     app.session.set("recordID", tap.recordId);
@@ -45,7 +47,7 @@ export function clickHandler(app: App, record: SearchRecord): void {
   app.popups.open(US_RESULTS.noFilePopup);
 }
 
-function headerRow(app: App): HTMLTableSectionElement {
+function headerRow(app: Uses<"dom">): HTMLTableSectionElement {
   const { dom } = app;
   const row = dom.create("tr");
   const cells: [string, string][] = [
@@ -65,7 +67,7 @@ function headerRow(app: App): HTMLTableSectionElement {
 }
 
 /** Empties the table, then writes the header row and one row per record, each kept with its row. */
-function buildTable(app: App, rows: Map<HTMLTableRowElement, SearchRecord>): void {
+function buildTable(app: Uses<"dom" | "session">, rows: Map<HTMLTableRowElement, SearchRecord>): void {
   const { dom } = app;
   rows.clear();
   const body = dom.create("tbody");
@@ -83,7 +85,7 @@ function buildTable(app: App, rows: Map<HTMLTableRowElement, SearchRecord>): voi
   dom.find(US_RESULTS.table).replaceChildren(headerRow(app), body);
 }
 
-export function registerUsResults(app: App): void {
+export function registerUsResults(app: UsResultsDeps): void {
   const { dom, nav } = app;
   const rows = new Map<HTMLTableRowElement, SearchRecord>();
   const recordAt = (target: EventTarget | null): SearchRecord | undefined => {

@@ -1,11 +1,14 @@
 import { describe, expect, it } from "vitest";
+import type { AppConfig } from "../config.ts";
 import { getLanguageColumn } from "../i18n/language.ts";
+import type { Dom } from "../platform/dom.ts";
+import type { ScreenFramework } from "../platform/screens.ts";
 import type { ServiceRequest } from "../service/client.ts";
 import { fromJsonText } from "../service/json.ts";
 import { createXmldomParser } from "../service/test-support/xmldom-parser.ts";
 import { path, type TreeValue, treeFromDocument } from "../service/tree.ts";
-import type { App } from "../shell/app.ts";
 import type { SessionKey } from "../shell/keys.ts";
+import type { UsDetailsLookupDeps } from "./details.ts";
 import { storedRecords } from "./results.ts";
 import { mobileUsSearch } from "./search-result.ts";
 
@@ -37,8 +40,9 @@ function fakeApp() {
     texts: {} as Record<string, string>,
   };
   const state = { busy: true, locked: true };
-  const app = {
-    config: { usDetailsNamespace: "urn:details" },
+  // Of the configuration, the document and the screens, a search answer reaches one member each.
+  const app: UsDetailsLookupDeps = {
+    config: { usDetailsNamespace: "urn:details" } as AppConfig,
     session: {
       get: (key: SessionKey) => session.get(key),
       set: (key: SessionKey, value: string) => session.set(key, value),
@@ -51,11 +55,17 @@ function fakeApp() {
       isLocked: () => state.locked,
     },
     popups: { open: (id: string) => seen.popups.push(id), openDelayed: () => {}, isOpen: () => false },
-    screens: { change: (id: string) => seen.screens.push(id) },
-    dom: { setText: (id: string, value: string) => (seen.texts[id] = value) },
-    column: (table: Parameters<App["column"]>[0]) => getLanguageColumn(table, undefined),
-    post: (request: ServiceRequest) => seen.posts.push(request),
-  } as unknown as App;
+    screens: {
+      change: (id: string) => void seen.screens.push(id),
+    } as Partial<ScreenFramework> as ScreenFramework,
+    dom: {
+      setText(id: string, value: string) {
+        seen.texts[id] = value;
+      },
+    } as Partial<Dom> as Dom,
+    column: (table) => getLanguageColumn(table, undefined),
+    post: (request) => void seen.posts.push(request),
+  };
   return { app, session, seen, state };
 }
 

@@ -4,11 +4,11 @@ import { searchPageUsa } from "../i18n/tables/index.ts";
 import { US_SEARCH_PROFILE } from "../service/client.ts";
 import { toJsonText } from "../service/json.ts";
 import type { TreeValue } from "../service/tree.ts";
-import type { App } from "../shell/app.ts";
 import { usSearchAddClass, usSearchRemoveClass } from "../shell/busy.ts";
 import { SCREENS, SUBMIT_TIMEOUT, TRANSITION_SLIDE } from "../shell/catalogue.ts";
 import { connectionError } from "../shell/lookup.ts";
-import { getResultDetails } from "./details.ts";
+import type { Uses } from "../shell/services.ts";
+import { getResultDetails, type UsDetailsLookupDeps } from "./details.ts";
 import { shownModeIndex, storeValues } from "./form.ts";
 import {
   NO_FILE,
@@ -30,8 +30,11 @@ import {
 
 export { getResultDetails };
 
+/** What a search and its answer use. */
+export type UsSearchLookupDeps = UsDetailsLookupDeps & Uses<"persistent">;
+
 /** The search button and the Enter key: keep the fields, record the mode, search. */
-export function USData(app: App): void {
+export function USData(app: UsSearchLookupDeps): void {
   storeValues(app);
   const index = shownModeIndex(app);
   app.persistent.set("MOT", MOT_ARRAY[index] ?? "Truck");
@@ -40,13 +43,13 @@ export function USData(app: App): void {
 }
 
 /** A failed check: the busy state ends at once and the popup opens after the usual delay. */
-export function showPopupOnError(app: Pick<App, "busy" | "lock" | "popups">, popup: CheckPopup): void {
+export function showPopupOnError(app: Uses<"busy" | "lock" | "popups">, popup: CheckPopup): void {
   app.busy.hide();
   usSearchRemoveClass(app);
   app.popups.openDelayed(popup, SUBMIT_TIMEOUT);
 }
 
-export function getResultList(app: App, val1: string, val2: string): void {
+export function getResultList(app: UsSearchLookupDeps, val1: string, val2: string): void {
   usSearchAddClass(app);
   app.busy.show();
   const decision = searchDecision(app.persistent.get("MOT"), val1, val2);
@@ -66,7 +69,7 @@ export function getResultList(app: App, val1: string, val2: string): void {
   );
 }
 
-function showNoFile(app: App, record: SearchRecord): void {
+function showNoFile(app: Uses<"dom" | "column" | "popups" | "lock">, record: SearchRecord): void {
   const texts = app.column(searchPageUsa);
   app.dom.setText(
     "usNoFileForThisBol",
@@ -77,7 +80,7 @@ function showNoFile(app: App, record: SearchRecord): void {
 }
 
 /** Routes a search answer: no match, several records, or the one record. */
-export function mobileUsSearch(app: App, tree: TreeValue): void {
+export function mobileUsSearch(app: UsDetailsLookupDeps, tree: TreeValue): void {
   app.busy.hide();
   const answer = readSearchAnswer(tree);
   switch (answer.kind) {

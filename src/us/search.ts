@@ -3,8 +3,8 @@
 import "./search.css";
 import { searchPageUsa } from "../i18n/tables/index.ts";
 import { putFieldValue } from "../platform/widgets.ts";
-import type { App } from "../shell/app.ts";
 import { isEnterKey, ORIGINS, SCREENS } from "../shell/catalogue.ts";
+import type { Uses } from "../shell/services.ts";
 import { GetMOTDetails, getMOTFieldValues, shownModeIndex, storeValues, styleModeIcon } from "./form.ts";
 import { US_SEARCH } from "./ids.ts";
 import {
@@ -17,8 +17,10 @@ import {
   scannedValues,
   selectedModeOf,
 } from "./modes.ts";
-import { USData } from "./search-result.ts";
+import { USData, type UsSearchLookupDeps } from "./search-result.ts";
 import { setTexts } from "./texts.ts";
+
+export type UsSearchDeps = UsSearchLookupDeps & Uses<"nav" | "scanner" | "isPhoneShell">;
 
 // Each field's placeholder row; its hidden label reads the same text.
 const FIELD_ROWS = {
@@ -33,7 +35,7 @@ const FIELD_ROWS = {
 } as const;
 
 /** Binds the screen's texts, its popups' and the connection error's, in the stored language. */
-export function TranslateSearchpageUsa(app: Pick<App, "dom" | "column">): void {
+export function TranslateSearchpageUsa(app: Uses<"dom" | "column">): void {
   const texts = app.column(searchPageUsa);
   const { dom } = app;
   dom.setText(US_SEARCH.title, texts["0"]);
@@ -56,19 +58,19 @@ export function TranslateSearchpageUsa(app: Pick<App, "dom" | "column">): void {
   dom.setText("connectionErrorText", texts["20"]);
 }
 
-function selectMode(app: App, mode: ModeName): void {
+function selectMode(app: Uses<"dom" | "persistent">, mode: ModeName): void {
   app.persistent.set("localStorage_MOT_Object", mode);
   GetMOTDetails(app, mode);
 }
 
-function fillFromScan(app: App, text: string): void {
+function fillFromScan(app: Uses<"dom">, text: string): void {
   const mode = MOT_ARRAY[shownModeIndex(app)] ?? "Truck";
   for (const [field, value] of Object.entries(scannedValues(mode, text))) {
     putFieldValue(app.dom.field(field), value);
   }
 }
 
-function bindFields(app: App): void {
+function bindFields(app: UsSearchLookupDeps): void {
   const { dom } = app;
   const fields = MOT_TXTFLD_ID_ARRAY.map((id) => dom.field(id));
   MOT_TXTFLD_ID_ARRAY.forEach((id, index) => {
@@ -84,7 +86,7 @@ function bindFields(app: App): void {
   });
 }
 
-export function registerUsSearch(app: App): void {
+export function registerUsSearch(app: UsSearchDeps): void {
   const { dom, nav } = app;
   app.screens.register(SCREENS.usSearch, {
     init() {

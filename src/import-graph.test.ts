@@ -1,0 +1,212 @@
+// The arrows between the app's modules run one way: start-up, then the screens, then the shell,
+// then the service and the texts, then the platform. A cycle, between modules or between folders,
+// or an arrow upward fails here. Screens of one layer may use each other's pure rules (the Canada
+// details check the contact details with the settings' validators).
+import { readdirSync, readFileSync } from "node:fs";
+import { dirname, join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+
+const SRC = dirname(fileURLToPath(import.meta.url));
+
+/** Each folder's layer; a module may import only from its own layer's folder or from a lower layer. */
+const LAYER_OF: Record<string, number> = {
+  "main.ts": 5,
+  us: 4,
+  canada: 4,
+  contacts: 4,
+  help: 4,
+  shell: 3,
+  service: 2,
+  i18n: 2,
+  platform: 1,
+  offline: 1,
+  "config.ts": 0,
+};
+
+/** Shipped modules only: tests and their support may reach across. */
+function isShipped(path: string): boolean {
+  return !path.endsWith(".test.ts") && !path.includes("test-support/") && !path.startsWith("test-data/");
+}
+
+function modules(folder = SRC): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return modules(path);
+    return entry.name.endsWith(".ts") ? [relative(SRC, path)] : [];
+  });
+}
+
+const IMPORT = /^(?:import|export)\b[^;]*?from\s+"(\.{1,2}\/[^"]+\.ts)"|^import\s+"(\.{1,2}\/[^"]+\.ts)"/gm;
+
+export function importsOf(path: string, text: string): string[] {
+  return [...text.matchAll(IMPORT)].map((match) =>
+    relative(SRC, join(SRC, dirname(path), match[1] ?? match[2] ?? "")),
+  );
+}
+
+export function folderOf(path: string): string {
+  return path.split("/")[0] ?? path;
+}
+
+/** The first cycle found, as the list of modules around it, or undefined. */
+export function findCycle(graph: ReadonlyMap<string, readonly string[]>): string[] | undefined {
+  const state = new Map<string, "open" | "done">();
+  const trail: string[] = [];
+  const visit = (node: string): string[] | undefined => {
+    if (state.get(node) === "done") return undefined;
+    if (state.get(node) === "open") return [...trail.slice(trail.indexOf(node)), node];
+    state.set(node, "open");
+    trail.push(node);
+    for (const next of graph.get(node) ?? []) {
+      const cycle = visit(next);
+      if (cycle) return cycle;
+    }
+    trail.pop();
+    state.set(node, "done");
+    return undefined;
+  };
+  for (const node of graph.keys()) {
+    const cycle = visit(node);
+    if (cycle) return cycle;
+  }
+  return undefined;
+}
+
+/** Arrows that go up a layer, or that leave the known folders. */
+export function wrongArrows(graph: ReadonlyMap<string, readonly string[]>): string[] {
+  const wrong: string[] = [];
+  for (const [from, targets] of graph) {
+    for (const to of targets) {
+      const [a, b] = [folderOf(from), folderOf(to)];
+      if (a === b) continue;
+      const [la, lb] = [LAYER_OF[a], LAYER_OF[b]];
+      if (la === undefined || lb === undefined || lb > la) wrong.push(`${from} -> ${to}`);
+    }
+  }
+  return wrong;
+}
+
+/** The graph between folders that the graph between modules makes. */
+export function folderGraph(graph: ReadonlyMap<string, readonly string[]>): Map<string, string[]> {
+  const folders = new Map<string, Set<string>>();
+  for (const [from, targets] of graph) {
+    const set = folders.get(folderOf(from)) ?? new Set();
+    for (const to of targets) if (folderOf(to) !== folderOf(from)) set.add(folderOf(to));
+    folders.set(folderOf(from), set);
+  }
+  return new Map([...folders].map(([folder, set]) => [folder, [...set]]));
+}
+
+function shippedGraph(): Map<string, string[]> {
+  const graph = new Map<string, string[]>();
+  for (const path of modules().filter(isShipped)) {
+    graph.set(path, importsOf(path, readFileSync(join(SRC, path), "utf8")).filter(isShipped));
+  }
+  return graph;
+}
+
+describe("the import graph of the shipped modules", () => {
+  const graph = shippedGraph();
+
+  it("reads the imports of every module", () => {
+    expect(graph.get("main.ts")).toContain("shell/start.ts");
+    expect(graph.get("us/search.ts")).toEqual(
+      expect.arrayContaining(["us/search-result.ts", "shell/catalogue.ts"]),
+    );
+    expect(new Set([...graph.keys()].map(folderOf))).toEqual(new Set(Object.keys(LAYER_OF)));
+  });
+
+  it("has no cycle between modules or between folders", () => {
+    expect([findCycle(graph), findCycle(folderGraph(graph))]).toEqual([undefined, undefined]);
+  });
+
+  it("has no arrow upward", () => {
+    expect(wrongArrows(graph)).toEqual([]);
+  });
+});
+
+describe("the graph checks themselves", () => {
+  it.each([
+    [
+      "a chain",
+      [
+        ["a", ["b"]],
+        ["b", ["c"]],
+        ["c", []],
+      ],
+      undefined,
+    ],
+    [
+      "a loop of two",
+      [
+        ["a", ["b"]],
+        ["b", ["a"]],
+      ],
+      ["a", "b", "a"],
+    ],
+    [
+      "a loop behind a chain",
+      [
+        ["a", ["b"]],
+        ["b", ["c"]],
+        ["c", ["b"]],
+      ],
+      ["b", "c", "b"],
+    ],
+    ["a module importing itself", [["a", ["a"]]], ["a", "a"]],
+  ] as const)("%s", (_name, edges, cycle) => {
+    const graph = new Map(edges.map(([from, to]) => [from, [...to]]));
+    expect(findCycle(graph)).toEqual(cycle);
+  });
+
+  it.each([
+    ["shell/home.ts", "us/search.ts", true],
+    ["platform/dom.ts", "shell/keys.ts", true],
+    ["i18n/language.ts", "shell/keys.ts", true],
+    ["service/client.ts", "platform/types.ts", false],
+    ["us/search.ts", "main.ts", true],
+    ["us/search.ts", "elsewhere/x.ts", true],
+    ["canada/details-view.ts", "contacts/validators.ts", false],
+    ["us/search.ts", "shell/catalogue.ts", false],
+    ["main.ts", "us/search.ts", false],
+    ["us/search.ts", "us/form.ts", false],
+    ["shell/services.ts", "config.ts", false],
+  ])("%s -> %s is wrong: %s", (from, to, wrong) => {
+    expect(wrongArrows(new Map([[from, [to]]]))).toEqual(wrong ? [`${from} -> ${to}`] : []);
+  });
+
+  it("turns arrows between modules into arrows between folders", () => {
+    const graph = new Map([
+      ["us/a.ts", ["us/b.ts", "shell/c.ts"]],
+      ["us/b.ts", ["canada/d.ts"]],
+      ["canada/d.ts", ["us/a.ts"]],
+    ]);
+    expect(folderGraph(graph)).toEqual(
+      new Map([
+        ["us", ["shell", "canada"]],
+        ["canada", ["us"]],
+      ]),
+    );
+    expect(findCycle(folderGraph(graph))).toEqual(["us", "canada", "us"]);
+  });
+
+  it("reads plain, type-only, re-export and side-effect imports, and skips packages and styles", () => {
+    const text = [
+      'import { a } from "./a.ts";',
+      'import type { B } from "../shell/b.ts";',
+      'export { c } from "./c.ts";',
+      'import "./d.ts";',
+      'import "./e.css";',
+      'import fc from "fast-check";',
+      'import {\n  f,\n  g,\n} from "../service/f.ts";',
+    ].join("\n");
+    expect(importsOf("us/x.ts", text)).toEqual([
+      "us/a.ts",
+      "shell/b.ts",
+      "us/c.ts",
+      "us/d.ts",
+      "service/f.ts",
+    ]);
+  });
+});
