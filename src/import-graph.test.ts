@@ -39,18 +39,18 @@ function modules(folder = SRC): string[] {
 
 const IMPORT = /^(?:import|export)\b[^;]*?from\s+"(\.{1,2}\/[^"]+\.ts)"|^import\s+"(\.{1,2}\/[^"]+\.ts)"/gm;
 
-export function importsOf(path: string, text: string): string[] {
+function importsOf(path: string, text: string): string[] {
   return [...text.matchAll(IMPORT)].map((match) =>
     relative(SRC, join(SRC, dirname(path), match[1] ?? match[2] ?? "")),
   );
 }
 
-export function folderOf(path: string): string {
+function folderOf(path: string): string {
   return path.split("/")[0] ?? path;
 }
 
 /** The first cycle found, as the list of modules around it, or undefined. */
-export function findCycle(graph: ReadonlyMap<string, readonly string[]>): string[] | undefined {
+function findCycle(graph: ReadonlyMap<string, readonly string[]>): string[] | undefined {
   const state = new Map<string, "open" | "done">();
   const trail: string[] = [];
   const visit = (node: string): string[] | undefined => {
@@ -74,7 +74,7 @@ export function findCycle(graph: ReadonlyMap<string, readonly string[]>): string
 }
 
 /** Arrows that go up a layer, or that leave the known folders. */
-export function wrongArrows(graph: ReadonlyMap<string, readonly string[]>): string[] {
+function wrongArrows(graph: ReadonlyMap<string, readonly string[]>): string[] {
   const wrong: string[] = [];
   for (const [from, targets] of graph) {
     for (const to of targets) {
@@ -88,7 +88,7 @@ export function wrongArrows(graph: ReadonlyMap<string, readonly string[]>): stri
 }
 
 /** The graph between folders that the graph between modules makes. */
-export function folderGraph(graph: ReadonlyMap<string, readonly string[]>): Map<string, string[]> {
+function folderGraph(graph: ReadonlyMap<string, readonly string[]>): Map<string, string[]> {
   const folders = new Map<string, Set<string>>();
   for (const [from, targets] of graph) {
     const set = folders.get(folderOf(from)) ?? new Set();

@@ -1,14 +1,28 @@
 // The Canada details screen's rendering from the stores: texts, date line, notification section
 // and the shipment's values. Every showing renders it whole, so it keeps no state of its own.
 import { ValidateEmail, validatePhone } from "../contacts/validators.ts";
+import type { RowNames } from "../i18n/table.ts";
 import { CanadaDetailsScreen } from "../i18n/tables/index.ts";
 import { fromJsonText } from "../service/json.ts";
 import { member, type TreeValue, textOf } from "../service/tree.ts";
+import { CONNECTION_ERROR } from "../shell/ids.ts";
 import type { Uses } from "../shell/services.ts";
 import { CANADA_DETAIL_ROWS, CANADA_DETAILS as IDS } from "./ids.ts";
 import { notificationLayout } from "./notification-section.ts";
 
 export type CanadaViewDeps = Uses<"dom" | "persistent" | "session" | "column" | "dateLine">;
+
+/** The rows of the screen's table past the thirteen labels of the list. */
+const ROW = {
+  title: "14",
+  parsLabel: "15",
+  emailLead: "16",
+  smsLead: "17",
+  settingsLead: "18",
+  settingsLink: "19",
+  enable: "21",
+  connectionError: "22",
+} as const satisfies RowNames<typeof CanadaDetailsScreen>;
 
 /** A label that ends with an element of its own: the row's text, then that element. */
 function composeLine(app: CanadaViewDeps, id: string, text: string, tail: HTMLElement): void {
@@ -19,21 +33,21 @@ export function TranslateCanadaDetailsPage(app: CanadaViewDeps): void {
   const { dom } = app;
   const texts = app.column(CanadaDetailsScreen);
   for (const row of CANADA_DETAIL_ROWS) dom.setText(row.label, texts[row.text]);
-  dom.setText(IDS.title, texts["14"]);
-  dom.setText(IDS.parsLabel, texts["15"]);
+  dom.setText(IDS.title, texts[ROW.title]);
+  dom.setText(IDS.parsLabel, texts[ROW.parsLabel]);
   const emailValue = dom.find(IDS.emailValue);
   emailValue.textContent = "";
-  composeLine(app, IDS.emailLabel, texts["16"], emailValue);
+  composeLine(app, IDS.emailLabel, texts[ROW.emailLead], emailValue);
   const smsValue = dom.find(IDS.smsValue);
   smsValue.textContent = "";
-  composeLine(app, IDS.smsLabel, texts["17"], smsValue);
+  composeLine(app, IDS.smsLabel, texts[ROW.smsLead], smsValue);
   // The link element is kept, so the listener bound at init stays with it.
   const link = dom.find(IDS.settingsLink);
-  link.textContent = texts["19"];
-  composeLine(app, IDS.settingsText, texts["18"], link);
-  dom.setText(IDS.emailEnable, texts["21"]);
-  dom.setText(IDS.smsEnable, texts["21"]);
-  dom.setText("connectionErrorText", texts["22"]);
+  link.textContent = texts[ROW.settingsLink];
+  composeLine(app, IDS.settingsText, texts[ROW.settingsLead], link);
+  dom.setText(IDS.emailEnable, texts[ROW.enable]);
+  dom.setText(IDS.smsEnable, texts[ROW.enable]);
+  dom.setText(CONNECTION_ERROR.text, texts[ROW.connectionError]);
 }
 
 /** Shows the notification rows the stored contact details allow, or the invitation to settings. */

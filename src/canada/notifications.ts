@@ -2,7 +2,7 @@
 // number, and its reply shows in the details screen's popup. The UI stays unlocked meanwhile.
 import { canadaProfile } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
-import { CONNECTION_ERROR_POPUP } from "../shell/lookup.ts";
+import { CONNECTION_ERROR } from "../shell/ids.ts";
 import type { Uses } from "../shell/services.ts";
 import { notificationsEnabled } from "./details-view.ts";
 import { CANADA_DETAILS as IDS } from "./ids.ts";
@@ -38,7 +38,7 @@ export function Email_Send_Function(
     (tree) => emailSendSuccess(app, tree),
     () => {
       // No lock was taken for this request, so none is released here.
-      app.popups.open(CONNECTION_ERROR_POPUP);
+      app.popups.open(CONNECTION_ERROR.popup);
       app.busy.hide();
     },
   );

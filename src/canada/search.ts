@@ -1,7 +1,9 @@
 // The PARS number search screen: the field, its stored copy, the search step and the scanner.
+import type { RowNames } from "../i18n/table.ts";
 import { searchPageCanada } from "../i18n/tables/index.ts";
 import { putFieldValue } from "../platform/widgets.ts";
 import { isEnterKey, ORIGINS, SCREENS, SUBMIT_TIMEOUT } from "../shell/catalogue.ts";
+import { CONNECTION_ERROR } from "../shell/ids.ts";
 import type { Uses } from "../shell/services.ts";
 import { CANADA_SEARCH as IDS } from "./ids.ts";
 import { type CanadaLookupDeps, getCanadaDetails } from "./lookup.ts";
@@ -10,18 +12,33 @@ import "./search.css";
 
 export type CanadaSearchDeps = Uses<"nav" | "cultureName" | "scanner" | "isPhoneShell"> & CanadaLookupDeps;
 
+const ROW = {
+  title: "0",
+  heading: "1",
+  parsNumber: "2",
+  search: "3",
+  invalidTitle: "4",
+  invalidText: "5",
+  connectionError: "6",
+} as const satisfies RowNames<typeof searchPageCanada>;
+
+/** Elements that show one row as plain text. */
+const PLAIN_TEXTS = [
+  [IDS.title, ROW.title],
+  [IDS.heading, ROW.heading],
+  [IDS.fieldLabel, ROW.parsNumber],
+  [IDS.searchLabel, ROW.search],
+  [IDS.invalidTitle, ROW.invalidTitle],
+  [IDS.invalidText, ROW.invalidText],
+  [CONNECTION_ERROR.text, ROW.connectionError],
+] as const;
+
 /** The texts of the screen and its popup in the stored language. */
 export function TranslateSearchpageCanada(app: Uses<"dom" | "column">): void {
   const { dom } = app;
   const texts = app.column(searchPageCanada);
-  dom.setText(IDS.title, texts["0"]);
-  dom.setText(IDS.heading, texts["1"]);
-  dom.field(IDS.field).placeholder = texts["2"];
-  dom.setText(IDS.fieldLabel, texts["2"]);
-  dom.setText(IDS.searchLabel, texts["3"]);
-  dom.setText(IDS.invalidTitle, texts["4"]);
-  dom.setText(IDS.invalidText, texts["5"]);
-  dom.setText("connectionErrorText", texts["6"]);
+  for (const [id, row] of PLAIN_TEXTS) dom.setText(id, texts[row]);
+  dom.field(IDS.field).placeholder = texts[ROW.parsNumber];
 }
 
 /** A stored number fills the field; none empties it; a stored empty text leaves the field alone. */

@@ -11,6 +11,9 @@ export interface StringTable<K extends string> {
 /** The row keys a table holds. */
 export type RowKey<T> = T extends StringTable<infer K> ? K : never;
 
+/** Rows of a table under the names of what they show, for the code that places them. */
+export type RowNames<T> = Readonly<Record<string, RowKey<T>>>;
+
 // The English column fixes the keys; a key missing from (or added to) the French or Spanish column
 // does not compile.
 export function stringTable<const K extends string>(

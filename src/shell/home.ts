@@ -1,25 +1,29 @@
 // The home screen: three options, each a screen change.
+import type { RowNames } from "../i18n/table.ts";
 import { homepage } from "../i18n/tables/index.ts";
 import { SCREENS } from "./catalogue.ts";
+import { HOME } from "./ids.ts";
 import type { Uses } from "./services.ts";
+
+const ROW = { usa: "0", canada: "1", settings: "2" } as const satisfies RowNames<typeof homepage>;
 
 export type HomeDeps = Uses<"dom" | "nav" | "screens" | "column">;
 
 export function Translatehomepage(app: Uses<"dom" | "column">): void {
   const texts = app.column(homepage);
-  app.dom.setText("optionUsa", texts["0"]);
-  app.dom.setText("optionCanada", texts["1"]);
-  app.dom.setText("optionSettings", texts["2"]);
+  app.dom.setText(HOME.usaLabel, texts[ROW.usa]);
+  app.dom.setText(HOME.canadaLabel, texts[ROW.canada]);
+  app.dom.setText(HOME.settingsLabel, texts[ROW.settings]);
 }
 
 export function registerHome(app: HomeDeps): void {
   const { dom, nav } = app;
   app.screens.register(SCREENS.home, {
     init() {
-      dom.on(dom.find("homeHelpBtn"), "click", () => nav.gotoHelp());
-      dom.on(dom.find("homeOptionUsa"), "click", () => nav.gotoSearch());
-      dom.on(dom.find("homeOptionCanada"), "click", () => nav.gotoCanadaSearch());
-      dom.on(dom.find("homeOptionSettings"), "click", () => nav.gotoSettings());
+      dom.on(dom.find(HOME.help), "click", () => nav.gotoHelp());
+      dom.on(dom.find(HOME.usa), "click", () => nav.gotoSearch());
+      dom.on(dom.find(HOME.canada), "click", () => nav.gotoCanadaSearch());
+      dom.on(dom.find(HOME.settings), "click", () => nav.gotoSettings());
     },
     beforeShow: () => Translatehomepage(app),
   });

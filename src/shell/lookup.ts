@@ -4,8 +4,7 @@ import type { BusyIndicator, UiLock } from "../platform/busy.ts";
 import type { Popups } from "../platform/popups.ts";
 import type { ServiceClient, ServiceRequest } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
-
-export const CONNECTION_ERROR_POPUP = "ConnectionErrorPopup";
+import { CONNECTION_ERROR } from "./ids.ts";
 
 export function createGuardedPost(
   client: ServiceClient,
@@ -14,7 +13,7 @@ export function createGuardedPost(
   const fail = (): void => {
     ui.busy.hide();
     ui.lock.unlock();
-    ui.popups.open(CONNECTION_ERROR_POPUP);
+    ui.popups.open(CONNECTION_ERROR.popup);
   };
   return (request, onSuccess, onFailure) => {
     try {
@@ -34,7 +33,7 @@ export function createGuardedPost(
 
 /** The common failure ending of a lookup: the shared popup, busy state cleared. */
 export function connectionError(ui: { busy: BusyIndicator; lock: UiLock; popups: Popups }): void {
-  ui.popups.open(CONNECTION_ERROR_POPUP);
+  ui.popups.open(CONNECTION_ERROR.popup);
   ui.busy.hide();
   ui.lock.unlock();
 }

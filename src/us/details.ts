@@ -1,6 +1,7 @@
 // The US details screen: the details request and its answer, written into the screen before it
 // shows; refresh, sharing by e-mail, and the three sections of which at most one is open.
 import "./details.css";
+import type { RowKey } from "../i18n/table.ts";
 import {
   GetUSCustomerInfo,
   GetUSdetailsBasicInfo,
@@ -14,6 +15,7 @@ import { US_DETAILS_PROFILE } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
 import { usSearchRemoveClass } from "../shell/busy.ts";
 import { SCREENS, TRANSITION_SLIDE } from "../shell/catalogue.ts";
+import { CONNECTION_ERROR } from "../shell/ids.ts";
 import { connectionError } from "../shell/lookup.ts";
 import type { Uses } from "../shell/services.ts";
 import { BASIC_ITEMS, FDA_ITEMS, STATUS_ITEMS, US_DETAILS } from "./ids.ts";
@@ -27,7 +29,7 @@ import {
 } from "./messages.ts";
 import { FIND_PAGE } from "./outcome.ts";
 import { hasFdaData, mailLink, sharedLists, shareEntries, shareText } from "./share.ts";
-import { setTexts } from "./texts.ts";
+import { SEARCH_ROW, setTexts } from "./texts.ts";
 
 /** What a details request and its answer use. */
 export type UsDetailsLookupDeps = Uses<
@@ -55,15 +57,29 @@ function bindLabels(app: TextApp, items: readonly string[], texts: readonly stri
   setTexts(app, items.map(labelOf), texts);
 }
 
+/** Elements that show one row of the title and tracking table. */
+const EXTRA_TEXTS = [
+  [US_DETAILS.title, "0"],
+  [US_DETAILS.papsScnLabel, "1"],
+  [US_DETAILS.portOfEntryLabel, "3"],
+  [US_DETAILS.shareLabel, "7"],
+  [US_DETAILS.email, "8"],
+] as const satisfies readonly (readonly [string, RowKey<typeof GetUSdetailsExtraInfo>])[];
+
+/** Section headings, then the connection error, of the headings table. */
+const HEADING_TEXTS = [
+  [US_DETAILS.basicTitle, "0"],
+  [US_DETAILS.statusTitle, "1"],
+  [US_DETAILS.fdaTitle, "2"],
+  [CONNECTION_ERROR.text, "3"],
+] as const satisfies readonly (readonly [string, RowKey<typeof USdetailsPage>])[];
+
 export function GetUSextraInfo(app: TextApp): void {
   const texts = app.column(GetUSdetailsExtraInfo);
-  app.dom.setText(US_DETAILS.title, texts["0"]);
-  app.dom.setText("papsLabel", texts["1"]);
-  app.dom.setText("poeLabel", texts["3"]);
-  app.dom.setText("Noti_Label", texts["7"]);
-  app.dom.setText(US_DETAILS.email, texts["8"]);
+  for (const [id, row] of EXTRA_TEXTS) app.dom.setText(id, texts[row]);
 }
 
+// In the three label tables, row i labels item i of its list of items (see ids.ts).
 export function GetUSbasicInfo(app: TextApp): void {
   const t = app.column(GetUSdetailsBasicInfo);
   const rows = [
@@ -95,10 +111,7 @@ export function GetUSFDAInformation(app: TextApp): void {
 
 export function TranslateUSDetailspage(app: TextApp): void {
   const texts = app.column(USdetailsPage);
-  app.dom.setText(US_DETAILS.basicTitle, texts["0"]);
-  app.dom.setText(US_DETAILS.statusTitle, texts["1"]);
-  app.dom.setText(US_DETAILS.fdaTitle, texts["2"]);
-  app.dom.setText("connectionErrorText", texts["3"]);
+  for (const [id, row] of HEADING_TEXTS) app.dom.setText(id, texts[row]);
   GetUSextraInfo(app);
   GetUSbasicInfo(app);
   GetUSCustInfo(app);
@@ -172,7 +185,7 @@ export function mobileUsSearchDetails(
     return;
   }
   if (answer.details.fileNum === NO_FILE) {
-    app.dom.setText("usNoFileForThisBol", app.column(searchPageUsa)["19"]);
+    app.dom.setText(US_DETAILS.noFileText, app.column(searchPageUsa)[SEARCH_ROW.noFile]);
     app.popups.open(US_DETAILS.noFilePopup);
     usSearchRemoveClass(app);
     return;

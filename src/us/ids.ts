@@ -16,9 +16,16 @@ export const US_SEARCH = {
   searchLabel: "buttonUsSearchLabel",
   scan: "buttonUsScan",
   noCriteriaPopup: "usNoSerchCriteria",
+  noCriteriaTitle: "usInvalid1",
+  noCriteriaText: "usNoCriteria",
   noMatchPopup: "usInvalidSearchBtnPopup",
+  noMatchTitle: "usInvalid2",
+  noMatchText: "usNoMatchs",
   noScacPopup: "usNoScacPopup",
+  noScacTitle: "usInvalid3",
+  noScacText: "SCAC_Num_is_Must",
   noFilePopup: "usSearchInvalidFileNumber",
+  noFileTitle: "usInvalidHeader",
   noFileText: "usNoFileForThisBol",
 } as const;
 
@@ -44,7 +51,10 @@ export const US_DETAILS = {
   title: "usDetailPageTitle",
   refresh: "usRefreshBtn",
   papsScn: "PapsNum",
+  papsScnLabel: "papsLabel",
   portOfEntry: "poe",
+  portOfEntryLabel: "poeLabel",
+  shareLabel: "Noti_Label",
   dateLine: "usCurrentTime",
   email: "flip-checkbox-1",
   sections: "usDetailSections",
@@ -55,7 +65,8 @@ export const US_DETAILS = {
   fdaTitle: "hFDAInfo",
   basicTitle: "hbasicinfo",
   untrackablePopup: "usInvalidStatusCode",
-  noFilePopup: "usSearchInvalidFileNumber",
+  noFilePopup: US_SEARCH.noFilePopup,
+  noFileText: US_SEARCH.noFileText,
 } as const;
 
 // The value element of each item; its label has the same id with "lbl" for "li".

@@ -10,6 +10,7 @@ import { connectionError } from "../shell/lookup.ts";
 import type { Uses } from "../shell/services.ts";
 import { getResultDetails, type UsDetailsLookupDeps } from "./details.ts";
 import { shownModeIndex, storeValues } from "./form.ts";
+import { US_SEARCH } from "./ids.ts";
 import {
   NO_FILE,
   readSearchAnswer,
@@ -27,6 +28,7 @@ import {
   searchDecision,
   searchDocsShown,
 } from "./outcome.ts";
+import { SEARCH_ROW } from "./texts.ts";
 
 export { getResultDetails };
 
@@ -72,10 +74,10 @@ export function getResultList(app: UsSearchLookupDeps, val1: string, val2: strin
 function showNoFile(app: Uses<"dom" | "column" | "popups" | "lock">, record: SearchRecord): void {
   const texts = app.column(searchPageUsa);
   app.dom.setText(
-    "usNoFileForThisBol",
-    noFileText(texts["22"], searchDocsShown(record.docsRecd), texts["19"]),
+    US_SEARCH.noFileText,
+    noFileText(texts[SEARCH_ROW.docsReceived], searchDocsShown(record.docsRecd), texts[SEARCH_ROW.noFile]),
   );
-  app.popups.open("usSearchInvalidFileNumber");
+  app.popups.open(US_SEARCH.noFilePopup);
   usSearchRemoveClass(app);
 }
 
@@ -85,7 +87,7 @@ export function mobileUsSearch(app: UsDetailsLookupDeps, tree: TreeValue): void 
   const answer = readSearchAnswer(tree);
   switch (answer.kind) {
     case "none":
-      app.popups.open("usInvalidSearchBtnPopup");
+      app.popups.open(US_SEARCH.noMatchPopup);
       usSearchRemoveClass(app);
       return;
     case "several":

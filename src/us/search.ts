@@ -4,6 +4,7 @@ import "./search.css";
 import { searchPageUsa } from "../i18n/tables/index.ts";
 import { putFieldValue } from "../platform/widgets.ts";
 import { isEnterKey, ORIGINS, SCREENS } from "../shell/catalogue.ts";
+import { CONNECTION_ERROR } from "../shell/ids.ts";
 import type { Uses } from "../shell/services.ts";
 import { GetMOTDetails, getMOTFieldValues, shownModeIndex, storeValues, styleModeIcon } from "./form.ts";
 import { US_SEARCH } from "./ids.ts";
@@ -18,11 +19,26 @@ import {
   selectedModeOf,
 } from "./modes.ts";
 import { USData, type UsSearchLookupDeps } from "./search-result.ts";
-import { setTexts } from "./texts.ts";
+import { MODE_NAME_ROWS, MODE_TITLE_ROWS, SEARCH_ROW, setTexts } from "./texts.ts";
 
 export type UsSearchDeps = UsSearchLookupDeps & Uses<"nav" | "scanner" | "isPhoneShell">;
 
-// Each field's placeholder row; its hidden label reads the same text.
+/** Elements that show one row as plain text: the screen's and its popups'. */
+const PLAIN_TEXTS = [
+  [US_SEARCH.title, SEARCH_ROW.title],
+  [US_SEARCH.searchLabel, SEARCH_ROW.search],
+  [US_SEARCH.noCriteriaTitle, SEARCH_ROW.invalid],
+  [US_SEARCH.noCriteriaText, SEARCH_ROW.noCriteria],
+  [US_SEARCH.noMatchTitle, SEARCH_ROW.validation],
+  [US_SEARCH.noMatchText, SEARCH_ROW.noMatch],
+  [US_SEARCH.noFileTitle, SEARCH_ROW.validation],
+  [US_SEARCH.noScacTitle, SEARCH_ROW.validation],
+  [US_SEARCH.noScacText, SEARCH_ROW.scacRule],
+  [CONNECTION_ERROR.text, SEARCH_ROW.connectionError],
+] as const;
+
+// Each field's placeholder row (SCAC code, BOL number, airway, house and master bill); its hidden
+// label reads the same text.
 const FIELD_ROWS = {
   txtTruckScac: ["9", "lblTruckScac"],
   txtTruckBolNum: ["10", "lblTruckBolNum"],
@@ -38,24 +54,21 @@ const FIELD_ROWS = {
 export function TranslateSearchpageUsa(app: Uses<"dom" | "column">): void {
   const texts = app.column(searchPageUsa);
   const { dom } = app;
-  dom.setText(US_SEARCH.title, texts["0"]);
-  const names = [texts["1"], texts["2"], texts["3"], texts["4"]];
-  setTexts(app, US_SEARCH.tabNames, names);
-  const titles = [texts["5"], texts["6"], texts["7"], texts["8"]];
-  setTexts(app, US_SEARCH.blockTitles, titles);
+  setTexts(
+    app,
+    US_SEARCH.tabNames,
+    MODE_NAME_ROWS.map((row) => texts[row]),
+  );
+  setTexts(
+    app,
+    US_SEARCH.blockTitles,
+    MODE_TITLE_ROWS.map((row) => texts[row]),
+  );
   for (const [field, [row, label]] of Object.entries(FIELD_ROWS)) {
     dom.field(field).placeholder = texts[row];
     dom.setText(label, texts[row]);
   }
-  dom.setText(US_SEARCH.searchLabel, texts["14"]);
-  dom.setText("usInvalid1", texts["15"]);
-  dom.setText("usNoCriteria", texts["16"]);
-  dom.setText("usInvalid2", texts["17"]);
-  dom.setText("usNoMatchs", texts["18"]);
-  dom.setText("usInvalidHeader", texts["17"]);
-  dom.setText("usInvalid3", texts["17"]);
-  dom.setText("SCAC_Num_is_Must", texts["21"]);
-  dom.setText("connectionErrorText", texts["20"]);
+  for (const [id, row] of PLAIN_TEXTS) dom.setText(id, texts[row]);
 }
 
 function selectMode(app: Uses<"dom" | "persistent">, mode: ModeName): void {
