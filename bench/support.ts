@@ -7,8 +7,10 @@ import { type Browser, chromium } from "@playwright/test";
 import { build } from "vite";
 import { startStandIn } from "../routing-service/server.ts";
 
-export const BENCH_APP_PORT = 8380;
-export const BENCH_SERVICE_PORT = 8381;
+// BENCH_PORT_BASE moves both ports, so that two benches can run on one machine.
+const BENCH_PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 8380);
+export const BENCH_APP_PORT = BENCH_PORT_BASE;
+export const BENCH_SERVICE_PORT = BENCH_PORT_BASE + 1;
 export const BENCH_DIST = "dist-bench/app";
 export const BLANK_DIST = "dist-bench/blank";
 
