@@ -1,9 +1,12 @@
-// axe-core over every screen and popup in each language: WCAG 2.x A and AA rules, no violation.
+// axe-core over every screen and popup in each language and in the light and the dark scheme:
+// WCAG 2.x A and AA rules, no violation.
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { LANGUAGES, VISITS, type View } from "./a11y-views.ts";
 import { expect, test } from "./fixtures.ts";
+import { named } from "./layout-checks.ts";
 
+const SCHEMES = ["light", "dark"] as const;
 const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
 
 interface Finding {
@@ -11,9 +14,6 @@ interface Finding {
   rule: string;
   targets: string[];
 }
-
-const named = (view: View): string =>
-  [view.screen, view.state, view.popup].filter((part) => part !== undefined).join(" / ");
 
 /** axe waits on the page's timers: the faked clock runs while it looks, and stops again after. */
 async function withClockRunning<T>(page: Page, paused: boolean, work: () => Promise<T>): Promise<T> {
@@ -46,6 +46,8 @@ for (const language of LANGUAGES) {
   test.describe(`axe, ${language.name}`, () => {
     for (const [name, visit] of Object.entries(VISITS)) {
       test(name, async ({ page }) => {
+        // Two full axe runs per view take longer than a flow test.
+        test.slow();
         const findings: Finding[] = [];
         const screens = new Set<string>();
         let views = 0;
@@ -55,10 +57,17 @@ for (const language of LANGUAGES) {
           await expect(page.locator("html")).toHaveAttribute("lang", lang);
           views += 1;
           screens.add(view.screen);
-          findings.push(...(await withClockRunning(page, visit.clock, () => axeFindings(page, view))));
+          for (const colorScheme of SCHEMES) {
+            await page.emulateMedia({ colorScheme });
+            const found = await withClockRunning(page, visit.clock, () => axeFindings(page, view));
+            findings.push(
+              ...found.map((finding) => ({ ...finding, view: `${finding.view}, ${colorScheme}` })),
+            );
+          }
+          await page.emulateMedia({ colorScheme: "light" });
         });
         console.log(
-          `axe ${language.lang} ${name}: ${screens.size} screens, ${views} views, ${findings.length} violations`,
+          `axe ${language.lang} ${name}: ${screens.size} screens, ${views} views in both schemes, ${findings.length} violations`,
         );
         expect(findings).toEqual([]);
       });

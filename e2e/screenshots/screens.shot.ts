@@ -1,81 +1,128 @@
-// One picture per main screen, each reached through the app with sample references.
+// The README's screenshots: the app on the stand-in in a phone-sized window, written to
+// docs/screenshots/. Run with `npm run screenshots`; the normal test run does not pick these up.
+// Every picture is taken three times: 412 px wide, 360 × 640 (the most common Android size),
+// and 412 px in the dark scheme.
 import type { Page } from "@playwright/test";
-import { NOTIFY_EMAIL, OCEAN, PARS, US } from "../../routing-service/references.ts";
+import { NOTIFY_EMAIL, OCEAN, PARS, PARS_FAULTS, US } from "../../routing-service/references.ts";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../../src/canada/ids.ts";
 import { US_DETAILS, US_RESULTS, US_SEARCH } from "../../src/us/ids.ts";
 import { CLOCK_START, expect, expectScreen, openApp, test } from "../fixtures.ts";
 
-const OUT = "docs/screenshots";
+const OUT = process.env.SCREENSHOTS_DIR ?? "docs/screenshots";
 
-async function start(page: Page, storage: Record<string, string | null> = {}): Promise<void> {
-  // A fixed time keeps the date lines the same from one run to the next.
-  await page.clock.setFixedTime(CLOCK_START);
-  await openApp(page, { storage: { emailID: NOTIFY_EMAIL.enabled, phoneNumber: "5550100006", ...storage } });
+const VARIANTS = [
+  { suffix: "", scheme: "light", size: undefined },
+  { suffix: "-360", scheme: "light", size: { width: 360, height: 640 } },
+  { suffix: "-dark", scheme: "dark", size: undefined },
+] as const;
+
+for (const variant of VARIANTS) {
+  test.describe(`screens${variant.suffix || " (412 px)"}`, () => {
+    test.use({ colorScheme: variant.scheme, ...(variant.size ? { viewport: variant.size } : {}) });
+
+    async function start(page: Page, storage: Record<string, string | null> = {}): Promise<void> {
+      // A fixed time keeps the date lines the same from one run to the next.
+      await page.clock.setFixedTime(CLOCK_START);
+      await openApp(page, {
+        storage: { emailID: NOTIFY_EMAIL.enabled, phoneNumber: "5550100006", ...storage },
+      });
+    }
+
+    async function shoot(page: Page, name: string): Promise<void> {
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: `${OUT}/${name}${variant.suffix}.png` });
+    }
+
+    async function truckSearch(page: Page, reference: { scac: string; bol: string }): Promise<void> {
+      await page.locator("#homeOptionUsa").click();
+      await expectScreen(page, US_SEARCH.screen);
+      await page.locator("#truckBtn").click();
+      await page.locator("#txtTruckScac").fill(reference.scac);
+      await page.locator("#txtTruckBolNum").fill(reference.bol);
+    }
+
+    test("first run: language choice", async ({ page }) => {
+      await start(page, { launchCount: null });
+      await expectScreen(page, "first-time-lang");
+      await shoot(page, "first-run-language");
+    });
+
+    test("home", async ({ page }) => {
+      await start(page);
+      await expectScreen(page, "homePage");
+      await shoot(page, "home");
+    });
+
+    test("US search, results and details", async ({ page }) => {
+      await start(page);
+      await truckSearch(page, US.truckOneRecord);
+      await page.locator("#txtTruckBolNum").blur();
+      await shoot(page, "us-search");
+      await page.locator(`#${US_SEARCH.back}`).click();
+      await page.locator("#homeOptionUsa").click();
+      await page.locator("#oceanBtn").click();
+      await page.locator("#txtShipMasterBill").fill(OCEAN.both.masterBill);
+      await page.locator("#txtShipHouseBill").fill(OCEAN.both.houseBill);
+      await page.locator("#txtShipHouseBill").blur();
+      await shoot(page, "us-search-ocean");
+      await page.locator(`#${US_SEARCH.search}`).click();
+      await expectScreen(page, US_RESULTS.screen);
+      await shoot(page, "us-results");
+      await page.locator(`#${US_RESULTS.table} tbody tr`).first().click();
+      await expectScreen(page, US_DETAILS.screen);
+      await page.locator(`#${US_DETAILS.statusTitle}`).click();
+      await expect(page.locator(`#${US_DETAILS.statusTitle}`)).toHaveAttribute("aria-expanded", "true");
+      await shoot(page, "us-details");
+    });
+
+    test("US details with several bills", async ({ page }) => {
+      await start(page, { Language: "3" });
+      await truckSearch(page, US.truckThreeBols);
+      await page.locator(`#${US_SEARCH.search}`).click();
+      await expectScreen(page, US_DETAILS.screen);
+      await page.locator(`#${US_DETAILS.basicTitle}`).click();
+      await expect(page.locator(`#${US_DETAILS.basicTitle}`)).toHaveAttribute("aria-expanded", "true");
+      await page
+        .locator("#liMasterBillofLading")
+        .evaluate((value) => value.scrollIntoView({ block: "center" }));
+      await shoot(page, "us-details-bills");
+    });
+
+    test("Canada search and details", async ({ page }) => {
+      await start(page, { Language: "2" });
+      await page.locator("#homeOptionCanada").click();
+      await page.locator(`#${CANADA_SEARCH.field}`).fill(PARS.normal);
+      await page.locator(`#${CANADA_SEARCH.field}`).blur();
+      await shoot(page, "canada-search");
+      await page.locator(`#${CANADA_SEARCH.search}`).click();
+      await expectScreen(page, CANADA_DETAILS.screen);
+      await shoot(page, "canada-details");
+    });
+
+    test("busy", async ({ page }) => {
+      await start(page);
+      await page.locator("#homeOptionCanada").click();
+      await page.locator(`#${CANADA_SEARCH.field}`).fill(PARS_FAULTS.hang);
+      await page.locator(`#${CANADA_SEARCH.search}`).click();
+      await expect(page.locator("#busy")).toBeVisible();
+      await page.evaluate(() => {
+        for (const animation of document.getAnimations()) animation.pause();
+      });
+      await shoot(page, "busy");
+    });
+
+    test("settings", async ({ page }) => {
+      await start(page);
+      await page.locator("#homeOptionSettings").click();
+      await expectScreen(page, "settingsPage");
+      await shoot(page, "settings");
+    });
+
+    test("help", async ({ page }) => {
+      await start(page);
+      await page.locator("#homeHelpBtn").click();
+      await expectScreen(page, "help-screen");
+      await shoot(page, "help");
+    });
+  });
 }
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `${OUT}/${name}.png` });
-}
-
-async function truckSearch(page: Page, reference: { scac: string; bol: string }): Promise<void> {
-  await page.locator("#homeOptionUsa").click();
-  await expectScreen(page, US_SEARCH.screen);
-  await page.locator("#txtTruckScac").fill(reference.scac);
-  await page.locator("#txtTruckBolNum").fill(reference.bol);
-}
-
-test("first run: language choice", async ({ page }) => {
-  await start(page, { launchCount: null });
-  await expectScreen(page, "first-time-lang");
-  await shoot(page, "first-run-language");
-});
-
-test("home", async ({ page }) => {
-  await start(page);
-  await expectScreen(page, "homePage");
-  await shoot(page, "home");
-});
-
-test("US search, results and details", async ({ page }) => {
-  await start(page);
-  await truckSearch(page, US.truckOneRecord);
-  await page.locator("#txtTruckBolNum").blur();
-  await shoot(page, "us-search");
-  await page.locator(`#${US_SEARCH.back}`).click();
-  await page.locator("#homeOptionUsa").click();
-  await page.locator("#oceanBtn").click();
-  await page.locator("#txtShipMasterBill").fill(OCEAN.both.masterBill);
-  await page.locator("#txtShipHouseBill").fill(OCEAN.both.houseBill);
-  await page.locator(`#${US_SEARCH.search}`).click();
-  await expectScreen(page, US_RESULTS.screen);
-  await shoot(page, "us-results");
-  await page.locator(`#${US_RESULTS.table} tbody tr`).first().click();
-  await expectScreen(page, US_DETAILS.screen);
-  await page.locator(`#${US_DETAILS.statusTitle}`).click();
-  await expect(page.locator(`#${US_DETAILS.statusTitle}`)).toHaveAttribute("aria-expanded", "true");
-  await shoot(page, "us-details");
-});
-
-test("Canada details", async ({ page }) => {
-  await start(page);
-  await page.locator("#homeOptionCanada").click();
-  await page.locator(`#${CANADA_SEARCH.field}`).fill(PARS.normal);
-  await page.locator(`#${CANADA_SEARCH.search}`).click();
-  await expectScreen(page, CANADA_DETAILS.screen);
-  await shoot(page, "canada-details");
-});
-
-test("settings", async ({ page }) => {
-  await start(page);
-  await page.locator("#homeOptionSettings").click();
-  await expectScreen(page, "settingsPage");
-  await shoot(page, "settings");
-});
-
-test("help", async ({ page }) => {
-  await start(page);
-  await page.locator("#homeHelpBtn").click();
-  await expectScreen(page, "help-screen");
-  await shoot(page, "help");
-});

@@ -1,0 +1,164 @@
+// How the app reads on a phone beyond its layout: the dark scheme from the first frame, a busy
+// indicator that is seen without dimming the screen, popups that open at their top, and pressed
+// feedback on what takes taps.
+import type { Locator, Page } from "@playwright/test";
+import { PARS_FAULTS } from "../routing-service/references.ts";
+import { CANADA_SEARCH } from "../src/canada/ids.ts";
+import { SHIPMENT_NOTIFICATION } from "../src/contacts/first-run.ts";
+import { expect, expectPopup, expectScreen, openApp, test } from "./fixtures.ts";
+
+/** Relative luminance of a computed colour. */
+async function luminanceOf(page: Page, selector: string, property: "backgroundColor" | "color") {
+  return page.evaluate(
+    ({ selector, property }) => {
+      const element = document.querySelector(selector);
+      if (!element) throw new Error(`no ${selector}`);
+      const [r = 0, g = 0, b = 0] = (getComputedStyle(element)[property].match(/[\d.]+/g) ?? []).map(Number);
+      const linear = (c: number) =>
+        c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4;
+      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+    },
+    { selector, property },
+  );
+}
+
+test.describe("the dark scheme", () => {
+  test.use({ colorScheme: "dark" });
+
+  test("is dark before any script runs, so the start shows no white flash", async ({ page }) => {
+    // The app's script fails to arrive: what shows is the document and its stylesheet alone.
+    await page.route(/\.js$/, (route) => route.abort());
+    await page.goto("/", { waitUntil: "domcontentloaded" });
+    await expect(page.locator('meta[name="color-scheme"]')).toHaveAttribute("content", /dark/);
+    await expect.poll(() => luminanceOf(page, "html", "backgroundColor")).toBeLessThan(0.02);
+  });
+
+  test("draws the screens dark with light text", async ({ page }) => {
+    await openApp(page);
+    await expectScreen(page, "homePage");
+    expect(await luminanceOf(page, "#homePage", "backgroundColor")).toBeLessThan(0.02);
+    expect(await luminanceOf(page, "#homePage", "color")).toBeGreaterThan(0.6);
+  });
+});
+
+test.describe("the busy indicator", () => {
+  test("shows a card at the centre and a bar at the top, leaves the screen undimmed, says Loading", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.locator("#homeOptionCanada").click();
+    await expectScreen(page, CANADA_SEARCH.screen);
+    const screenLook = () =>
+      page.evaluate(() => {
+        const style = getComputedStyle(document.getElementById("canadaSearchPage") as HTMLElement);
+        return { opacity: style.opacity, filter: style.filter, background: style.backgroundColor };
+      });
+    const before = await screenLook();
+    await page.locator(`#${CANADA_SEARCH.field}`).fill(PARS_FAULTS.hang);
+    await page.locator(`#${CANADA_SEARCH.search}`).click();
+    await expect(page.locator("#busy")).toBeVisible();
+    await expect(page.locator("#busyStatus")).toHaveText("Loading");
+    const seen = await page.evaluate(() => {
+      const busy = document.getElementById("busy") as HTMLElement;
+      const card = busy.querySelector(".spinner") as HTMLElement;
+      const box = card.getBoundingClientRect();
+      const bar = getComputedStyle(busy, "::before");
+      return {
+        size: Math.min(box.width, box.height),
+        centre: [box.left + box.width / 2 - innerWidth / 2, box.top + box.height / 2 - innerHeight / 2],
+        ground: getComputedStyle(busy).backgroundColor,
+        barHeight: parseFloat(bar.height),
+        barTop: bar.top,
+      };
+    });
+    expect(seen.size).toBeGreaterThanOrEqual(64);
+    for (const offset of seen.centre) expect(Math.abs(offset)).toBeLessThan(2);
+    expect(seen.ground).toBe("rgba(0, 0, 0, 0)");
+    expect(seen.barHeight).toBeGreaterThan(2);
+    expect(seen.barTop).toBe("0px");
+    expect(await screenLook()).toEqual(before);
+  });
+
+  test("has a ring whose track and arc stand out from its card by 3:1", async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      (document.getElementById("busy") as HTMLElement).hidden = false;
+    });
+    const ratios = await page.evaluate(() => {
+      const card = document.querySelector("#busy .spinner") as HTMLElement;
+      const ring = getComputedStyle(card, "::before");
+      const lum = (colour: string) => {
+        const [r = 0, g = 0, b = 0] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+        const linear = (c: number) =>
+          c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4;
+        return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+      };
+      const face = lum(getComputedStyle(card).backgroundColor);
+      return [ring.borderLeftColor, ring.borderTopColor].map((colour) => {
+        const [light, dark] = [lum(colour), face].sort((a, b) => b - a);
+        return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+      });
+    });
+    for (const ratio of ratios) expect(ratio).toBeGreaterThanOrEqual(3);
+  });
+});
+
+test("the privacy statement opens at its top on a small phone", async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openApp(page, { storage: { launchCount: null } });
+  await page.locator("#eng").click();
+  await page.locator("#continueSetup").click();
+  await expectScreen(page, "shipment-notification");
+  await page.locator(`#${SHIPMENT_NOTIFICATION.privacy}`).click();
+  const dialog = await expectPopup(page, SHIPMENT_NOTIFICATION.privacyPopup);
+  expect(await dialog.evaluate((element) => element.scrollTop)).toBe(0);
+  await expect(dialog.locator("#TermsOfServices")).toBeInViewport();
+});
+
+/** The look of an element while the pointer is held down on it, and before. */
+async function pressedLook(page: Page, target: Locator, face: Locator): Promise<[string, string]> {
+  const look = () =>
+    face.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return `${style.backgroundColor} ${style.boxShadow}`;
+    });
+  await target.scrollIntoViewIfNeeded();
+  const before = await look();
+  const box = await target.boundingBox();
+  if (!box) throw new Error("not shown");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const pressed = await look();
+  // Let go elsewhere, so that nothing is tapped.
+  await page.mouse.move(1, 1);
+  await page.mouse.up();
+  return [before, pressed];
+}
+
+test.describe("pressed feedback", () => {
+  const CASES: [screen: string, opener: string | undefined, target: string, face?: string][] = [
+    ["homePage", undefined, "#homeOptionUsa"],
+    ["homePage", undefined, "#homeHelpBtn"],
+    ["search-us-bound", "#homeOptionUsa", "#MOT_Rail_Name", "#MOT_Rail_Label"],
+    ["search-us-bound", "#homeOptionUsa", "#buttonUsSearch", "#buttonUsSearchLabel"],
+    ["canadaSearchPage", "#homeOptionCanada", "#btnCSearch"],
+    ["help-screen", "#homeHelpBtn", "#TosTab"],
+    ["help-screen", "#homeHelpBtn", "#helpTxt3 a"],
+    ["settingsPage", "#homeOptionSettings", "#selectUserSettingsButton"],
+    ["settingsPage", "#homeOptionSettings", "#NotiSettingscontentlink"],
+  ];
+  for (const [screen, opener, target, face] of CASES) {
+    test(`${screen}: ${target}`, async ({ page }) => {
+      await openApp(page);
+      if (opener) await page.locator(opener).click();
+      await expectScreen(page, screen);
+      const [before, pressed] = await pressedLook(
+        page,
+        page.locator(target).first(),
+        page.locator(face ?? target).first(),
+      );
+      expect(pressed).not.toBe(before);
+      await expectScreen(page, screen);
+    });
+  }
+});
