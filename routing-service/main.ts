@@ -1,7 +1,7 @@
 // Runs the stand-in routing service and the built app on loopback until interrupted.
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { readConfig } from "../config.defaults.ts";
+import { builtServiceOrigin } from "./built-for.ts";
 import { startStandIn } from "./server.ts";
 import { type Settings, settingsFrom } from "./settings.ts";
 
@@ -13,15 +13,16 @@ async function main(): Promise<void> {
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
     process.exit(2);
   }
-  if (!existsSync(resolve(settings.distDir, "index.html"))) {
+  const page = resolve(settings.distDir, "index.html");
+  const built = existsSync(page) ? builtServiceOrigin(readFileSync(page, "utf8")) : undefined;
+  if (!existsSync(page)) {
     process.stderr.write(`No app in ${settings.distDir}/ yet: run npm run build (or npm start).\n`);
   }
   const standIn = await startStandIn(settings);
   process.stdout.write(`App: ${standIn.appUrl}\nRouting service: ${standIn.serviceUrl}\n`);
-  const built = readConfig(process.env, false).routingServiceUrl;
-  if (built !== standIn.serviceUrl) {
+  if (built !== undefined && built !== new URL(standIn.serviceUrl).origin) {
     process.stderr.write(
-      `Note: the app is built for ${built}; build it with ROUTING_SERVICE_URL=${standIn.serviceUrl}\n`,
+      `Note: the app in ${settings.distDir}/ is built for ${built}; build it with ROUTING_SERVICE_URL=${standIn.serviceUrl}\n`,
     );
   }
   const stop = () => {
