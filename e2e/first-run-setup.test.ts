@@ -101,6 +101,10 @@ test.describe("first run", () => {
     expect(await stored(page, "emailID")).toBe("driver@fleet.ca");
     expect(await stored(page, "phoneNumber")).toBeNull();
     await expect(page.locator("#optionUsa")).toHaveText(homepage.spanish["0"]);
+    // The three first-run screens leave the page, the one that showed and its typed address too.
+    for (const screen of ["first-time-lang", "online-registration", "shipment-notification"])
+      await expect(page.locator(`#${screen}`)).toHaveCount(0);
+    await expect(page.locator(id(SHIPMENT_NOTIFICATION.email))).toHaveCount(0);
   });
 
   for (const typed of [" a@b.ca", "   ", "chauffeur@société.ca"]) {

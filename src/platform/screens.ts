@@ -58,6 +58,13 @@ export function createScreenFramework(
     }
   };
 
+  // A screen removed while it shows leaves the page once the change away from it is done, so that
+  // nothing it held (a typed address) stays in the document.
+  const hide = (screen: HTMLElement): void => {
+    screen.hidden = true;
+    if (removed.has(screen.id)) screen.remove();
+  };
+
   const finish = (): void => {
     running = false;
     const next = queue.shift();
@@ -82,7 +89,7 @@ export function createScreenFramework(
     active = target;
     const animate = change.transition === "slide" && previous !== undefined && !options.reducedMotion();
     if (!animate) {
-      if (previous) previous.hidden = true;
+      if (previous) hide(previous);
       finish();
       return;
     }
@@ -95,7 +102,7 @@ export function createScreenFramework(
       done = true;
       target.classList.remove("slide-in", "forward", "reverse");
       previous.classList.remove("slide-out", "forward", "reverse");
-      previous.hidden = true;
+      hide(previous);
       finish();
     };
     target.addEventListener("animationend", end, { once: true });
