@@ -116,6 +116,44 @@ test.describe("the reply popup", () => {
     await expectPopup(page, CANADA_DETAILS.replyPopup);
   });
 
+  for (const moment of ["after the first popup opened", "before the first popup opened"] as const) {
+    test(`a second reply ${moment} is dropped: the popup keeps the first reply's text`, async ({ page }) => {
+      await openApp(page, {
+        clock: true,
+        storage: { emailID: NOTIFY_EMAIL.blocked, phoneNumber: NOTIFY_PHONE.enabled },
+      });
+      await showCanadaDetails(page, PARS.normal);
+      const releases: (() => void)[] = [];
+      await page.route(SERVICE_URL, async (route) => {
+        await new Promise<void>((resolve) => releases.push(resolve));
+        await route.continue();
+      });
+      const answered = () => page.waitForResponse((response) => response.url() === SERVICE_URL);
+      await byId(page, CANADA_DETAILS.emailEnable).click();
+      await byId(page, CANADA_DETAILS.smsEnable).click();
+      await expect.poll(() => releases.length).toBe(2);
+      let first = answered();
+      releases[0]?.();
+      await first;
+      await expect(byId(page, CANADA_DETAILS.replyText)).not.toHaveText("");
+      const blocked = await byId(page, CANADA_DETAILS.replyText).textContent();
+      if (moment === "after the first popup opened") {
+        await page.clock.runFor(50);
+        await expectPopup(page, CANADA_DETAILS.replyPopup);
+      }
+      first = answered();
+      releases[1]?.();
+      await first;
+      await expect.poll(() => busyState(page)).toEqual({ busy: false, locked: false });
+      await page.clock.runFor(100);
+      await expectPopup(page, CANADA_DETAILS.replyPopup);
+      await expect(byId(page, CANADA_DETAILS.replyText)).toHaveText(blocked ?? "");
+      await closePopup(page, CANADA_DETAILS.replyPopup);
+      await page.clock.runFor(100);
+      await expect(byId(page, CANADA_DETAILS.replyPopup)).not.toHaveAttribute("open", "");
+    });
+  }
+
   test("of several messages the first is shown; no message shows nothing", async ({ page }) => {
     await openApp(page, { storage: { emailID: NOTIFY_EMAIL.threeMessages } });
     const requests = recordRequests(page);

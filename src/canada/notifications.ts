@@ -50,12 +50,25 @@ export function emailSendSuccess(app: NotificationDeps, tree: TreeValue): void {
   if (message !== undefined) enableEmailNotification(app, message);
 }
 
-/** The PARS number and the language are read as the reply arrives. */
+/** Reply popups whose text is set and whose opening is under way. */
+const opening = new WeakSet<object>();
+
+/**
+ * The PARS number and the language are read as the reply arrives. A popup's text never changes
+ * while it is open or about to open: a reply that comes meanwhile is dropped, as any popup asked
+ * for while another is open.
+ */
 export function enableEmailNotification(app: NotificationDeps, message: string): void {
+  const popup = app.dom.find(IDS.replyPopup);
+  if (app.popups.isOpen() || opening.has(popup)) return;
   const language = app.persistent.get("Language");
   const parsNumber = app.persistent.get("Pars_Num") ?? "";
   app.dom.setText(IDS.replyText, notificationPopupText(message, language, parsNumber));
-  app.timers.after(REPLY_POPUP_DELAY, () => app.popups.open(IDS.replyPopup));
+  opening.add(popup);
+  app.timers.after(REPLY_POPUP_DELAY, () => {
+    opening.delete(popup);
+    app.popups.open(IDS.replyPopup);
+  });
 }
 
 /** The destination is the text the tapped row shows. */
