@@ -10,9 +10,11 @@ import { CANADA_SEARCH } from "../src/canada/ids.ts";
 import { US_SEARCH } from "../src/us/ids.ts";
 import { captureInPage, expect, expectScreen, openApp, recordRequests, stored, test } from "./fixtures.ts";
 import {
+  cameraState,
   installBarcodeDetector,
   runAsInstalledApp,
   type Symbology,
+  watchCamera,
   writeCameraVideo,
 } from "./support/camera.ts";
 
@@ -31,6 +33,8 @@ interface CameraOptions {
   permitted?: boolean;
   installed?: boolean;
   detector?: boolean;
+  /** The camera reports a torch. */
+  torch?: boolean;
 }
 
 let cameras: Camera[] = [];
@@ -46,7 +50,7 @@ test.afterEach(async () => {
 
 /** A browser whose camera shows the code, with the app opened from its offline store. */
 async function openWithCamera(options: CameraOptions = {}): Promise<Page> {
-  const { code, permitted = true, installed = true, detector = true } = options;
+  const { code, permitted = true, installed = true, detector = true, torch = false } = options;
   const project = test.info().project.use;
   const video = await writeCameraVideo(join(VIDEOS, `${test.info().testId}.y4m`), code);
   const browser = await chromium.launch({
@@ -66,6 +70,7 @@ async function openWithCamera(options: CameraOptions = {}): Promise<Page> {
   });
   if (detector) await installBarcodeDetector(context);
   if (installed) await runAsInstalledApp(context);
+  await watchCamera(context, { torch });
   const page = await context.newPage();
   cameras.push({ browser, context, page });
   await captureInPage(page);
@@ -83,6 +88,8 @@ async function openCanadaSearch(page: Page): Promise<void> {
   await page.locator("#homeOptionCanada").click();
   await expectScreen(page, CANADA_SEARCH.screen);
 }
+
+const permitted = (options: CameraOptions): boolean => options.permitted !== false;
 
 const cameraView = (page: Page) => page.getByRole("dialog", { name: "Scan a barcode" });
 
@@ -103,6 +110,7 @@ test.describe("a scan fills the PARS number field", () => {
       await scan.click();
       await expect(page.locator(`#${CANADA_SEARCH.field}`)).toHaveValue(text);
       await expect(cameraView(page)).toHaveCount(0);
+      expect(await cameraState(page)).toEqual({ opened: 1, running: 0 });
       expect(await stored(page, "Pars_Num")).toBeNull();
       expect(requests).toEqual([]);
       await expectScreen(page, CANADA_SEARCH.screen);
@@ -151,6 +159,8 @@ test.describe("a scan that reads nothing leaves the field as it was", () => {
       if (end === "cancel") {
         const cancel = cameraView(page).getByRole("button", { name: "Cancel" });
         await expect(cancel).toBeFocused();
+        // The fake camera has no light, so there is nothing to toggle.
+        await expect(cameraView(page).getByRole("button", { name: "Torch" })).toHaveCount(0);
         await cancel.click();
       }
       if (end === "escape") {
@@ -160,6 +170,7 @@ test.describe("a scan that reads nothing leaves the field as it was", () => {
       await expect(cameraView(page)).toHaveCount(0);
       await expect(field).toHaveValue("ORV1000005");
       await expect(page.locator(`#${CANADA_SEARCH.scan}`)).toBeFocused();
+      expect(await cameraState(page)).toEqual({ opened: permitted(options) ? 1 : 0, running: 0 });
     });
   }
 
@@ -176,6 +187,7 @@ test.describe("a scan that reads nothing leaves the field as it was", () => {
     await page.clock.runFor(1_500);
     await expect(cameraView(page)).toHaveCount(0);
     await expect(page.locator(`#${CANADA_SEARCH.field}`)).toHaveValue("");
+    expect(await cameraState(page)).toEqual({ opened: 1, running: 0 });
   });
 });
 
@@ -188,6 +200,22 @@ test("a second tap while the camera view is open opens no second view", async ()
   await scan.dispatchEvent("click");
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
   await expect(cameraView(page)).toHaveCount(1);
+});
+
+test("where the camera has a light, the torch toggle switches it", async () => {
+  const page = await openWithCamera({ torch: true });
+  await openCanadaSearch(page);
+  await page.locator(`#${CANADA_SEARCH.scan}`).click();
+  const torch = cameraView(page).getByRole("button", { name: "Torch" });
+  await expect(torch).toHaveAttribute("aria-pressed", "false");
+  await torch.click();
+  await expect(torch).toHaveAttribute("aria-pressed", "true");
+  await torch.click();
+  await expect(torch).toHaveAttribute("aria-pressed", "false");
+  expect(await page.evaluate(() => window.__torchRequests)).toEqual([
+    { advanced: [{ torch: true }] },
+    { advanced: [{ torch: false }] },
+  ]);
 });
 
 test.describe("the scan buttons stay invisible and keep their place", () => {

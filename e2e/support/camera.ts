@@ -206,3 +206,48 @@ export async function runAsInstalledApp(context: BrowserContext): Promise<void> 
     };
   });
 }
+
+declare global {
+  interface Window {
+    __cameraStreams: MediaStream[];
+    __torchRequests: unknown[];
+  }
+}
+
+/**
+ * Keeps every camera stream the page opens, so that a test can see it stopped, and, with a torch,
+ * makes the fake camera report one and records what the page asks of it.
+ */
+export async function watchCamera(context: BrowserContext, options: { torch: boolean }): Promise<void> {
+  await context.addInitScript((torch: boolean) => {
+    window.__cameraStreams = [];
+    window.__torchRequests = [];
+    const media = navigator.mediaDevices;
+    const getUserMedia = media.getUserMedia.bind(media);
+    media.getUserMedia = async (constraints) => {
+      const stream = await getUserMedia(constraints);
+      window.__cameraStreams.push(stream);
+      const track = stream.getVideoTracks()[0];
+      if (torch && track) {
+        const capabilities = track.getCapabilities.bind(track);
+        track.getCapabilities = () => ({ ...capabilities(), torch: true }) as MediaTrackCapabilities;
+        track.applyConstraints = async (asked) => {
+          window.__torchRequests.push(asked);
+        };
+      }
+      return stream;
+    };
+  }, options.torch);
+}
+
+/** Whether the page has opened the camera and stopped every stream it opened. */
+export function cameraState(
+  page: import("@playwright/test").Page,
+): Promise<{ opened: number; running: number }> {
+  return page.evaluate(() => ({
+    opened: window.__cameraStreams.length,
+    running: window.__cameraStreams.filter((stream) =>
+      stream.getTracks().some((t) => t.readyState === "live"),
+    ).length,
+  }));
+}
