@@ -91,6 +91,11 @@ async function openCanadaSearch(page: Page): Promise<void> {
 
 const permitted = (options: CameraOptions): boolean => options.permitted !== false;
 
+/** Waits until the camera view shows the camera's picture. */
+async function cameraShowing(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector<HTMLVideoElement>(".camera-view video")?.srcObject);
+}
+
 const cameraView = (page: Page) => page.getByRole("dialog", { name: "Scan a barcode" });
 
 test.describe("a scan fills the PARS number field", () => {
@@ -156,6 +161,7 @@ test.describe("a scan that reads nothing leaves the field as it was", () => {
       const field = page.locator(`#${CANADA_SEARCH.field}`);
       await field.fill("ORV1000005");
       await page.locator(`#${CANADA_SEARCH.scan}`).click();
+      if (end !== "none") await cameraShowing(page);
       if (end === "cancel") {
         const cancel = cameraView(page).getByRole("button", { name: "Cancel" });
         await expect(cancel).toBeFocused();
@@ -179,9 +185,7 @@ test.describe("a scan that reads nothing leaves the field as it was", () => {
     await page.clock.install();
     await openCanadaSearch(page);
     await page.locator(`#${CANADA_SEARCH.scan}`).click();
-    await page.waitForFunction(
-      () => document.querySelector<HTMLVideoElement>(".camera-view video")?.srcObject,
-    );
+    await cameraShowing(page);
     await page.clock.runFor(29_000);
     await expect(cameraView(page)).toBeVisible();
     await page.clock.runFor(1_500);
