@@ -2,9 +2,10 @@
 // indicator that is seen without dimming the screen, popups that open at their top, and pressed
 // feedback on what takes taps.
 import type { Locator, Page } from "@playwright/test";
-import { PARS_FAULTS } from "../routing-service/references.ts";
+import { OCEAN, PARS_FAULTS } from "../routing-service/references.ts";
 import { CANADA_SEARCH } from "../src/canada/ids.ts";
 import { SHIPMENT_NOTIFICATION } from "../src/contacts/first-run.ts";
+import { US_DETAILS, US_RESULTS } from "../src/us/ids.ts";
 import { expect, expectPopup, expectScreen, openApp, test } from "./fixtures.ts";
 
 /** Relative luminance of a computed colour. */
@@ -161,4 +162,36 @@ test.describe("pressed feedback", () => {
       await expectScreen(page, screen);
     });
   }
+});
+
+test.describe("the results list on a narrow phone", () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test("stacks each record in the columns' order, stays a table and takes a tap per row", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.locator("#homeOptionUsa").click();
+    await page.locator("#oceanBtn").click();
+    await page.locator("#txtShipMasterBill").fill(OCEAN.both.masterBill);
+    await page.locator("#txtShipHouseBill").fill(OCEAN.both.houseBill);
+    await page.locator("#buttonUsSearch").click();
+    await expectScreen(page, US_RESULTS.screen);
+    const table = page.getByRole("table");
+    await expect(table.getByRole("columnheader")).toHaveText(["Entry Number", "Carrier", "Bill of Lading"]);
+    await expect(table.getByRole("row")).toHaveCount(3);
+    const row = table.getByRole("row").nth(1);
+    await expect(row.getByRole("cell")).toHaveText(["4K7-4000001-2", "Blue Harbour Lines", "MAEU5550001"]);
+    const [entry, carrier, bill] = await row
+      .getByRole("cell")
+      .evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect()));
+    if (!entry || !carrier || !bill) throw new Error("three cells");
+    // The entry number on its own line above; the carrier, then the bill, below it.
+    expect(entry.bottom).toBeLessThanOrEqual(carrier.top + 1);
+    expect(carrier.right).toBeLessThanOrEqual(bill.left + 1);
+    expect(Math.abs(carrier.top - bill.top)).toBeLessThan(2);
+    expect((await row.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    await row.click();
+    await expectScreen(page, US_DETAILS.screen);
+  });
 });
