@@ -7,11 +7,18 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { NOTIFY_EMAIL, PARS, type TruckReference, US } from "../routing-service/references.ts";
+import {
+  NOTIFY_EMAIL,
+  NOTIFY_FAULTS,
+  PARS,
+  PARS_FAULTS,
+  type TruckReference,
+  US,
+  US_SEARCH_FAULTS,
+} from "../routing-service/references.ts";
 import { type StandIn, startStandIn } from "../routing-service/server.ts";
-import { createFetchHttp } from "../src/platform/http.ts";
 import { createXmldomParser } from "../src/service/test-support/xmldom-parser.ts";
-import { checkService, type OperationReport, operationPassed, settingsFrom } from "./checker.ts";
+import { checkService, httpFor, type OperationReport, operationPassed, settingsFrom } from "./checker.ts";
 import type { OperationName, Verdict } from "./contract.ts";
 
 interface Reply {
@@ -73,7 +80,7 @@ function args(url: string, truck: TruckReference, pars: string, dest: string): s
 async function check(commandLine: string[]): Promise<OperationReport[]> {
   const settings = settingsFrom(commandLine, process.env);
   if (settings === "help") throw new Error("help asked for");
-  return checkService(settings, createFetchHttp(), createXmldomParser());
+  return checkService(settings, httpFor(settings), createXmldomParser());
 }
 
 function verdicts(reports: readonly OperationReport[]): Record<string, boolean> {
@@ -105,6 +112,30 @@ describe("against the stand-in", () => {
     expect(sent.MobileDetails).toMatch(/record-id "\w+", source-system "jn"/);
     expect(sent.MobileDetails).not.toMatch(/record-id "[^"]*-/);
     expect(sent.EnableStatusNotification).toMatch(/notification-state "Available"/);
+  });
+
+  it.each([
+    ["passes from Node", [], true],
+    ["fails as the browser sees it, from the app's origin", ["--origin", "http://127.0.0.1:8180"], false],
+  ])("answers without the headers that let the app read them: %s", async (_label, origin, passes) => {
+    const references = ["--record-id", "O1000001", "--source-system", "kv"];
+    const commandLine = args(
+      standIn.serviceUrl,
+      US_SEARCH_FAULTS.nocors,
+      PARS_FAULTS.nocors,
+      NOTIFY_FAULTS.nocors,
+    );
+    const reports = await check([...commandLine, ...references, ...origin]);
+    expect(verdicts(reports)).toEqual({
+      ...ALL_PASS,
+      MobileSearch: passes,
+      FindShipment: passes,
+      EnableStatusNotification: passes,
+    });
+    if (!passes)
+      expect(reports[0]?.findings[0]?.note).toBe(
+        "the browser keeps the answer from http://127.0.0.1:8180: no Access-Control-Allow-Origin for http://127.0.0.1:8180",
+      );
   });
 
   it("cannot ask for details when the search matched nothing and no record id is given", async () => {

@@ -1,7 +1,6 @@
 // The command: checks a routing service's answers against what the app relies on.
-import { createFetchHttp } from "../src/platform/http.ts";
 import { createXmldomParser } from "../src/service/test-support/xmldom-parser.ts";
-import { checkService, formatReport, operationPassed, settingsFrom, USAGE } from "./checker.ts";
+import { checkService, formatReport, httpFor, operationPassed, settingsFrom, USAGE } from "./checker.ts";
 
 async function main(): Promise<number> {
   let settings: ReturnType<typeof settingsFrom>;
@@ -15,8 +14,9 @@ async function main(): Promise<number> {
     process.stdout.write(`${USAGE}\n`);
     return 0;
   }
-  process.stdout.write(`Checking ${settings.url}\n`);
-  const reports = await checkService(settings, createFetchHttp(), createXmldomParser());
+  const from = settings.origin === undefined ? "" : ` as the browser does from ${settings.origin}`;
+  process.stdout.write(`Checking ${settings.url}${from}\n`);
+  const reports = await checkService(settings, httpFor(settings), createXmldomParser());
   process.stdout.write(formatReport(reports));
   return reports.every(operationPassed) ? 0 : 1;
 }

@@ -64,6 +64,20 @@ describe("settingsFrom", () => {
     });
   });
 
+  it.each([
+    ["none", [], {}, undefined],
+    ["the flag's, as an origin", ["--origin", "https://app.example/index.html"], {}, "https://app.example"],
+    ["APP_ORIGIN's", [], { APP_ORIGIN: "http://127.0.0.1:8180/" }, "http://127.0.0.1:8180"],
+    [
+      "the flag's over APP_ORIGIN's",
+      ["--origin", "https://a.example"],
+      { APP_ORIGIN: "https://b.example" },
+      "https://a.example",
+    ],
+  ])("takes the app's origin: %s", (_label, extra, env, origin) => {
+    expect(settings([...NEEDED, ...extra], env).origin).toBe(origin);
+  });
+
   it("reads a references file, flags winning over it", () => {
     const file = JSON.stringify({ scac: "FILE", "record-id": "O1", pars: "P1", dest: "a@b.ca" });
     const result = settings(["--references", "refs.json", "--scac", "FLAG"], {}, { "refs.json": file });
@@ -105,6 +119,8 @@ describe("settingsFrom", () => {
     ["a URL the app cannot be built for", ["http://127.0.0.1:9/other", ...NEEDED], /RoutingService\.svc/],
     ["a Canada namespace without its slash", [...NEEDED, "--canada-service-namespace", "urn:c"], /"\/"/],
     ["a time-out that is no number", [...NEEDED, "--timeout", "soon"], /--timeout/],
+    ["an origin that is no address", [...NEEDED, "--origin", "app.example"], /--origin/],
+    ["an origin that is no web address", [...NEEDED, "--origin", "file:///app/index.html"], /--origin/],
   ])("refuses %s", (_label, args, message) => {
     expect(() => settings(args)).toThrow(message);
   });

@@ -10,6 +10,7 @@ import {
   readNotificationAnswer,
 } from "../src/canada/messages.ts";
 import type { AppConfig } from "../src/config.ts";
+import { createFetchHttp } from "../src/platform/http.ts";
 import type { Http, XmlParser } from "../src/platform/types.ts";
 import {
   canadaProfile,
@@ -31,6 +32,7 @@ import {
 } from "../src/us/messages.ts";
 import { recordIdOf } from "../src/us/outcome.ts";
 import { checkAnswer, type Finding, isFailing, type OperationName } from "./contract.ts";
+import { createOriginHttp } from "./cors.ts";
 import { type Answer, postRequest } from "./transport.ts";
 
 /** The references the requests carry, named as on the command line. */
@@ -65,6 +67,8 @@ export interface CheckSettings {
   readonly references: References;
   /** How long each operation may take; by default the app's own time-out. */
   readonly timeoutMs: number;
+  /** The origin the app is served from: requests go as the browser sends them from there. */
+  readonly origin?: string;
 }
 
 export const DEFAULT_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
@@ -84,6 +88,8 @@ References (or --references FILE, a JSON object with these names as keys; flags 
 Namespaces (default: US_SEARCH_NAMESPACE, US_DETAILS_NAMESPACE, CANADA_SERVICE_NAMESPACE):
   --us-search-namespace URI  --us-details-namespace URI  --canada-service-namespace URI
   --timeout MS   limit for each operation (default ${DEFAULT_TIMEOUT_MS}, as in the app)
+  --origin URL   the address the app is served from (default APP_ORIGIN): each request goes with
+                 its preflight and that Origin, and fails when the browser would refuse it
 
 Exit code: 0 when every answer has every path and shape the app relies on, 1 otherwise,
 2 for a usage error.`;
@@ -122,7 +128,7 @@ export function settingsFrom(
   env: Record<string, string | undefined>,
   readText: (file: string) => string = (file) => readFileSync(file, "utf8"),
 ): CheckSettings | "help" {
-  const names = [...REFERENCE_NAMES, ...Object.keys(NAMESPACE_FLAGS), "references", "timeout"];
+  const names = [...REFERENCE_NAMES, ...Object.keys(NAMESPACE_FLAGS), "references", "timeout", "origin"];
   const options: ParseArgsConfig["options"] = { help: { type: "boolean", short: "h" } };
   for (const name of names) options[name] = { type: "string" };
   const parsed = parseArgs({ args: [...args], options, allowPositionals: true, strict: true });
@@ -148,7 +154,28 @@ export function settingsFrom(
   const timeout = values.timeout;
   const timeoutMs = typeof timeout === "string" ? Number(timeout) : DEFAULT_TIMEOUT_MS;
   if (!Number.isInteger(timeoutMs) || timeoutMs <= 0) throw new Error(`--timeout must be whole milliseconds`);
-  return { url: config.routingServiceUrl, namespaces: config, references, timeoutMs };
+  const origin = originFrom(typeof values.origin === "string" ? values.origin : env.APP_ORIGIN);
+  const settings = { url: config.routingServiceUrl, namespaces: config, references, timeoutMs };
+  return origin === undefined ? settings : { ...settings, origin };
+}
+
+/** The origin of the address the app is served from, as the browser names it in requests. */
+function originFrom(address: string | undefined): string | undefined {
+  if (address === undefined || address === "") return undefined;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`--origin must be the address the app is served from, got ${JSON.stringify(address)}`);
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:")
+    throw new Error(`--origin must be an http: or https: address, got ${JSON.stringify(address)}`);
+  return url.origin;
+}
+
+/** The HTTP client of a check: the browser's way from the app's origin when one is given. */
+export function httpFor(settings: CheckSettings): Http {
+  return settings.origin === undefined ? createFetchHttp() : createOriginHttp(settings.origin);
 }
 
 export interface OperationReport {

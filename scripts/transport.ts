@@ -5,6 +5,7 @@ import type { Http, HttpResponse, XmlParser } from "../src/platform/types.ts";
 import type { ServiceRequest } from "../src/service/client.ts";
 import { completionOf, decodeBody, hasDoctype } from "../src/service/client.ts";
 import { path, type TreeValue, textOf, treeFromDocument } from "../src/service/tree.ts";
+import { CorsRefusal } from "./cors.ts";
 
 export type Answer = { ok: true; tree: TreeValue } | { ok: false; reason: string };
 
@@ -66,6 +67,7 @@ export async function postRequest(
     const response = await http.post({ url, headers, body: request.envelope, timeoutMs: request.timeoutMs });
     return answerOf(response, parser);
   } catch (error) {
+    if (error instanceof CorsRefusal) return { ok: false, reason: error.message };
     return { ok: false, reason: `no answer: ${errorText(error)}` };
   }
 }
