@@ -3,7 +3,8 @@
 import type { Page } from "@playwright/test";
 import { NOTIFY_EMAIL, PARS, US } from "../routing-service/references.ts";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
-import { US_DETAILS, US_SEARCH } from "../src/us/ids.ts";
+import { HOME } from "../src/shell/ids.ts";
+import { US_DETAILS, US_FIELDS, US_SEARCH } from "../src/us/ids.ts";
 import { expect, expectScreen, openApp, test } from "./fixtures.ts";
 
 const at = (page: Page, id: string) => page.locator(`#${id}`);
@@ -110,13 +111,13 @@ async function contrastOf(page: Page, selector: string, pseudo?: string): Promis
 test.describe("contrast of muted and dimmed text", () => {
   test("muted search buttons and placeholders", async ({ page }) => {
     await openApp(page);
-    await at(page, "homeOptionUsa").click();
+    await at(page, HOME.usa).click();
     await expectScreen(page, US_SEARCH.screen);
     await expect(at(page, US_SEARCH.searchLabel)).toHaveClass(/button-muted/);
     expect(await contrastOf(page, `#${US_SEARCH.searchLabel}`)).toBeGreaterThanOrEqual(4.5);
-    expect(await contrastOf(page, "#txtTruckScac", "::placeholder")).toBeGreaterThanOrEqual(4.5);
+    expect(await contrastOf(page, `#${US_FIELDS.truckScac}`, "::placeholder")).toBeGreaterThanOrEqual(4.5);
     await openApp(page);
-    await at(page, "homeOptionCanada").click();
+    await at(page, HOME.canada).click();
     await expectScreen(page, CANADA_SEARCH.screen);
     await expect(at(page, CANADA_SEARCH.search)).toHaveClass(/button-muted/);
     expect(await contrastOf(page, `#${CANADA_SEARCH.searchLabel}`)).toBeGreaterThanOrEqual(4.5);
@@ -124,9 +125,9 @@ test.describe("contrast of muted and dimmed text", () => {
 
   test("the dimmed FDA section's title", async ({ page }) => {
     await openApp(page);
-    await at(page, "homeOptionUsa").click();
-    await at(page, "txtTruckScac").fill(US.truckWithoutFda.scac);
-    await at(page, "txtTruckBolNum").fill(US.truckWithoutFda.bol);
+    await at(page, HOME.usa).click();
+    await at(page, US_FIELDS.truckScac).fill(US.truckWithoutFda.scac);
+    await at(page, US_FIELDS.truckBol).fill(US.truckWithoutFda.bol);
     await at(page, US_SEARCH.search).click();
     await expectScreen(page, US_DETAILS.screen);
     await expect(at(page, US_DETAILS.fdaTitle)).toHaveAttribute("aria-disabled", "true");
@@ -135,7 +136,7 @@ test.describe("contrast of muted and dimmed text", () => {
 
   test("the dimmed notification rows", async ({ page }) => {
     await openApp(page, { storage: { emailID: NOTIFY_EMAIL.enabled } });
-    await at(page, "homeOptionCanada").click();
+    await at(page, HOME.canada).click();
     await at(page, CANADA_SEARCH.field).fill(PARS.stateAbsent);
     await at(page, CANADA_SEARCH.search).click();
     await expectScreen(page, CANADA_DETAILS.screen);

@@ -3,10 +3,17 @@
 import type { Page } from "@playwright/test";
 import { PARS_FAULTS } from "../routing-service/references.ts";
 import { CANADA_SEARCH } from "../src/canada/ids.ts";
-import { SHIPMENT_NOTIFICATION } from "../src/contacts/first-run.ts";
-import { SETTINGS, SETTINGS_POPUPS } from "../src/contacts/settings.ts";
-import { HELP } from "../src/help/help.ts";
+import {
+  FIRST_RUN_POPUPS,
+  ONLINE_REGISTRATION,
+  SETTINGS,
+  SETTINGS_POPUPS,
+  SHIPMENT_NOTIFICATION,
+} from "../src/contacts/ids.ts";
+import { HELP } from "../src/help/ids.ts";
 import { HelpPage, searchPageCanada } from "../src/i18n/tables/index.ts";
+import { SCREENS } from "../src/shell/catalogue.ts";
+import { CONNECTION_ERROR, HOME } from "../src/shell/ids.ts";
 import { US_SEARCH } from "../src/us/ids.ts";
 import { LANGUAGES } from "./a11y-views.ts";
 import { closePopup, expect, expectPopup, expectScreen, openApp, SERVICE_URL, test } from "./fixtures.ts";
@@ -35,16 +42,16 @@ test.describe("language of the page", () => {
     await openApp(page, { storage: { launchCount: null } });
     await expect(pageLang(page)).toHaveAttribute("lang", "en");
     await at(page, "spn").click();
-    await expectScreen(page, "online-registration");
+    await expectScreen(page, SCREENS.onlineRegistration);
     await expect(pageLang(page)).toHaveAttribute("lang", "es");
 
     await openApp(page, { storage: { Language: "1" } });
-    await at(page, "homeOptionSettings").click();
-    await expectScreen(page, "settingsPage");
+    await at(page, HOME.settings).click();
+    await expectScreen(page, SCREENS.settings);
     await at(page, "selectUserSettingsButton").click();
-    await page.locator("#selectUserSettings [data-value='2']").click();
+    await page.locator(`#${SETTINGS.languageBox} [data-value='2']`).click();
     await expect(pageLang(page)).toHaveAttribute("lang", "fr");
-    await expect(at(page, "homeHelpBtn")).toHaveAttribute("aria-label", HelpPage.french["0"]);
+    await expect(at(page, HOME.help)).toHaveAttribute("aria-label", HelpPage.french["0"]);
   });
 });
 
@@ -83,13 +90,13 @@ test.describe("announcements", () => {
       await held;
       await route.continue();
     });
-    await at(page, "homeOptionCanada").click();
+    await at(page, HOME.canada).click();
     await at(page, CANADA_SEARCH.field).fill(PARS_FAULTS.fault);
     await at(page, CANADA_SEARCH.search).click();
     const status = page.locator("#busyStatus[role=status]");
     await expect(status).toHaveText("Loading");
     release();
-    const popup = await expectPopup(page, "ConnectionErrorPopup");
+    const popup = await expectPopup(page, CONNECTION_ERROR.popup);
     await expect(status).toHaveText("");
     const spoken = (await popup.textContent())?.replace(/\s+/g, " ").trim() ?? "";
     expect(spoken).toBe(`${searchPageCanada.french["6"]} OK`);
@@ -100,7 +107,7 @@ test.describe("announcements", () => {
 test.describe("focus after a popup", () => {
   test("returns to the button that opened it", async ({ page }) => {
     await openApp(page);
-    await at(page, "homeOptionSettings").click();
+    await at(page, HOME.settings).click();
     await at(page, SETTINGS.email).fill("driver@fleet");
     await at(page, SETTINGS.back).focus();
     await page.keyboard.press("Enter");
@@ -114,14 +121,14 @@ test.describe("focus after a popup", () => {
   test("returns to the field after a delayed popup opened by Enter in it", async ({ page }) => {
     await openApp(page, { storage: { launchCount: null }, clock: true });
     await at(page, "eng").click();
-    await at(page, "continueSetup").click();
-    await expectScreen(page, "shipment-notification");
+    await at(page, ONLINE_REGISTRATION.continue).click();
+    await expectScreen(page, SCREENS.shipmentNotification);
     await at(page, SHIPMENT_NOTIFICATION.phone).fill("12ab");
     await at(page, SHIPMENT_NOTIFICATION.continue).focus();
     await page.keyboard.press("Enter");
     await page.clock.runFor(500);
-    await expectPopup(page, "validPhoneNumberPopup1");
-    await closePopup(page, "validPhoneNumberPopup1");
+    await expectPopup(page, FIRST_RUN_POPUPS.phone);
+    await closePopup(page, FIRST_RUN_POPUPS.phone);
     expect(await focusedId(page)).toBe(SHIPMENT_NOTIFICATION.continue);
   });
 });
@@ -129,10 +136,10 @@ test.describe("focus after a popup", () => {
 test.describe("language select box", () => {
   test("opens, moves and picks by keyboard, and says so", async ({ page }) => {
     await openApp(page, { storage: { Language: "1" } });
-    await at(page, "homeOptionSettings").click();
+    await at(page, HOME.settings).click();
     const button = at(page, "selectUserSettingsButton");
-    const list = page.locator("#selectUserSettings [role=listbox]");
-    const option = (value: string) => page.locator(`#selectUserSettings [data-value='${value}']`);
+    const list = page.locator(`#${SETTINGS.languageBox} [role=listbox]`);
+    const option = (value: string) => page.locator(`#${SETTINGS.languageBox} [data-value='${value}']`);
     await expect(button).toHaveAttribute("aria-expanded", "false");
     await button.focus();
     await page.keyboard.press("ArrowDown");
@@ -171,8 +178,8 @@ test.describe("language select box", () => {
 test.describe("help tabs", () => {
   test("arrow keys move between the tabs and show their panels", async ({ page }) => {
     await openApp(page);
-    await at(page, "homeHelpBtn").click();
-    await expectScreen(page, "help-screen");
+    await at(page, HOME.help).click();
+    await expectScreen(page, SCREENS.help);
     const [help, terms] = [at(page, HELP.helpTab), at(page, HELP.termsTab)];
     await expect(help).toHaveAttribute("aria-selected", "true");
     await help.focus();

@@ -3,10 +3,16 @@
 import type { Page } from "@playwright/test";
 import { NOTIFY_EMAIL, PARS, PARS_FAULTS, US, US_SEARCH_FAULTS } from "../routing-service/references.ts";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
-import { FIRST_RUN_POPUPS, ONLINE_REGISTRATION, SHIPMENT_NOTIFICATION } from "../src/contacts/first-run.ts";
-import { SETTINGS, SETTINGS_POPUPS } from "../src/contacts/settings.ts";
-import { HELP } from "../src/help/help.ts";
-import { US_DETAILS, US_RESULTS, US_SEARCH } from "../src/us/ids.ts";
+import {
+  FIRST_RUN_POPUPS,
+  ONLINE_REGISTRATION,
+  SETTINGS,
+  SETTINGS_POPUPS,
+  SHIPMENT_NOTIFICATION,
+} from "../src/contacts/ids.ts";
+import { HELP } from "../src/help/ids.ts";
+import { SCREENS } from "../src/shell/catalogue.ts";
+import { US_DETAILS, US_FIELDS, US_RESULTS, US_SEARCH } from "../src/us/ids.ts";
 import { closePopup, expect, expectPopup, expectScreen, openApp } from "./fixtures.ts";
 
 export const LANGUAGES = [
@@ -57,7 +63,7 @@ export const firstRun: Visit = {
   clock: true,
   async run(page, language, look) {
     await openApp(page, { storage: { launchCount: null }, clock: true });
-    await expectScreen(page, "first-time-lang");
+    await expectScreen(page, SCREENS.firstTimeLang);
     await look({ screen: "first-time-lang" });
     await change(page, language.row, "online-registration");
     await look({ screen: "online-registration" });
@@ -89,7 +95,7 @@ export const homeSettingsHelp: Visit = {
     await change(page, "homeOptionSettings", "settingsPage");
     await look({ screen: "settingsPage" });
     await at(page, "selectUserSettingsButton").click();
-    await expect(page.locator("#selectUserSettings [role=listbox]")).toBeVisible();
+    await expect(page.locator(`#${SETTINGS.languageBox} [role=listbox]`)).toBeVisible();
     await look({ screen: "settingsPage", state: "language list open", overlay: true });
     await at(page, "selectUserSettingsButton").click();
     for (const [email, phone, outcome] of CONTACT_CASES) {
@@ -105,8 +111,8 @@ export const homeSettingsHelp: Visit = {
 type Reference = { readonly scac: string; readonly bol: string };
 
 async function truckSearch(page: Page, reference: Reference): Promise<void> {
-  await at(page, "txtTruckScac").fill(reference.scac);
-  await at(page, "txtTruckBolNum").fill(reference.bol);
+  await at(page, US_FIELDS.truckScac).fill(reference.scac);
+  await at(page, US_FIELDS.truckBol).fill(reference.bol);
   await at(page, US_SEARCH.search).click();
 }
 

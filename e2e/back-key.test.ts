@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { PARS, US } from "../routing-service/references.ts";
 import { CANADA_SEARCH } from "../src/canada/ids.ts";
-import { ONLINE_REGISTRATION } from "../src/contacts/first-run.ts";
+import { ONLINE_REGISTRATION } from "../src/contacts/ids.ts";
 import { US_SEARCH } from "../src/us/ids.ts";
 import {
   activeScreen,

@@ -6,8 +6,9 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, devices, type Page } from "@playwright/test";
-import { CANADA_SEARCH } from "../src/canada/ids.ts";
-import { US_SEARCH } from "../src/us/ids.ts";
+import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
+import { HOME } from "../src/shell/ids.ts";
+import { US_DETAILS, US_FIELDS, US_SEARCH } from "../src/us/ids.ts";
 import { captureInPage, expect, expectScreen, openApp, recordRequests, stored, test } from "./fixtures.ts";
 import {
   cameraState,
@@ -80,12 +81,12 @@ async function openWithCamera(options: CameraOptions = {}): Promise<Page> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.reload();
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  await expectScreen(page, "homePage");
+  await expectScreen(page, HOME.screen);
   return page;
 }
 
 async function openCanadaSearch(page: Page): Promise<void> {
-  await page.locator("#homeOptionCanada").click();
+  await page.locator(`#${HOME.canada}`).click();
   await expectScreen(page, CANADA_SEARCH.screen);
 }
 
@@ -129,7 +130,7 @@ test.describe("a scan fills the PARS number field", () => {
     await page.locator(`#${CANADA_SEARCH.scan}`).click();
     await expect(page.locator(`#${CANADA_SEARCH.field}`)).toHaveValue("ORV1000001");
     await page.locator(`#${CANADA_SEARCH.search}`).click();
-    await expectScreen(page, "canadaDetailPage");
+    await expectScreen(page, CANADA_DETAILS.screen);
     expect(requests).toHaveLength(1);
     expect(requests[0]?.body).toContain(">ORV1000001<");
     expect(await stored(page, "Pars_Num")).toBe("ORV1000001");
@@ -138,15 +139,15 @@ test.describe("a scan fills the PARS number field", () => {
 
 test("a truck code is split into the SCAC code and the bill of lading, and searches", async () => {
   const page = await openWithCamera({ code: { symbology: "code128", text: "ORVT7100002" } });
-  await page.locator("#homeOptionUsa").click();
+  await page.locator(`#${HOME.usa}`).click();
   await expectScreen(page, US_SEARCH.screen);
   await page.locator(`#${US_SEARCH.icons[0]}`).click();
   await page.locator(`#${US_SEARCH.scan}`).click();
-  await expect(page.locator("#txtTruckScac")).toHaveValue("ORVT");
-  await expect(page.locator("#txtTruckBolNum")).toHaveValue("7100002");
+  await expect(page.locator(`#${US_FIELDS.truckScac}`)).toHaveValue("ORVT");
+  await expect(page.locator(`#${US_FIELDS.truckBol}`)).toHaveValue("7100002");
   expect(await stored(page, "truckSCAC")).toBeNull();
   await page.locator(`#${US_SEARCH.search}`).click();
-  await expectScreen(page, "usDetailPage");
+  await expectScreen(page, US_DETAILS.screen);
 });
 
 test.describe("a scan that reads nothing leaves the field as it was", () => {

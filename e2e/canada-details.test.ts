@@ -5,6 +5,8 @@ import { MARKUP_TEXT, PARS, PARS_FAULTS } from "../routing-service/references.ts
 import { CANADA_DETAIL_ROWS, CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
 import { DATE_LINE_FIELDS } from "../src/i18n/language.ts";
 import { CanadaDetailsScreen } from "../src/i18n/tables/canadaDetailsScreen.ts";
+import { SCREENS } from "../src/shell/catalogue.ts";
+import { CONNECTION_ERROR } from "../src/shell/ids.ts";
 import {
   busyState,
   closePopup,
@@ -81,7 +83,7 @@ test.describe("notification section", () => {
           CanadaDetailsScreen.english["18"] + CanadaDetailsScreen.english["19"],
         );
         await byId(page, CANADA_DETAILS.settingsLink).click();
-        await expectScreen(page, "settingsPage");
+        await expectScreen(page, SCREENS.settings);
         expect(await stored(page, "fromFlag")).toBe("canadaSettingsLink");
       }
     });
@@ -167,12 +169,12 @@ test.describe("refresh", () => {
     await showCanadaDetails(page, PARS.normal);
     await page.evaluate((pars) => localStorage.setItem("Pars_Num", pars), PARS_FAULTS.fault);
     await byId(page, CANADA_DETAILS.refresh).click();
-    const popup = await expectPopup(page, "ConnectionErrorPopup");
+    const popup = await expectPopup(page, CONNECTION_ERROR.popup);
     await expect(popup).toContainText(CanadaDetailsScreen.french["22"]);
     expect(await busyState(page)).toEqual({ busy: false, locked: false });
     await expect(byId(page, CANADA_DETAILS.parsNumber)).toHaveText(PARS.normal);
     await expect(value(page, "Status")).toHaveText("Released");
-    await closePopup(page, "ConnectionErrorPopup");
+    await closePopup(page, CONNECTION_ERROR.popup);
   });
 
   test("a CLVS answer opens its popup over the details, which keep their values", async ({ page }) => {

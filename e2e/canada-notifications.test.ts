@@ -2,6 +2,7 @@
 import type { Page } from "@playwright/test";
 import { NOTIFY_EMAIL, NOTIFY_FAULTS, NOTIFY_PHONE, PARS } from "../routing-service/references.ts";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
+import { CONNECTION_ERROR } from "../src/shell/ids.ts";
 import {
   busyState,
   closePopup,
@@ -178,7 +179,7 @@ test.describe("the reply popup", () => {
     await openApp(page, { storage: { Language: "3", emailID: NOTIFY_FAULTS.fault } });
     await showCanadaDetails(page, PARS.normal);
     await byId(page, CANADA_DETAILS.emailEnable).click();
-    const popup = await expectPopup(page, "ConnectionErrorPopup");
+    const popup = await expectPopup(page, CONNECTION_ERROR.popup);
     await expect(popup).toContainText("Error inesperado, vuelva a intentar.");
     expect(await busyState(page)).toEqual({ busy: false, locked: false });
   });

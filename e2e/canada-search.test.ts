@@ -3,6 +3,7 @@ import type { Page } from "@playwright/test";
 import { PARS, PARS_FAULTS } from "../routing-service/references.ts";
 import { CANADA_DETAIL_ROWS, CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
 import { searchPageCanada, searchPageUsa } from "../src/i18n/tables/searchPage.ts";
+import { CONNECTION_ERROR, HOME } from "../src/shell/ids.ts";
 import {
   activeScreen,
   busyState,
@@ -19,7 +20,7 @@ import {
 const field = (page: Page) => page.locator(`#${CANADA_SEARCH.field}`);
 
 async function openSearch(page: Page): Promise<void> {
-  await page.locator("#homeOptionCanada").click();
+  await page.locator(`#${HOME.canada}`).click();
   await expectScreen(page, CANADA_SEARCH.screen);
 }
 
@@ -138,11 +139,11 @@ test.describe("a search that does not reach the details", () => {
     await openApp(page, { storage: { Language: "2" } });
     await openSearch(page);
     await search(page, PARS_FAULTS.fault);
-    const popup = await expectPopup(page, "ConnectionErrorPopup");
+    const popup = await expectPopup(page, CONNECTION_ERROR.popup);
     await expect(popup).toContainText(searchPageCanada.french["6"]);
     expect(await busyState(page)).toEqual({ busy: false, locked: false });
     expect(await activeScreen(page)).toBe(CANADA_SEARCH.screen);
-    await closePopup(page, "ConnectionErrorPopup");
+    await closePopup(page, CONNECTION_ERROR.popup);
   });
 
   for (const language of [

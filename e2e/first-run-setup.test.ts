@@ -2,8 +2,10 @@
 // home screen for good.
 import type { Page } from "@playwright/test";
 import { readConfig } from "../config.defaults.ts";
-import { FIRST_RUN_POPUPS, ONLINE_REGISTRATION, SHIPMENT_NOTIFICATION } from "../src/contacts/first-run.ts";
+import { FIRST_RUN_POPUPS, ONLINE_REGISTRATION, SHIPMENT_NOTIFICATION } from "../src/contacts/ids.ts";
 import { homepage, RegistrationPage, SetupNotificationPage } from "../src/i18n/tables/index.ts";
+import { SCREENS } from "../src/shell/catalogue.ts";
+import { HOME } from "../src/shell/ids.ts";
 import {
   activeScreen,
   closePopup,
@@ -22,28 +24,28 @@ const setup = SetupNotificationPage.english;
 
 async function startFirstRun(page: Page, storage: Record<string, string | null> = {}, clock = false) {
   await openApp(page, { storage: { launchCount: null, ...storage }, clock });
-  await expectScreen(page, "first-time-lang");
+  await expectScreen(page, SCREENS.firstTimeLang);
 }
 
 /** From the language screen to the contact details screen. */
 async function reachContactDetails(page: Page, row = "eng"): Promise<void> {
   await page.locator(id(row)).click();
-  await expectScreen(page, "online-registration");
+  await expectScreen(page, SCREENS.onlineRegistration);
   await page.locator(id(ONLINE_REGISTRATION.continue)).click();
-  await expectScreen(page, "shipment-notification");
+  await expectScreen(page, SCREENS.shipmentNotification);
 }
 
 test.describe("first run", () => {
   test("in French: the next screens and the home screen speak French", async ({ page }) => {
     await startFirstRun(page);
-    await expect(page.locator("#first-time-lang .option-row")).toHaveText([
+    await expect(page.locator(`#${SCREENS.firstTimeLang} .option-row`)).toHaveText([
       "ENI speak English",
       "FRJe parle français",
       "ESHablo español",
     ]);
     await page.locator("#frn").click();
     expect(await stored(page, "Language")).toBe("2");
-    await expectScreen(page, "online-registration");
+    await expectScreen(page, SCREENS.onlineRegistration);
 
     const registration = RegistrationPage.french;
     const ids = ONLINE_REGISTRATION;
@@ -66,10 +68,10 @@ test.describe("first run", () => {
     await page.locator(id(ids.webName)).click();
     await page.locator(id(ids.box)).click({ position: { x: 8, y: 8 } });
     expect(await outsideAddresses(page)).toEqual([config.registrationPageUrl]);
-    await expectScreen(page, "online-registration");
+    await expectScreen(page, SCREENS.onlineRegistration);
 
     await page.locator(id(ids.continue)).click();
-    await expectScreen(page, "shipment-notification");
+    await expectScreen(page, SCREENS.shipmentNotification);
     const texts = SetupNotificationPage.french;
     const s = SHIPMENT_NOTIFICATION;
     await expect(page.locator(id(s.heading))).toHaveText(texts["0"]);
@@ -85,9 +87,9 @@ test.describe("first run", () => {
     await expect(page.locator(id(s.privacy))).toHaveText(texts["8"]);
 
     await page.locator(id(s.continue)).click();
-    await expectScreen(page, "homePage");
-    await expect(page.locator("#optionUsa")).toHaveText(homepage.french["0"]);
-    await expect(page.locator("#optionCanada")).toHaveText(homepage.french["1"]);
+    await expectScreen(page, HOME.screen);
+    await expect(page.locator(`#${HOME.usaLabel}`)).toHaveText(homepage.french["0"]);
+    await expect(page.locator(`#${HOME.canadaLabel}`)).toHaveText(homepage.french["1"]);
   });
 
   test("Enter in the address field with a valid address and no number ends the first run", async ({
@@ -97,12 +99,12 @@ test.describe("first run", () => {
     await reachContactDetails(page, "spn");
     await page.locator(id(SHIPMENT_NOTIFICATION.email)).fill("driver@fleet.ca");
     await page.locator(id(SHIPMENT_NOTIFICATION.email)).press("Enter");
-    await expectScreen(page, "homePage");
+    await expectScreen(page, HOME.screen);
     expect(await stored(page, "emailID")).toBe("driver@fleet.ca");
     expect(await stored(page, "phoneNumber")).toBeNull();
-    await expect(page.locator("#optionUsa")).toHaveText(homepage.spanish["0"]);
+    await expect(page.locator(`#${HOME.usaLabel}`)).toHaveText(homepage.spanish["0"]);
     // The three first-run screens leave the page, the one that showed and its typed address too.
-    for (const screen of ["first-time-lang", "online-registration", "shipment-notification"])
+    for (const screen of [SCREENS.firstTimeLang, SCREENS.onlineRegistration, SCREENS.shipmentNotification])
       await expect(page.locator(`#${screen}`)).toHaveCount(0);
     await expect(page.locator(id(SHIPMENT_NOTIFICATION.email))).toHaveCount(0);
   });
@@ -158,7 +160,7 @@ test.describe("first run", () => {
     expect(await stored(page, "emailID")).toBe("driver@fleet");
 
     await page.reload();
-    await expectScreen(page, "first-time-lang");
+    await expectScreen(page, SCREENS.firstTimeLang);
     await reachContactDetails(page);
     await expect(page.locator(id(SHIPMENT_NOTIFICATION.email))).toHaveValue("");
     await expect(page.locator(id(SHIPMENT_NOTIFICATION.phone))).toHaveValue("");
@@ -205,6 +207,6 @@ test.describe("first run with motion", () => {
     expect(await stored(page, "phoneNumber")).toBeNull();
     expect(await stored(page, "launchCount")).toBe("1");
     // The first-run screens are gone for the rest of the run.
-    await expect(page.locator("#first-time-lang")).toHaveCount(0);
+    await expect(page.locator(`#${SCREENS.firstTimeLang}`)).toHaveCount(0);
   });
 });

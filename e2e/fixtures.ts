@@ -2,6 +2,7 @@
 // outside addresses captured, and every Content Security Policy violation failing the test.
 import { test as base, expect, type Page } from "@playwright/test";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
+import { HOME } from "../src/shell/ids.ts";
 
 export const SERVICE_URL = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 8280) + 1}/RoutingService.svc`;
 
@@ -101,7 +102,7 @@ export async function expectPopup(page: Page, id: string) {
 
 /** From the home screen, looks a PARS number up and waits for the Canada details screen. */
 export async function showCanadaDetails(page: Page, pars: string): Promise<void> {
-  await page.locator("#homeOptionCanada").click();
+  await page.locator(`#${HOME.canada}`).click();
   await expectScreen(page, CANADA_SEARCH.screen);
   await page.locator(`#${CANADA_SEARCH.field}`).fill(pars);
   await page.locator(`#${CANADA_SEARCH.search}`).click();

@@ -2,8 +2,13 @@
 // way back to where it was opened from.
 import type { Page } from "@playwright/test";
 import { readConfig } from "../config.defaults.ts";
-import { HELP } from "../src/help/help.ts";
+import { CANADA_SEARCH } from "../src/canada/ids.ts";
+import { SETTINGS } from "../src/contacts/ids.ts";
+import { HELP } from "../src/help/ids.ts";
 import { HelpPage } from "../src/i18n/tables/index.ts";
+import { SCREENS } from "../src/shell/catalogue.ts";
+import { HOME } from "../src/shell/ids.ts";
+import { US_SEARCH } from "../src/us/ids.ts";
 import { activeScreen, expect, expectScreen, openApp, outsideAddresses, test } from "./fixtures.ts";
 
 const config = readConfig(process.env, false);
@@ -12,8 +17,8 @@ const NBSP = "\u00a0";
 const TERMS = ["20", "21", "22", "23", "24", "25", "26", "27", "28", "29"] as const;
 
 async function openHelpFromHome(page: Page): Promise<void> {
-  await page.locator("#homeHelpBtn").click();
-  await expectScreen(page, "help-screen");
+  await page.locator(`#${HOME.help}`).click();
+  await expectScreen(page, SCREENS.help);
 }
 
 async function expectHelpTexts(page: Page, texts: (typeof HelpPage)["english"]): Promise<void> {
@@ -46,10 +51,10 @@ async function expectHelpTexts(page: Page, texts: (typeof HelpPage)["english"]):
   expect(await page.locator(`#${HELP.termsList} > li`).allTextContents()).toEqual(
     TERMS.map((row) => texts[row]),
   );
-  const bold = await page.locator("#one li > strong").allTextContents();
+  const bold = await page.locator(`#${HELP.helpPanel} li > strong`).allTextContents();
   expect(bold).toEqual(["4", "6", "8", "11", "13", "15"].map((row) => texts[row as "4"]));
   await expect(page.locator(`#${HELP.contact}`)).toHaveCount(1);
-  await expect(page.locator("#one a, #two a")).toHaveCount(5);
+  await expect(page.locator(`#${HELP.helpPanel} a, #two a`)).toHaveCount(5);
 }
 
 test.describe("help screen", () => {
@@ -61,11 +66,11 @@ test.describe("help screen", () => {
     await expectHelpTexts(page, HelpPage.english);
 
     await page.locator(id(HELP.back)).click();
-    await page.locator("#homeOptionSettings").click();
-    await page.locator("#selectUserSettingsButton").click();
-    await page.locator('#selectUserSettings [role=option][data-value="2"]').click();
-    await page.locator("#gotoHomePage").click();
-    await expectScreen(page, "homePage");
+    await page.locator(`#${HOME.settings}`).click();
+    await page.locator(`#${SETTINGS.languageButton}`).click();
+    await page.locator(`#${SETTINGS.languageBox} [role=option][data-value="2"]`).click();
+    await page.locator(`#${SETTINGS.back}`).click();
+    await expectScreen(page, HOME.screen);
     await openHelpFromHome(page);
     await expectHelpTexts(page, HelpPage.french);
   });
@@ -110,7 +115,7 @@ test.describe("help screen", () => {
     await expect(helpPanel).toBeHidden();
 
     await page.locator(id(HELP.back)).click();
-    await expectScreen(page, "homePage");
+    await expectScreen(page, HOME.screen);
     await openHelpFromHome(page);
     await expect(termsTab).toHaveClass(/highlighted/);
     await expect(termsPanel).toBeVisible();
@@ -118,17 +123,17 @@ test.describe("help screen", () => {
   });
 
   for (const [origin, help, screen] of [
-    ["home", "#homeHelpBtn", "homePage"],
-    ["US search", "#buttonHelp", "search-us-bound"],
-    ["Canada search", "#btnChelp", "canadaSearchPage"],
+    ["home", `#${HOME.help}`, "homePage"],
+    ["US search", `#${US_SEARCH.help}`, "search-us-bound"],
+    ["Canada search", `#${CANADA_SEARCH.help}`, "canadaSearchPage"],
   ] as const) {
     test(`opened from ${origin}, the back button returns there`, async ({ page }) => {
       await openApp(page);
-      if (screen === "search-us-bound") await page.locator("#homeOptionUsa").click();
-      if (screen === "canadaSearchPage") await page.locator("#homeOptionCanada").click();
+      if (screen === "search-us-bound") await page.locator(`#${HOME.usa}`).click();
+      if (screen === "canadaSearchPage") await page.locator(`#${HOME.canada}`).click();
       await expectScreen(page, screen);
       await page.locator(help).click();
-      await expectScreen(page, "help-screen");
+      await expectScreen(page, SCREENS.help);
       await page.locator(id(HELP.back)).click();
       await expectScreen(page, screen);
     });

@@ -4,9 +4,10 @@
 import type { Page } from "@playwright/test";
 import fc from "fast-check";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
+import { HOME } from "../src/shell/ids.ts";
 import { type Operation as AnswerKind, BASE_ANSWERS } from "../src/test-data/answers.ts";
 import { mutatedAnswer, type RawAnswer } from "../src/test-data/mutations.ts";
-import { US_DETAILS, US_RESULTS, US_SEARCH } from "../src/us/ids.ts";
+import { US_DETAILS, US_FIELDS, US_RESULTS, US_SEARCH } from "../src/us/ids.ts";
 import { expect, expectScreen, openApp, test } from "./fixtures.ts";
 import { installTraps, type Operation, report, type ServedAnswer, serveAnswers } from "./hostile-support.ts";
 
@@ -37,14 +38,14 @@ interface Scenario {
 }
 
 async function usSearchScreen(page: Page): Promise<void> {
-  await page.locator("#homeOptionUsa").click();
-  await page.locator("#txtTruckScac").fill("ORVT");
-  await page.locator("#txtTruckBolNum").fill("7100001");
+  await page.locator(`#${HOME.usa}`).click();
+  await page.locator(`#${US_FIELDS.truckScac}`).fill("ORVT");
+  await page.locator(`#${US_FIELDS.truckBol}`).fill("7100001");
   await expectScreen(page, US_SEARCH.screen);
 }
 
 async function canadaSearchScreen(page: Page): Promise<void> {
-  await page.locator("#homeOptionCanada").click();
+  await page.locator(`#${HOME.canada}`).click();
   await page.locator(`#${CANADA_SEARCH.field}`).fill("ORV1000001");
   await expectScreen(page, CANADA_SEARCH.screen);
 }

@@ -14,7 +14,8 @@ import {
   US_SEARCH_FAULTS,
 } from "../routing-service/references.ts";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
-import { US_SEARCH } from "../src/us/ids.ts";
+import { HOME } from "../src/shell/ids.ts";
+import { US_FIELDS, US_SEARCH } from "../src/us/ids.ts";
 import { busyState, expect, expectScreen, openApp, SERVICE_URL, test } from "./fixtures.ts";
 import { installTraps, popupOpens, report } from "./hostile-support.ts";
 
@@ -31,15 +32,15 @@ async function closedPort(): Promise<number> {
 }
 
 async function truckSearch(page: Page, reference: { scac: string; bol: string }): Promise<void> {
-  await page.locator("#homeOptionUsa").click();
+  await page.locator(`#${HOME.usa}`).click();
   await expectScreen(page, US_SEARCH.screen);
-  await page.locator("#txtTruckScac").fill(reference.scac);
-  await page.locator("#txtTruckBolNum").fill(reference.bol);
+  await page.locator(`#${US_FIELDS.truckScac}`).fill(reference.scac);
+  await page.locator(`#${US_FIELDS.truckBol}`).fill(reference.bol);
   await page.locator(`#${US_SEARCH.search}`).click();
 }
 
 async function canadaSearch(page: Page, pars: string): Promise<void> {
-  await page.locator("#homeOptionCanada").click();
+  await page.locator(`#${HOME.canada}`).click();
   await expectScreen(page, CANADA_SEARCH.screen);
   await page.locator(`#${CANADA_SEARCH.field}`).fill(pars);
   await page.locator(`#${CANADA_SEARCH.search}`).click();

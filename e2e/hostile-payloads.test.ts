@@ -4,6 +4,7 @@ import type { Page } from "@playwright/test";
 import { CANADA_DETAIL_ROWS, CANADA_DETAILS } from "../src/canada/ids.ts";
 import { getLanguageColumn } from "../src/i18n/language.ts";
 import { searchPageUsa, USResultsPage } from "../src/i18n/tables/index.ts";
+import { HOME } from "../src/shell/ids.ts";
 import {
   DETAIL_TEXT_MEMBERS,
   type DetailsValues,
@@ -15,7 +16,7 @@ import {
   type ShipmentMember,
   searchAnswer,
 } from "../src/test-data/answers.ts";
-import { US_DETAILS, US_RESULTS, US_SEARCH } from "../src/us/ids.ts";
+import { US_DETAILS, US_FIELDS, US_RESULTS, US_SEARCH } from "../src/us/ids.ts";
 import {
   activeScreen,
   expect,
@@ -42,10 +43,10 @@ const SEARCH_TEXTS = getLanguageColumn(searchPageUsa, "1");
 const NO_DOCS = "</TD>";
 
 async function truckSearch(page: Page): Promise<void> {
-  await page.locator("#homeOptionUsa").click();
+  await page.locator(`#${HOME.usa}`).click();
   await expectScreen(page, US_SEARCH.screen);
-  await page.locator("#txtTruckScac").fill("ORVT");
-  await page.locator("#txtTruckBolNum").fill("7100001");
+  await page.locator(`#${US_FIELDS.truckScac}`).fill("ORVT");
+  await page.locator(`#${US_FIELDS.truckBol}`).fill("7100001");
   await page.locator(`#${US_SEARCH.search}`).click();
 }
 

@@ -4,11 +4,11 @@
 import type { Page } from "@playwright/test";
 import { NOTIFY_EMAIL, PARS, US } from "../routing-service/references.ts";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
-import { SHIPMENT_NOTIFICATION } from "../src/contacts/first-run.ts";
-import { SETTINGS } from "../src/contacts/settings.ts";
+import { ONLINE_REGISTRATION, SETTINGS, SHIPMENT_NOTIFICATION } from "../src/contacts/ids.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
+import { HOME } from "../src/shell/ids.ts";
 import { findShipmentAnswer, soapEnvelope, xmlText } from "../src/test-data/answers.ts";
-import { US_DETAILS, US_RESULTS, US_SEARCH } from "../src/us/ids.ts";
+import { US_DETAILS, US_FIELDS, US_RESULTS, US_SEARCH } from "../src/us/ids.ts";
 import { activeScreen, closePopup, expect, expectPopup, expectScreen, openApp, test } from "./fixtures.ts";
 import { installTraps, popupOpens, report, serveAnswers, type Traps } from "./hostile-support.ts";
 
@@ -20,12 +20,12 @@ const PARS_TYPED = `${PARS.normal}  `;
 
 /** From the home screen: a PARS number typed, kept across a visit home, looked up. */
 async function canadaRound(page: Page): Promise<void> {
-  await byId(page, "homeOptionCanada").click();
+  await byId(page, HOME.canada).click();
   await expectScreen(page, CANADA_SEARCH.screen);
   await byId(page, CANADA_SEARCH.field).fill(PARS_TYPED);
   await byId(page, CANADA_SEARCH.back).click();
-  await expectScreen(page, "homePage");
-  await byId(page, "homeOptionCanada").click();
+  await expectScreen(page, HOME.screen);
+  await byId(page, HOME.canada).click();
   await expect(byId(page, CANADA_SEARCH.field)).toHaveValue(PARS_TYPED);
   await byId(page, CANADA_SEARCH.search).click();
   await expectScreen(page, CANADA_DETAILS.screen);
@@ -34,25 +34,25 @@ async function canadaRound(page: Page): Promise<void> {
 
 /** From the home screen: a truck search to the details, and back to the search with its fields. */
 async function usRound(page: Page): Promise<void> {
-  await byId(page, "homeOptionUsa").click();
+  await byId(page, HOME.usa).click();
   await expectScreen(page, US_SEARCH.screen);
-  await byId(page, "txtTruckScac").fill(US.truckOneRecord.scac);
-  await byId(page, "txtTruckBolNum").fill(US.truckOneRecord.bol);
+  await byId(page, US_FIELDS.truckScac).fill(US.truckOneRecord.scac);
+  await byId(page, US_FIELDS.truckBol).fill(US.truckOneRecord.bol);
   await byId(page, US_SEARCH.search).click();
   await expectScreen(page, US_DETAILS.screen);
   await byId(page, US_DETAILS.back).click();
   await expectScreen(page, US_SEARCH.screen);
   await byId(page, US_SEARCH.back).click();
-  await byId(page, "homeOptionUsa").click();
-  await expect(byId(page, "txtTruckScac")).toHaveValue(US.truckOneRecord.scac);
-  await expect(byId(page, "txtTruckBolNum")).toHaveValue(US.truckOneRecord.bol);
+  await byId(page, HOME.usa).click();
+  await expect(byId(page, US_FIELDS.truckScac)).toHaveValue(US.truckOneRecord.scac);
+  await expect(byId(page, US_FIELDS.truckBol)).toHaveValue(US.truckOneRecord.bol);
   await byId(page, US_SEARCH.back).click();
-  await expectScreen(page, "homePage");
+  await expectScreen(page, HOME.screen);
 }
 
 /** Settings and back: the language box and the contact fields read whatever is stored. */
 async function settingsRound(page: Page): Promise<void> {
-  await byId(page, "homeOptionSettings").click();
+  await byId(page, HOME.settings).click();
   await expectScreen(page, SETTINGS_SCREEN);
   await byId(page, SETTINGS.back).click();
   const refused = await page.evaluate(() => document.querySelector("dialog[open]")?.id);
@@ -63,17 +63,17 @@ async function settingsRound(page: Page): Promise<void> {
     await byId(page, SETTINGS.phone).fill("");
     await byId(page, SETTINGS.back).click();
   }
-  await expectScreen(page, "homePage");
+  await expectScreen(page, HOME.screen);
 }
 
 async function finishFirstRunIfAsked(page: Page, email: string): Promise<boolean> {
   if ((await activeScreen(page)) !== "first-time-lang") return false;
   await byId(page, "eng").click();
-  await byId(page, "continueSetup").click();
-  await expectScreen(page, "shipment-notification");
+  await byId(page, ONLINE_REGISTRATION.continue).click();
+  await expectScreen(page, SCREENS.shipmentNotification);
   await byId(page, SHIPMENT_NOTIFICATION.email).fill(email);
   await byId(page, SHIPMENT_NOTIFICATION.continue).click();
-  await expectScreen(page, "homePage");
+  await expectScreen(page, HOME.screen);
   return true;
 }
 
@@ -236,9 +236,9 @@ test.describe("answers whose kept JSON is odd", () => {
     );
     await serveAnswers(page, (operation) => (operation === "MobileSearch" ? { body } : undefined));
     await openApp(page);
-    await byId(page, "homeOptionUsa").click();
-    await byId(page, "txtTruckScac").fill("ORVT");
-    await byId(page, "txtTruckBolNum").fill("7100001");
+    await byId(page, HOME.usa).click();
+    await byId(page, US_FIELDS.truckScac).fill("ORVT");
+    await byId(page, US_FIELDS.truckBol).fill("7100001");
     await byId(page, US_SEARCH.search).click();
     await expectScreen(page, US_RESULTS.screen);
     const rows = page.locator(`#${US_RESULTS.table} tbody tr`);

@@ -1,4 +1,7 @@
 // Installed once, the app starts without a signal; lookups still need the network and fail plainly.
+
+import { CANADA_SEARCH } from "../src/canada/ids.ts";
+import { CONNECTION_ERROR, HOME } from "../src/shell/ids.ts";
 import { expect, expectPopup, expectScreen, openApp, test } from "./fixtures.ts";
 
 test("after one visit the app starts offline, and a PARS search ends in the connection error popup", async ({
@@ -15,14 +18,14 @@ test("after one visit the app starts offline, and a PARS search ends in the conn
 
   await context.setOffline(true);
   await page.reload();
-  await expectScreen(page, "homePage");
-  await expect(page.locator("#optionCanada")).toHaveText("Canada Bound Shipments");
+  await expectScreen(page, HOME.screen);
+  await expect(page.locator(`#${HOME.canadaLabel}`)).toHaveText("Canada Bound Shipments");
 
-  await page.locator("#homeOptionCanada").click();
-  await expectScreen(page, "canadaSearchPage");
-  await page.locator("#txtPARSno").fill("ABCD12345");
-  await page.locator("#btnCSearch").click();
-  const popup = await expectPopup(page, "ConnectionErrorPopup");
+  await page.locator(`#${HOME.canada}`).click();
+  await expectScreen(page, CANADA_SEARCH.screen);
+  await page.locator(`#${CANADA_SEARCH.field}`).fill("ABCD12345");
+  await page.locator(`#${CANADA_SEARCH.search}`).click();
+  const popup = await expectPopup(page, CONNECTION_ERROR.popup);
   await expect(popup).toContainText("Unexpected Error, try again.");
   await context.setOffline(false);
 });

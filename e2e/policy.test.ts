@@ -1,6 +1,8 @@
 // The page runs under a strict Content Security Policy, also while the browser's XML parser
 // reports a malformed answer.
 import { PARS_FAULTS } from "../routing-service/references.ts";
+import { CANADA_SEARCH } from "../src/canada/ids.ts";
+import { CONNECTION_ERROR, HOME } from "../src/shell/ids.ts";
 import { expect, expectPopup, openApp, test } from "./fixtures.ts";
 
 test("the page and its header carry the strict policy", async ({ page }) => {
@@ -26,9 +28,9 @@ test("a malformed answer ends in the connection error popup without any policy v
   page,
 }) => {
   await openApp(page);
-  await page.locator("#homeOptionCanada").click();
-  await page.locator("#txtPARSno").fill(PARS_FAULTS.malformed);
-  await page.locator("#btnCSearch").click();
-  await expectPopup(page, "ConnectionErrorPopup");
+  await page.locator(`#${HOME.canada}`).click();
+  await page.locator(`#${CANADA_SEARCH.field}`).fill(PARS_FAULTS.malformed);
+  await page.locator(`#${CANADA_SEARCH.search}`).click();
+  await expectPopup(page, CONNECTION_ERROR.popup);
   // The fixture fails the test on any violation the page reported.
 });

@@ -3,8 +3,11 @@
 import type { Page } from "@playwright/test";
 import { readConfig } from "../config.defaults.ts";
 import { PARS } from "../routing-service/references.ts";
-import { SETTINGS, SETTINGS_POPUPS } from "../src/contacts/settings.ts";
+import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
+import { SETTINGS, SETTINGS_POPUPS } from "../src/contacts/ids.ts";
 import { homepage, UserSettigns } from "../src/i18n/tables/index.ts";
+import { SCREENS } from "../src/shell/catalogue.ts";
+import { HOME } from "../src/shell/ids.ts";
 import {
   closePopup,
   expect,
@@ -26,8 +29,8 @@ const AS_TYPED = [" a@b.ca", "   ", "chauffeur@société.ca"] as const;
 
 async function openSettings(page: Page, storage: Record<string, string | null> = {}): Promise<void> {
   await openApp(page, { storage });
-  await page.locator("#homeOptionSettings").click();
-  await expectScreen(page, "settingsPage");
+  await page.locator(`#${HOME.settings}`).click();
+  await expectScreen(page, SCREENS.settings);
 }
 
 /** Types into a field and leaves it, as a user moving on would. */
@@ -43,8 +46,8 @@ test.describe("language", () => {
     const requests = recordRequests(page);
     await openSettings(page);
     await expect(page.locator(id(SETTINGS.title))).toHaveText(english.RSetingsLbl);
-    await page.locator("#selectUserSettingsButton").click();
-    await page.locator('#selectUserSettings [role=option][data-value="2"]').click();
+    await page.locator(`#${SETTINGS.languageButton}`).click();
+    await page.locator(`#${SETTINGS.languageBox} [role=option][data-value="2"]`).click();
 
     const french = UserSettigns.french;
     expect(await stored(page, "Language")).toBe("2");
@@ -59,22 +62,22 @@ test.describe("language", () => {
     await expect(page.locator(id(SETTINGS.phoneLabel))).toHaveText(french.RPhnNo);
     await expect(page.locator("#pMsg3")).toHaveText(french.RValidPopupMsg3);
     await expect(page.locator("#pTitle4")).toHaveText(french.RValidTitle);
-    await expect(page.locator("#selectUserSettings [role=option]")).toHaveText([
+    await expect(page.locator(`#${SETTINGS.languageBox} [role=option]`)).toHaveText([
       "English",
       "Français",
       "Español",
     ]);
-    await expect(page.locator("#selectUserSettings .select-label")).toHaveText("Français");
+    await expect(page.locator(`#${SETTINGS.languageBox} .select-label`)).toHaveText("Français");
 
     await page.locator(id(SETTINGS.back)).click();
-    await expectScreen(page, "homePage");
-    await expect(page.locator("#optionUsa")).toHaveText(homepage.french["0"]);
-    await expect(page.locator("#optionSettings")).toHaveText(homepage.french["2"]);
+    await expectScreen(page, HOME.screen);
+    await expect(page.locator(`#${HOME.usaLabel}`)).toHaveText(homepage.french["0"]);
+    await expect(page.locator(`#${HOME.settingsLabel}`)).toHaveText(homepage.french["2"]);
 
-    await page.locator("#homeOptionCanada").click();
-    await expectScreen(page, "canadaSearchPage");
-    await page.locator("#txtPARSno").fill(PARS.normal);
-    await page.locator("#btnCSearch").click();
+    await page.locator(`#${HOME.canada}`).click();
+    await expectScreen(page, CANADA_SEARCH.screen);
+    await page.locator(`#${CANADA_SEARCH.field}`).fill(PARS.normal);
+    await page.locator(`#${CANADA_SEARCH.search}`).click();
     await expect.poll(() => requests.length).toBe(1);
     expect(requests[0]?.body).toContain(">fr-CA<");
   });
@@ -83,8 +86,8 @@ test.describe("language", () => {
     await openSettings(page, { emailID: "driver@fleet", phoneNumber: "12345" });
     await expect(page.locator(id(SETTINGS.emailStatus))).toHaveText(english.RValidEmail);
     await expect(page.locator(id(SETTINGS.phoneStatus))).toHaveText(english.RValidPNMin);
-    await page.locator("#selectUserSettingsButton").click();
-    await page.locator('#selectUserSettings [role=option][data-value="3"]').click();
+    await page.locator(`#${SETTINGS.languageButton}`).click();
+    await page.locator(`#${SETTINGS.languageBox} [role=option][data-value="3"]`).click();
     await expect(page.locator(id(SETTINGS.emailStatus))).toHaveText(UserSettigns.spanish.RValidEmail);
     await expect(page.locator(id(SETTINGS.phoneStatus))).toHaveText(UserSettigns.spanish.RValidPNMin);
   });
@@ -149,7 +152,7 @@ test.describe("contact fields", () => {
     expect(await stored(page, "emailID")).toBe("");
 
     await expect(page.locator(id(SETTINGS.phoneStatus))).toHaveText(english.RValidPN);
-    await page.locator(`#settingsPage .field:has(#${SETTINGS.phone}) button.clear`).click();
+    await page.locator(`#${SCREENS.settings} .field:has(#${SETTINGS.phone}) button.clear`).click();
     await expect(page.locator(id(SETTINGS.phone))).toHaveValue("");
     await expect(page.locator(id(SETTINGS.phoneStatus))).toHaveText(english.RValidPN);
     await page.locator(id(SETTINGS.phone)).press("Tab");
@@ -161,7 +164,7 @@ test.describe("contact fields", () => {
     await openSettings(page);
     await page.locator(id(SETTINGS.registrationLink)).click();
     expect(await outsideAddresses(page)).toEqual([config.registrationPageUrl]);
-    await expectScreen(page, "settingsPage");
+    await expectScreen(page, SCREENS.settings);
   });
 });
 
@@ -178,7 +181,7 @@ test.describe("back button", () => {
       await page.locator(id(SETTINGS.back)).click();
       await expectPopup(page, SETTINGS_POPUPS.email);
       await closePopup(page, SETTINGS_POPUPS.email);
-      await expectScreen(page, "settingsPage");
+      await expectScreen(page, SCREENS.settings);
     });
   }
 
@@ -199,7 +202,7 @@ test.describe("back button", () => {
       await expect(dialog.locator(".popup-text")).toHaveText(message);
       expect(await stored(page, "phoneNumber")).toBe(phone);
       await closePopup(page, popup);
-      await expectScreen(page, "settingsPage");
+      await expectScreen(page, SCREENS.settings);
     });
   }
 
@@ -208,30 +211,30 @@ test.describe("back button", () => {
     await page.locator(id(SETTINGS.email)).fill("");
     await page.locator(id(SETTINGS.phone)).fill("");
     await page.locator(id(SETTINGS.back)).click();
-    await expectScreen(page, "homePage");
+    await expectScreen(page, HOME.screen);
     expect(await stored(page, "emailID")).toBe("");
     expect(await stored(page, "phoneNumber")).toBe("");
   });
 
   test("entered from the Canada details link it returns there with the new details", async ({ page }) => {
     await openApp(page);
-    await page.locator("#homeOptionCanada").click();
-    await page.locator("#txtPARSno").fill(PARS.normal);
-    await page.locator("#btnCSearch").click();
-    await expectScreen(page, "canadaDetailPage");
-    await page.locator("#canadaSettingsLink").click();
-    await expectScreen(page, "settingsPage");
+    await page.locator(`#${HOME.canada}`).click();
+    await page.locator(`#${CANADA_SEARCH.field}`).fill(PARS.normal);
+    await page.locator(`#${CANADA_SEARCH.search}`).click();
+    await expectScreen(page, CANADA_DETAILS.screen);
+    await page.locator(`#${CANADA_DETAILS.settingsLink}`).click();
+    await expectScreen(page, SCREENS.settings);
     expect(await stored(page, "fromFlag")).toBe("canadaSettingsLink");
     await typeAndLeave(page, SETTINGS.email, "driver@fleet.ca");
     await page.locator(id(SETTINGS.back)).click();
-    await expectScreen(page, "canadaDetailPage");
-    await expect(page.locator("#canadaEmailNotifyTo")).toHaveText("driver@fleet.ca");
+    await expectScreen(page, CANADA_DETAILS.screen);
+    await expect(page.locator(`#${CANADA_DETAILS.emailValue}`)).toHaveText("driver@fleet.ca");
 
     // A later entry from home overwrites the origin, so the back button goes home.
-    await page.locator("#CanadaDetailPage-back").click();
-    await page.locator("#canadaSearchBack").click();
-    await page.locator("#homeOptionSettings").click();
+    await page.locator(`#${CANADA_DETAILS.back}`).click();
+    await page.locator(`#${CANADA_SEARCH.back}`).click();
+    await page.locator(`#${HOME.settings}`).click();
     await page.locator(id(SETTINGS.back)).click();
-    await expectScreen(page, "homePage");
+    await expectScreen(page, HOME.screen);
   });
 });

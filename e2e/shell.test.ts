@@ -1,6 +1,13 @@
 // Start-up, the home screen and the shell's navigation in the built app.
+
+import { CANADA_SEARCH } from "../src/canada/ids.ts";
+import { SETTINGS } from "../src/contacts/ids.ts";
+import { HELP } from "../src/help/ids.ts";
 import { HelpPage } from "../src/i18n/tables/helpPage.ts";
 import { homepage } from "../src/i18n/tables/homepage.ts";
+import { SCREENS } from "../src/shell/catalogue.ts";
+import { HOME } from "../src/shell/ids.ts";
+import { US_SEARCH } from "../src/us/ids.ts";
 import { activeScreen, expect, expectScreen, openApp, stored, test } from "./fixtures.ts";
 
 test.describe("start-up", () => {
@@ -17,22 +24,24 @@ test.describe("start-up", () => {
   test('with launchCount "1" the home screen shows at once, in the stored language', async ({ page }) => {
     await openApp(page, { storage: { Language: "2" } });
     expect(await activeScreen(page)).toBe("homePage");
-    await expect(page.locator("#optionUsa")).toHaveText(homepage.french["0"]);
-    await expect(page.locator("#optionCanada")).toHaveText(homepage.french["1"]);
-    await expect(page.locator("#optionSettings")).toHaveText(homepage.french["2"]);
+    await expect(page.locator(`#${HOME.usaLabel}`)).toHaveText(homepage.french["0"]);
+    await expect(page.locator(`#${HOME.canadaLabel}`)).toHaveText(homepage.french["1"]);
+    await expect(page.locator(`#${HOME.settingsLabel}`)).toHaveText(homepage.french["2"]);
     await expect(page.getByRole("img", { name: "Orvane" })).toBeVisible();
-    await expect(page.locator("#homePage").getByRole("button", { name: HelpPage.french["0"] })).toBeVisible();
+    await expect(
+      page.locator(`#${HOME.screen}`).getByRole("button", { name: HelpPage.french["0"] }),
+    ).toBeVisible();
     // The home screen copies the stored language into the settings screen's select box.
-    await expect(page.locator("#selectUserSettings")).toHaveAttribute("data-value", "2");
+    await expect(page.locator(`#${SETTINGS.languageBox}`)).toHaveAttribute("data-value", "2");
   });
 
   test("without a stored language the home screen is English and the select box keeps English", async ({
     page,
   }) => {
     await openApp(page);
-    await expect(page.locator("#optionUsa")).toHaveText("USA Bound Shipments");
-    await expect(page.locator("#optionSettings")).toHaveText("Settings");
-    await expect(page.locator("#selectUserSettings")).toHaveAttribute("data-value", "1");
+    await expect(page.locator(`#${HOME.usaLabel}`)).toHaveText("USA Bound Shipments");
+    await expect(page.locator(`#${HOME.settingsLabel}`)).toHaveText("Settings");
+    await expect(page.locator(`#${SETTINGS.languageBox}`)).toHaveAttribute("data-value", "1");
   });
 });
 
@@ -40,33 +49,33 @@ test.describe("navigation", () => {
   test("every home option and header button leads where the catalogue says", async ({ page }) => {
     await openApp(page);
     const trips: [string, string, string, string | null][] = [
-      ["#homeOptionUsa", "search-us-bound", "#btnHome", null],
-      ["#homeOptionCanada", "canadaSearchPage", "#canadaSearchBack", null],
-      ["#homeHelpBtn", "help-screen", "#helpBack", "none"],
+      [`#${HOME.usa}`, "search-us-bound", `#${US_SEARCH.back}`, null],
+      [`#${HOME.canada}`, "canadaSearchPage", `#${CANADA_SEARCH.back}`, null],
+      [`#${HOME.help}`, "help-screen", `#${HELP.back}`, "none"],
     ];
     for (const [option, screen, back, origin] of trips) {
       await page.locator(option).click();
       await expectScreen(page, screen);
       if (origin) expect(await stored(page, "fromFlag")).toBe(origin);
       await page.locator(back).click();
-      await expectScreen(page, "homePage");
+      await expectScreen(page, HOME.screen);
     }
   });
 
   test("help returns to the search screen it was opened from", async ({ page }) => {
     await openApp(page);
     for (const [option, search, help, origin] of [
-      ["#homeOptionUsa", "search-us-bound", "#buttonHelp", "buttonHelp"],
-      ["#homeOptionCanada", "canadaSearchPage", "#btnChelp", "btnChelp"],
+      [`#${HOME.usa}`, "search-us-bound", `#${US_SEARCH.help}`, "buttonHelp"],
+      [`#${HOME.canada}`, "canadaSearchPage", `#${CANADA_SEARCH.help}`, "btnChelp"],
     ]) {
       await page.locator(option as string).click();
       await page.locator(help as string).click();
-      await expectScreen(page, "help-screen");
+      await expectScreen(page, SCREENS.help);
       expect(await stored(page, "fromFlag")).toBe(origin);
-      await page.locator("#helpBack").click();
+      await page.locator(`#${HELP.back}`).click();
       await expectScreen(page, search as string);
       await page.locator(`#${search} .bar-button[aria-label="Back"]`).click();
-      await expectScreen(page, "homePage");
+      await expectScreen(page, HOME.screen);
     }
   });
 
@@ -93,12 +102,12 @@ test.describe("navigation", () => {
         shell.back();
         return shell.exited;
       });
-    await page.locator("#homeOptionCanada").click();
-    await expectScreen(page, "canadaSearchPage");
+    await page.locator(`#${HOME.canada}`).click();
+    await expectScreen(page, CANADA_SEARCH.screen);
     expect(await pressBack()).toBe(0);
     expect(await activeScreen(page)).toBe("canadaSearchPage");
-    await page.locator("#canadaSearchBack").click();
-    await expectScreen(page, "homePage");
+    await page.locator(`#${CANADA_SEARCH.back}`).click();
+    await expectScreen(page, HOME.screen);
     expect(await pressBack()).toBe(1);
   });
 });

@@ -5,6 +5,7 @@ import { MARKUP_TEXT, US, US_DETAILS_FAULTS, US_SEARCH_FAULTS } from "../routing
 import { DATE_LINE_FIELDS } from "../src/i18n/language.ts";
 import { searchPageUsa, USResultsPage } from "../src/i18n/tables/index.ts";
 import { GetUSdetailsBasicInfo } from "../src/i18n/tables/usDetailsBasicInfo.ts";
+import { CONNECTION_ERROR, HOME } from "../src/shell/ids.ts";
 import { BASIC_ITEMS, FDA_ITEMS, STATUS_ITEMS, US_DETAILS, US_RESULTS, US_SEARCH } from "../src/us/ids.ts";
 import {
   activeScreen,
@@ -23,7 +24,7 @@ import {
 type Reference = { readonly scac: string; readonly bol: string };
 
 async function openSearch(page: Page): Promise<void> {
-  await page.locator("#homeOptionUsa").click();
+  await page.locator(`#${HOME.usa}`).click();
   await expectScreen(page, US_SEARCH.screen);
 }
 
@@ -31,7 +32,7 @@ async function openSearch(page: Page): Promise<void> {
 async function search(page: Page, reference: Reference, mode: "truck" | "rail" = "truck"): Promise<void> {
   const [scac, bol] =
     mode === "truck" ? ["txtTruckScac", "txtTruckBolNum"] : ["txtRailScac", "txtRailBolNum"];
-  if (mode === "rail") await page.locator("#railBtn").click();
+  if (mode === "rail") await page.locator(`#${US_SEARCH.icons[1]}`).click();
   await page.locator(`#${scac}`).fill(reference.scac);
   await page.locator(`#${bol}`).fill(reference.bol);
   await page.locator(`#${US_SEARCH.search}`).click();
@@ -100,7 +101,7 @@ test.describe("one record", () => {
     await expect.poll(() => requests.length).toBe(4);
     // A single jn record is asked for by its entry number without dashes.
     expect(requests[3]?.body).toContain(detailsKey("23145678901", "jn"));
-    await expect(page.locator("#liEntryNum")).toHaveText("231-4567890-1");
+    await expect(page.locator(`#${BASIC_ITEMS[0]}`)).toHaveText("231-4567890-1");
     expect(await text(page, "liMasterBillofLading")).toBe("");
     expect(await text(page, "licontainer")).toBe("CPRU2000001\nCPRU2000002");
     const lines = await sharedLines(page);
@@ -348,7 +349,7 @@ test.describe("failures", () => {
       await openApp(page, { storage: { Language: "2" } });
       await openSearch(page);
       await search(page, reference);
-      await expect(await expectPopup(page, "ConnectionErrorPopup")).toContainText(searchPageUsa.french["20"]);
+      await expect(await expectPopup(page, CONNECTION_ERROR.popup)).toContainText(searchPageUsa.french["20"]);
       await expectUnlocked(page);
       expect(await activeScreen(page)).toBe(US_SEARCH.screen);
     });
@@ -361,7 +362,7 @@ test.describe("failures", () => {
     await page.clock.runFor(24_500);
     expect(await busyState(page)).toEqual({ busy: true, locked: true });
     await page.clock.runFor(500);
-    await expectPopup(page, "ConnectionErrorPopup");
+    await expectPopup(page, CONNECTION_ERROR.popup);
     await expectUnlocked(page);
   });
 });

@@ -3,7 +3,8 @@
 import type { Page } from "@playwright/test";
 import { US } from "../routing-service/references.ts";
 import { searchPageUsa } from "../src/i18n/tables/searchPage.ts";
-import { US_SEARCH } from "../src/us/ids.ts";
+import { HOME } from "../src/shell/ids.ts";
+import { US_FIELDS, US_SEARCH } from "../src/us/ids.ts";
 import {
   busyState,
   closePopup,
@@ -24,7 +25,7 @@ const OCEAN = 3;
 const field = (page: Page, id: string) => page.locator(`#${id}`);
 
 async function openSearch(page: Page): Promise<void> {
-  await page.locator("#homeOptionUsa").click();
+  await page.locator(`#${HOME.usa}`).click();
   await expectScreen(page, US_SEARCH.screen);
 }
 
@@ -102,7 +103,7 @@ test.describe("the form", () => {
     await expectSelected(page, AIR);
     expect(await fieldValues(page)).toEqual({ ...EMPTY, txtAirwayBill: "AWB 9" });
     // The clear button is a change too.
-    await page.locator(`#txtAirwayBill + button.clear`).click();
+    await page.locator(`#${US_FIELDS.airwayBill} + button.clear`).click();
     expect(await stored(page, "airwayBill")).toBe("");
     await type(page, "txtAirHouseBill", "H 2");
     expect(await stored(page, "airHouseBill")).toBe("H 2");
@@ -112,7 +113,7 @@ test.describe("the form", () => {
     await field(page, "txtTruckScac").fill("ABCDEF");
     await expect(field(page, "txtTruckScac")).toHaveValue("ABCD");
     await page.locator(`#${US_SEARCH.back}`).click();
-    await expectScreen(page, "homePage");
+    await expectScreen(page, HOME.screen);
     const keys = ["truckSCAC", "truckBOL_Number", "airwayBill", "airHouseBill", "oceanHouseBill"];
     expect(await Promise.all(keys.map((key) => stored(page, key)))).toEqual(["ABCD", "", "", "", ""]);
   });

@@ -112,7 +112,7 @@ describe("the import graph of the shipped modules", () => {
   it("reads the imports of every module", () => {
     expect(graph.get("main.ts")).toContain("shell/start.ts");
     expect(graph.get("us/search.ts")).toEqual(
-      expect.arrayContaining(["us/search-result.ts", "shell/catalogue.ts"]),
+      expect.arrayContaining(["us/search-lookup.ts", "shell/catalogue.ts"]),
     );
     expect(new Set([...graph.keys()].map(folderOf))).toEqual(new Set(Object.keys(LAYER_OF)));
   });

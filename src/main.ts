@@ -4,6 +4,7 @@ import { registerCanadaDetails } from "./canada/details.ts";
 import { registerCanadaSearch } from "./canada/search.ts";
 import { config } from "./config.ts";
 import { registerFirstRun } from "./contacts/first-run.ts";
+import { SETTINGS } from "./contacts/ids.ts";
 import { registerSettings } from "./contacts/settings.ts";
 import { registerHelp } from "./help/help.ts";
 import { getCultureName, getCurrentDateLine, getLanguageColumn } from "./i18n/language.ts";
@@ -61,7 +62,7 @@ function main(): void {
   const shell = withHistoryBackKey(createPhoneShell(window), window);
   const scanner = createScanner(window);
   const client = createServiceClient(config.routingServiceUrl, createFetchHttp(), createDomXmlParser());
-  const languageBox = createSelectBox(dom.find("selectUserSettings"));
+  const languageBox = createSelectBox(dom.find(SETTINGS.languageBox));
   const clock = createBrowserClock();
   const language = (): string => languageBox.value;
   const app: Services = {

@@ -5,7 +5,9 @@
 import type { Page } from "@playwright/test";
 import { NOTIFY_EMAIL, OCEAN, PARS, PARS_FAULTS, US } from "../../routing-service/references.ts";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../../src/canada/ids.ts";
-import { US_DETAILS, US_RESULTS, US_SEARCH } from "../../src/us/ids.ts";
+import { SCREENS } from "../../src/shell/catalogue.ts";
+import { HOME } from "../../src/shell/ids.ts";
+import { BASIC_ITEMS, US_DETAILS, US_FIELDS, US_RESULTS, US_SEARCH } from "../../src/us/ids.ts";
 import { CLOCK_START, expect, expectScreen, openApp, test } from "../fixtures.ts";
 
 const OUT = process.env.SCREENSHOTS_DIR ?? "docs/screenshots";
@@ -34,36 +36,36 @@ for (const variant of VARIANTS) {
     }
 
     async function truckSearch(page: Page, reference: { scac: string; bol: string }): Promise<void> {
-      await page.locator("#homeOptionUsa").click();
+      await page.locator(`#${HOME.usa}`).click();
       await expectScreen(page, US_SEARCH.screen);
-      await page.locator("#truckBtn").click();
-      await page.locator("#txtTruckScac").fill(reference.scac);
-      await page.locator("#txtTruckBolNum").fill(reference.bol);
+      await page.locator(`#${US_SEARCH.icons[0]}`).click();
+      await page.locator(`#${US_FIELDS.truckScac}`).fill(reference.scac);
+      await page.locator(`#${US_FIELDS.truckBol}`).fill(reference.bol);
     }
 
     test("first run: language choice", async ({ page }) => {
       await start(page, { launchCount: null });
-      await expectScreen(page, "first-time-lang");
+      await expectScreen(page, SCREENS.firstTimeLang);
       await shoot(page, "first-run-language");
     });
 
     test("home", async ({ page }) => {
       await start(page);
-      await expectScreen(page, "homePage");
+      await expectScreen(page, HOME.screen);
       await shoot(page, "home");
     });
 
     test("US search, results and details", async ({ page }) => {
       await start(page);
       await truckSearch(page, US.truckOneRecord);
-      await page.locator("#txtTruckBolNum").blur();
+      await page.locator(`#${US_FIELDS.truckBol}`).blur();
       await shoot(page, "us-search");
       await page.locator(`#${US_SEARCH.back}`).click();
-      await page.locator("#homeOptionUsa").click();
-      await page.locator("#oceanBtn").click();
-      await page.locator("#txtShipMasterBill").fill(OCEAN.both.masterBill);
-      await page.locator("#txtShipHouseBill").fill(OCEAN.both.houseBill);
-      await page.locator("#txtShipHouseBill").blur();
+      await page.locator(`#${HOME.usa}`).click();
+      await page.locator(`#${US_SEARCH.icons[3]}`).click();
+      await page.locator(`#${US_FIELDS.oceanMasterBill}`).fill(OCEAN.both.masterBill);
+      await page.locator(`#${US_FIELDS.oceanHouseBill}`).fill(OCEAN.both.houseBill);
+      await page.locator(`#${US_FIELDS.oceanHouseBill}`).blur();
       await shoot(page, "us-search-ocean");
       await page.locator(`#${US_SEARCH.search}`).click();
       await expectScreen(page, US_RESULTS.screen);
@@ -82,15 +84,13 @@ for (const variant of VARIANTS) {
       await expectScreen(page, US_DETAILS.screen);
       await page.locator(`#${US_DETAILS.basicTitle}`).click();
       await expect(page.locator(`#${US_DETAILS.basicTitle}`)).toHaveAttribute("aria-expanded", "true");
-      await page
-        .locator("#liMasterBillofLading")
-        .evaluate((value) => value.scrollIntoView({ block: "center" }));
+      await page.locator(`#${BASIC_ITEMS[4]}`).evaluate((value) => value.scrollIntoView({ block: "center" }));
       await shoot(page, "us-details-bills");
     });
 
     test("Canada search and details", async ({ page }) => {
       await start(page, { Language: "2" });
-      await page.locator("#homeOptionCanada").click();
+      await page.locator(`#${HOME.canada}`).click();
       await page.locator(`#${CANADA_SEARCH.field}`).fill(PARS.normal);
       await page.locator(`#${CANADA_SEARCH.field}`).blur();
       await shoot(page, "canada-search");
@@ -101,7 +101,7 @@ for (const variant of VARIANTS) {
 
     test("busy", async ({ page }) => {
       await start(page);
-      await page.locator("#homeOptionCanada").click();
+      await page.locator(`#${HOME.canada}`).click();
       await page.locator(`#${CANADA_SEARCH.field}`).fill(PARS_FAULTS.hang);
       await page.locator(`#${CANADA_SEARCH.search}`).click();
       await expect(page.locator("#busy")).toBeVisible();
@@ -113,15 +113,15 @@ for (const variant of VARIANTS) {
 
     test("settings", async ({ page }) => {
       await start(page);
-      await page.locator("#homeOptionSettings").click();
-      await expectScreen(page, "settingsPage");
+      await page.locator(`#${HOME.settings}`).click();
+      await expectScreen(page, SCREENS.settings);
       await shoot(page, "settings");
     });
 
     test("help", async ({ page }) => {
       await start(page);
-      await page.locator("#homeHelpBtn").click();
-      await expectScreen(page, "help-screen");
+      await page.locator(`#${HOME.help}`).click();
+      await expectScreen(page, SCREENS.help);
       await shoot(page, "help");
     });
   });

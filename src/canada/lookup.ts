@@ -1,9 +1,10 @@
 // The Canada lookup: posts FindShipment for a PARS number and handles its answer, for the search
 // screen and for the refresh of the details screen alike.
+import type { RowNames } from "../i18n/table.ts";
 import { searchPageUsa } from "../i18n/tables/index.ts";
 import { canadaProfile } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
-import { clearBusyState, usSearchAddClass } from "../shell/busy.ts";
+import { clearBusyState, lockUi } from "../shell/busy.ts";
 import { SCREENS, TRANSITION_SLIDE } from "../shell/catalogue.ts";
 import { connectionError } from "../shell/lookup.ts";
 import type { Uses } from "../shell/services.ts";
@@ -11,12 +12,15 @@ import { type CanadaViewDeps, renderRefreshedDetails } from "./details-view.ts";
 import { CANADA_SEARCH as IDS } from "./ids.ts";
 import { findShipmentEnvelope, readFindShipmentAnswer } from "./messages.ts";
 
+/** The US search rows that tell of a search without a match. */
+const NO_RECORD_ROWS = { title: "17", text: "18" } as const satisfies RowNames<typeof searchPageUsa>;
+
 export type CanadaLookupDeps = Uses<"lock" | "busy" | "config" | "post" | "popups" | "session" | "screens"> &
   CanadaViewDeps;
 
 /** Starts a lookup: UI locked and busy until the answer or the failure arrives. */
 export function getCanadaDetails(app: CanadaLookupDeps, parsNumber: string, cultureName: string): void {
-  usSearchAddClass(app);
+  lockUi(app);
   app.busy.show();
   const namespace = app.config.canadaServiceNamespace;
   const profile = canadaProfile(namespace, "FindShipment");
@@ -54,7 +58,7 @@ export function canadaSearch(app: CanadaLookupDeps, tree: TreeValue): void {
  */
 function noRecord(app: Uses<"column" | "dom" | "popups">): void {
   const texts = app.column(searchPageUsa);
-  app.dom.setText(IDS.noRecordTitle, texts["17"]);
-  app.dom.setText(IDS.noRecordText, texts["18"]);
+  app.dom.setText(IDS.noRecordTitle, texts[NO_RECORD_ROWS.title]);
+  app.dom.setText(IDS.noRecordText, texts[NO_RECORD_ROWS.text]);
   app.popups.open(IDS.noRecordPopup);
 }

@@ -14,60 +14,12 @@ import type { PersistentKey } from "../shell/keys.ts";
 import { openHyperlink, openlink } from "../shell/outside.ts";
 import { showLanguage } from "../shell/page-language.ts";
 import type { Uses } from "../shell/services.ts";
-import { type ContactPopups, contactCheck } from "./validators.ts";
+import { FIRST_RUN_POPUPS, FIRST_TIME_LANG, ONLINE_REGISTRATION, SHIPMENT_NOTIFICATION } from "./ids.ts";
+import { contactCheck } from "./validators.ts";
 
 export type FirstRunDeps = Uses<
   "config" | "dom" | "column" | "persistent" | "popups" | "screens" | "outside"
 >;
-
-export const FIRST_TIME_LANG = {
-  rows: [
-    { id: "eng", code: "1" },
-    { id: "frn", code: "2" },
-    { id: "spn", code: "3" },
-  ],
-} as const;
-
-export const ONLINE_REGISTRATION = {
-  heading: "regShipStatus",
-  summary: "shipSummery",
-  registerWith: "regWith",
-  webName: "orvaneLink",
-  box: "notRegDiv",
-  boxLink: "regpageRegLink",
-  boxHeading: "notReg",
-  tapHere: "tapHere",
-  available: "NotificationAvailableText",
-  continue: "continueSetup",
-} as const;
-
-export const SHIPMENT_NOTIFICATION = {
-  heading: "shipmentNotificationHeading",
-  header: "shipmentNotificationHeaderText",
-  registrationLink: "shipmentNotificationRegLink",
-  emailLabel: "emailAdressLabel",
-  email: "email-adress",
-  phoneLabel: "mobileNumberLabel",
-  phone: "mobile-number",
-  continue: "continueSetupShipment",
-  footer: "shipmentNotificationFooterText",
-  available: "NAT2",
-  privacy: "privacyStatement",
-  privacyPopup: "privacyStatementPopup",
-  privacyTitle: "TermsOfServices",
-  privacyContent1: "privacyStatementContent1",
-  privacyContent2: "privacyStatementContent2",
-  privacyList: "privacyStatementList",
-  privacyContent3: "privacyStatementContent3",
-  privacyLink: "privacyStatementLink",
-} as const;
-
-export const FIRST_RUN_POPUPS = {
-  both: "validEmailnPhoneNumberPopup1",
-  email: "validEmailPopup1",
-  phone: "validPhoneNumberPopup1",
-  length: "validPhoneNumberPopup2",
-} as const satisfies ContactPopups;
 
 const POPUP_TEXTS = [
   { title: "validationTitleForEmailnPhone", message: "validationMsgForEmailnPhone", row: "RValidPopupMsg3" },

@@ -9,13 +9,8 @@ import type { PersistentStore } from "../shell/keys.ts";
 import { openlink } from "../shell/outside.ts";
 import { showLanguage } from "../shell/page-language.ts";
 import type { Uses } from "../shell/services.ts";
-import {
-  type ContactPopups,
-  contactCheck,
-  ValidateEmail,
-  validatePhone,
-  validatePhoneMax,
-} from "./validators.ts";
+import { SETTINGS, SETTINGS_POPUPS } from "./ids.ts";
+import { contactCheck, ValidateEmail, validatePhone, validatePhoneMax } from "./validators.ts";
 
 export type SettingsDeps = Uses<
   "config" | "dom" | "column" | "persistent" | "popups" | "screens" | "nav" | "outside"
@@ -23,29 +18,6 @@ export type SettingsDeps = Uses<
   /** The screen's language select box; the culture name and the date line read the language it shows. */
   readonly languageBox: SelectBox;
 };
-
-export const SETTINGS = {
-  back: "gotoHomePage",
-  title: "userSettignsdiv",
-  languageLabel: "LanguageLbl",
-  languageBox: "selectUserSettings",
-  notificationLabel: "NotiSettingsLbl",
-  notificationContent: "NotiSettingscontent",
-  registrationLink: "NotiSettingscontentlink",
-  emailLabel: "LblemailID",
-  email: "emailID",
-  emailStatus: "spnEmailStatus",
-  phoneLabel: "lblphoneNumber",
-  phone: "phoneNumber",
-  phoneStatus: "spnPhoneStatus",
-} as const;
-
-export const SETTINGS_POPUPS = {
-  both: "ValidEmailnSMSPopup",
-  email: "ValidEmailPopup",
-  phone: "ValidSMSPopup",
-  length: "ValidSMSPopup2",
-} as const satisfies ContactPopups;
 
 /** Title and message elements of each validation popup, with the message row. */
 const POPUP_TEXTS = [

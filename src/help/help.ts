@@ -6,6 +6,7 @@ import { createTabs } from "../platform/widgets.ts";
 import { ORIGINS, SCREENS } from "../shell/catalogue.ts";
 import { openExtralink, openHyperlink } from "../shell/outside.ts";
 import type { Uses } from "../shell/services.ts";
+import { HELP } from "./ids.ts";
 import {
   composedLines,
   dialAddress,
@@ -15,18 +16,6 @@ import {
   supportMailAddress,
   TERMS_ROWS,
 } from "./lines.ts";
-
-export const HELP = {
-  back: "helpBack",
-  title: "infoDiv",
-  tabs: "helpTabs",
-  helpTab: "helpTab",
-  termsTab: "TosTab",
-  helpPanel: "one",
-  termsPanel: "two",
-  contact: "contactID",
-  termsList: "tsUl",
-} as const;
 
 export type HelpDeps = Uses<"config" | "dom" | "column" | "outside" | "persistent" | "nav" | "screens">;
 

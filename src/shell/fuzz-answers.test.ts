@@ -19,7 +19,7 @@ import { BASE_ANSWERS, OPERATIONS, type Operation } from "../test-data/answers.t
 import { mutatedAnswer, type RawAnswer } from "../test-data/mutations.ts";
 import { getResultDetails, registerUsDetails, type UsDetailsDeps } from "../us/details.ts";
 import { registerUsResults, type UsResultsDeps } from "../us/results.ts";
-import { getResultList, type UsSearchLookupDeps } from "../us/search-result.ts";
+import { getResultList, type UsSearchLookupDeps } from "../us/search-lookup.ts";
 import { SCREENS } from "./catalogue.ts";
 import { createGuardedPost } from "./lookup.ts";
 import type { Navigation } from "./navigation.ts";

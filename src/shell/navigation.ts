@@ -5,6 +5,7 @@ import { ORIGINS, SCREENS, TRANSITION_SLIDE } from "./catalogue.ts";
 import type { PersistentStore } from "./keys.ts";
 
 export interface Navigation {
+  // Three names, one change back to the home screen: each screen calls the one it always has.
   gotoHome(): void;
   goHome(): void;
   gotoHomeScreen(): void;
@@ -25,11 +26,11 @@ export function createNavigation(screens: ScreenFramework, persistent: Persisten
   let settingsBinder: () => void = () => {};
   const forward = (id: string) => () => screens.change(id, TRANSITION_SLIDE);
   const back = (id: string) => () => screens.change(id, TRANSITION_SLIDE, true);
-  const home = back(SCREENS.home);
+  const backToHome = back(SCREENS.home);
   return {
-    gotoHome: home,
-    goHome: home,
-    gotoHomeScreen: home,
+    gotoHome: backToHome,
+    goHome: backToHome,
+    gotoHomeScreen: backToHome,
     gotoSearch: forward(SCREENS.usSearch),
     goBacktoSearch: back(SCREENS.usSearch),
     goBacktoSearchResultPage: back(SCREENS.usResults),

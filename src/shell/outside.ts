@@ -1,17 +1,18 @@
 // The outside web pages of the app, opened in the phone's system browser.
 import type { Uses } from "./services.ts";
 
-/** The registration page. */
-export function openlink(app: Uses<"outside" | "config">): void {
+type OutsideDeps = Uses<"outside" | "config">;
+
+export function openRegistrationPage(app: OutsideDeps): void {
   app.outside.open(app.config.registrationPageUrl);
 }
 
-/** The registration page, from the help screen. */
-export function openExtralink(app: Uses<"outside" | "config">): void {
-  app.outside.open(app.config.registrationPageUrl);
-}
-
-/** The privacy policy page. */
-export function openHyperlink(app: Uses<"outside" | "config">): void {
+export function openPrivacyPolicy(app: OutsideDeps): void {
   app.outside.open(app.config.privacyPolicyUrl);
 }
+
+// The names the screens have always opened these pages by: the registration page from the
+// settings and first-run screens, and from the help screen; the privacy policy.
+export const openlink = openRegistrationPage;
+export const openExtralink = openRegistrationPage;
+export const openHyperlink = openPrivacyPolicy;

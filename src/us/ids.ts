@@ -1,5 +1,8 @@
 // The element ids of the US screens, used by the screen code and its browser tests.
-import { MOT_BTN_ID_ARRAY, MOT_TXTFLD_ID_ARRAY } from "./modes.ts";
+import { MOT_BTN_ID_ARRAY, MOT_DIV_ID_ARRAY, MOT_TXTFLD_ID_ARRAY, REFERENCE_FIELDS } from "./modes.ts";
+
+/** The reference fields of the US search by what they hold. */
+export const US_FIELDS = REFERENCE_FIELDS;
 
 export const US_SEARCH = {
   screen: "search-us-bound",
@@ -9,7 +12,7 @@ export const US_SEARCH = {
   tabs: ["MOT_Truck_Label", "MOT_Rail_Label", "MOT_Air_Label", "MOT_Ocean_Label"],
   tabNames: ["MOT_Truck_Name", "MOT_Rail_Name", "MOT_Air_Name", "MOT_Ocean_Name"],
   icons: MOT_BTN_ID_ARRAY,
-  blocks: ["div_Truck_MOT", "div_Rail_MOT", "div_Air_MOT", "div_Ship_MOT"],
+  blocks: MOT_DIV_ID_ARRAY,
   blockTitles: ["US_Truck_Search_Title", "usRailSearchTitle", "usAirSearchTitle", "usOceanSearchTitle"],
   fields: MOT_TXTFLD_ID_ARRAY,
   search: "buttonUsSearch",

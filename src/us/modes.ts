@@ -7,25 +7,31 @@ export type ModeName = (typeof MOT_ARRAY)[number];
 
 export const MOT_BTN_ID_ARRAY = ["truckBtn", "railBtn", "airBtn", "oceanBtn"] as const;
 export const MOT_DIV_ID_ARRAY = ["div_Truck_MOT", "div_Rail_MOT", "div_Air_MOT", "div_Ship_MOT"] as const;
-export const MOT_TAB_ID_ARRAY = [
-  "MOT_Truck_Label",
-  "MOT_Rail_Label",
-  "MOT_Air_Label",
-  "MOT_Ocean_Label",
-] as const;
 
 /** The plain style class of each mode's icon; the selected style adds "-active". */
 export const MOT_STYLE_ARRAY = ["truck", "rail", "air", "ocean"] as const;
 
+/** The eight reference fields by what they hold; the ocean fields are the ship's. */
+export const REFERENCE_FIELDS = {
+  truckScac: "txtTruckScac",
+  truckBol: "txtTruckBolNum",
+  railScac: "txtRailScac",
+  railBol: "txtRailBolNum",
+  airwayBill: "txtAirwayBill",
+  airHouseBill: "txtAirHouseBill",
+  oceanHouseBill: "txtShipHouseBill",
+  oceanMasterBill: "txtShipMasterBill",
+} as const;
+
 export const MOT_TXTFLD_ID_ARRAY = [
-  "txtTruckScac",
-  "txtTruckBolNum",
-  "txtRailScac",
-  "txtRailBolNum",
-  "txtAirwayBill",
-  "txtAirHouseBill",
-  "txtShipHouseBill",
-  "txtShipMasterBill",
+  REFERENCE_FIELDS.truckScac,
+  REFERENCE_FIELDS.truckBol,
+  REFERENCE_FIELDS.railScac,
+  REFERENCE_FIELDS.railBol,
+  REFERENCE_FIELDS.airwayBill,
+  REFERENCE_FIELDS.airHouseBill,
+  REFERENCE_FIELDS.oceanHouseBill,
+  REFERENCE_FIELDS.oceanMasterBill,
 ] as const;
 export type ReferenceFieldId = (typeof MOT_TXTFLD_ID_ARRAY)[number];
 
@@ -88,8 +94,8 @@ export function scannedValues(mode: ModeName, text: string): Partial<Record<Refe
       return { [val1.field]: code.slice(0, SCAC_LENGTH), [val2.field]: code.slice(SCAC_LENGTH) };
     }
     case "Air":
-      return { txtAirwayBill: text };
+      return { [REFERENCE_FIELDS.airwayBill]: text };
     case "Ocean":
-      return { txtShipMasterBill: text };
+      return { [REFERENCE_FIELDS.oceanMasterBill]: text };
   }
 }

@@ -1,27 +1,45 @@
 // The US results list: one row per record of a search that matched several, rebuilt from the
 // session store at every showing. A tap asks for the row's details or explains that none exist.
 import "./results.css";
+import type { RowNames } from "../i18n/table.ts";
 import { USResultsPage } from "../i18n/tables/index.ts";
 import { fromJsonText } from "../service/json.ts";
 import { isList } from "../service/tree.ts";
 import { usSearchAddClass, usSearchRemoveClass } from "../shell/busy.ts";
 import { isEnterKey, SCREENS } from "../shell/catalogue.ts";
+import { CONNECTION_ERROR } from "../shell/ids.ts";
 import type { Uses } from "../shell/services.ts";
 import { getResultDetails, type UsDetailsLookupDeps } from "./details.ts";
 import { US_RESULTS } from "./ids.ts";
 import { type SearchRecord, searchRecordOf } from "./messages.ts";
 import { noFileText, resultsDocsShown, rowTap } from "./outcome.ts";
 
+const ROW = {
+  title: "0",
+  entryNumber: "1",
+  carrier: "2",
+  billOfLading: "3",
+  noFileTitle: "4",
+  noFile: "5",
+  connectionError: "6",
+  docsReceived: "7",
+} as const satisfies RowNames<typeof USResultsPage>;
+
+/** Elements that show one row as plain text. */
+const PLAIN_TEXTS = [
+  [US_RESULTS.title, ROW.title],
+  [US_RESULTS.headerEntryNum, ROW.entryNumber],
+  [US_RESULTS.headerCarrier, ROW.carrier],
+  [US_RESULTS.headerBOL, ROW.billOfLading],
+  [US_RESULTS.noFileTitle, ROW.noFileTitle],
+  [CONNECTION_ERROR.text, ROW.connectionError],
+] as const;
+
 export type UsResultsDeps = UsDetailsLookupDeps & Uses<"nav">;
 
 export function TranslateUSResultsPage(app: Uses<"dom" | "column">): void {
   const texts = app.column(USResultsPage);
-  app.dom.setText(US_RESULTS.title, texts["0"]);
-  app.dom.setText(US_RESULTS.headerEntryNum, texts["1"]);
-  app.dom.setText(US_RESULTS.headerCarrier, texts["2"]);
-  app.dom.setText(US_RESULTS.headerBOL, texts["3"]);
-  app.dom.setText(US_RESULTS.noFileTitle, texts["4"]);
-  app.dom.setText("connectionErrorText", texts["6"]);
+  for (const [id, row] of PLAIN_TEXTS) app.dom.setText(id, texts[row]);
 }
 
 /** The stored records of the last search that matched several; none when the value is unreadable. */
@@ -43,7 +61,10 @@ export function clickHandler(app: UsDetailsLookupDeps, record: SearchRecord): vo
     return;
   }
   const texts = app.column(USResultsPage);
-  app.dom.setText(US_RESULTS.noFileText, noFileText(texts["7"], resultsDocsShown(tap.docsRecd), texts["5"]));
+  app.dom.setText(
+    US_RESULTS.noFileText,
+    noFileText(texts[ROW.docsReceived], resultsDocsShown(tap.docsRecd), texts[ROW.noFile]),
+  );
   app.popups.open(US_RESULTS.noFilePopup);
 }
 

@@ -7,7 +7,7 @@ import { isEnterKey, ORIGINS, SCREENS } from "../shell/catalogue.ts";
 import { CONNECTION_ERROR } from "../shell/ids.ts";
 import type { Uses } from "../shell/services.ts";
 import { GetMOTDetails, getMOTFieldValues, shownModeIndex, storeValues, styleModeIcon } from "./form.ts";
-import { US_SEARCH } from "./ids.ts";
+import { US_FIELDS, US_SEARCH } from "./ids.ts";
 import {
   keyOfField,
   MOT_ARRAY,
@@ -18,7 +18,7 @@ import {
   scannedValues,
   selectedModeOf,
 } from "./modes.ts";
-import { USData, type UsSearchLookupDeps } from "./search-result.ts";
+import { USData, type UsSearchLookupDeps } from "./search-lookup.ts";
 import { MODE_NAME_ROWS, MODE_TITLE_ROWS, SEARCH_ROW, setTexts } from "./texts.ts";
 
 export type UsSearchDeps = UsSearchLookupDeps & Uses<"nav" | "scanner" | "isPhoneShell">;
@@ -40,14 +40,14 @@ const PLAIN_TEXTS = [
 // Each field's placeholder row (SCAC code, BOL number, airway, house and master bill); its hidden
 // label reads the same text.
 const FIELD_ROWS = {
-  txtTruckScac: ["9", "lblTruckScac"],
-  txtTruckBolNum: ["10", "lblTruckBolNum"],
-  txtRailScac: ["9", "lblRailScac"],
-  txtRailBolNum: ["10", "lblRailBolNum"],
-  txtAirwayBill: ["11", "lblAirwayBill"],
-  txtAirHouseBill: ["12", "lblAirHouseBill"],
-  txtShipHouseBill: ["12", "lblShipHouseBill"],
-  txtShipMasterBill: ["13", "lblShipMasterBill"],
+  [US_FIELDS.truckScac]: ["9", "lblTruckScac"],
+  [US_FIELDS.truckBol]: ["10", "lblTruckBolNum"],
+  [US_FIELDS.railScac]: ["9", "lblRailScac"],
+  [US_FIELDS.railBol]: ["10", "lblRailBolNum"],
+  [US_FIELDS.airwayBill]: ["11", "lblAirwayBill"],
+  [US_FIELDS.airHouseBill]: ["12", "lblAirHouseBill"],
+  [US_FIELDS.oceanHouseBill]: ["12", "lblShipHouseBill"],
+  [US_FIELDS.oceanMasterBill]: ["13", "lblShipMasterBill"],
 } as const;
 
 /** Binds the screen's texts, its popups' and the connection error's, in the stored language. */

@@ -10,7 +10,7 @@ import { path, type TreeValue, treeFromDocument } from "../service/tree.ts";
 import type { SessionKey } from "../shell/keys.ts";
 import type { UsDetailsLookupDeps } from "./details.ts";
 import { storedRecords } from "./results.ts";
-import { mobileUsSearch } from "./search-result.ts";
+import { mobileUsSearch } from "./search-lookup.ts";
 
 const SOAP = "http://schemas.xmlsoap.org/soap/envelope/";
 const parser = createXmldomParser();
