@@ -48,7 +48,7 @@ test.describe("language of the page", () => {
     await openApp(page, { storage: { Language: "1" } });
     await at(page, HOME.settings).click();
     await expectScreen(page, SCREENS.settings);
-    await at(page, "selectUserSettingsButton").click();
+    await at(page, SETTINGS.languageButton).click();
     await page.locator(`#${SETTINGS.languageBox} [data-value='2']`).click();
     await expect(pageLang(page)).toHaveAttribute("lang", "fr");
     await expect(at(page, HOME.help)).toHaveAttribute("aria-label", HelpPage.french["0"]);
@@ -137,7 +137,7 @@ test.describe("language select box", () => {
   test("opens, moves and picks by keyboard, and says so", async ({ page }) => {
     await openApp(page, { storage: { Language: "1" } });
     await at(page, HOME.settings).click();
-    const button = at(page, "selectUserSettingsButton");
+    const button = at(page, SETTINGS.languageButton);
     const list = page.locator(`#${SETTINGS.languageBox} [role=listbox]`);
     const option = (value: string) => page.locator(`#${SETTINGS.languageBox} [data-value='${value}']`);
     await expect(button).toHaveAttribute("aria-expanded", "false");

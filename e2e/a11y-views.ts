@@ -94,10 +94,10 @@ export const homeSettingsHelp: Visit = {
     await change(page, HELP.back, "homePage");
     await change(page, "homeOptionSettings", "settingsPage");
     await look({ screen: "settingsPage" });
-    await at(page, "selectUserSettingsButton").click();
+    await at(page, SETTINGS.languageButton).click();
     await expect(page.locator(`#${SETTINGS.languageBox} [role=listbox]`)).toBeVisible();
     await look({ screen: "settingsPage", state: "language list open", overlay: true });
-    await at(page, "selectUserSettingsButton").click();
+    await at(page, SETTINGS.languageButton).click();
     for (const [email, phone, outcome] of CONTACT_CASES) {
       await at(page, SETTINGS.email).fill(email);
       await at(page, SETTINGS.phone).fill(phone);

@@ -4,8 +4,11 @@
 import type { Locator, Page } from "@playwright/test";
 import { OCEAN, PARS_FAULTS } from "../routing-service/references.ts";
 import { CANADA_SEARCH } from "../src/canada/ids.ts";
-import { SHIPMENT_NOTIFICATION } from "../src/contacts/first-run.ts";
-import { US_DETAILS, US_RESULTS } from "../src/us/ids.ts";
+import { ONLINE_REGISTRATION, SETTINGS, SHIPMENT_NOTIFICATION } from "../src/contacts/ids.ts";
+import { HELP } from "../src/help/ids.ts";
+import { SCREENS } from "../src/shell/catalogue.ts";
+import { HOME } from "../src/shell/ids.ts";
+import { US_DETAILS, US_FIELDS, US_RESULTS, US_SEARCH } from "../src/us/ids.ts";
 import { expect, expectPopup, expectScreen, openApp, test } from "./fixtures.ts";
 
 /** Relative luminance of a computed colour. */
@@ -36,9 +39,9 @@ test.describe("the dark scheme", () => {
 
   test("draws the screens dark with light text", async ({ page }) => {
     await openApp(page);
-    await expectScreen(page, "homePage");
-    expect(await luminanceOf(page, "#homePage", "backgroundColor")).toBeLessThan(0.02);
-    expect(await luminanceOf(page, "#homePage", "color")).toBeGreaterThan(0.6);
+    await expectScreen(page, HOME.screen);
+    expect(await luminanceOf(page, `#${HOME.screen}`, "backgroundColor")).toBeLessThan(0.02);
+    expect(await luminanceOf(page, `#${HOME.screen}`, "color")).toBeGreaterThan(0.6);
   });
 });
 
@@ -47,7 +50,7 @@ test.describe("the busy indicator", () => {
     page,
   }) => {
     await openApp(page);
-    await page.locator("#homeOptionCanada").click();
+    await page.locator(`#${HOME.canada}`).click();
     await expectScreen(page, CANADA_SEARCH.screen);
     const screenLook = () =>
       page.evaluate(() => {
@@ -108,12 +111,12 @@ test("the privacy statement opens at its top on a small phone", async ({ page })
   await page.setViewportSize({ width: 360, height: 640 });
   await openApp(page, { storage: { launchCount: null } });
   await page.locator("#eng").click();
-  await page.locator("#continueSetup").click();
-  await expectScreen(page, "shipment-notification");
+  await page.locator(`#${ONLINE_REGISTRATION.continue}`).click();
+  await expectScreen(page, SCREENS.shipmentNotification);
   await page.locator(`#${SHIPMENT_NOTIFICATION.privacy}`).click();
   const dialog = await expectPopup(page, SHIPMENT_NOTIFICATION.privacyPopup);
   expect(await dialog.evaluate((element) => element.scrollTop)).toBe(0);
-  await expect(dialog.locator("#TermsOfServices")).toBeInViewport();
+  await expect(dialog.locator(`#${SHIPMENT_NOTIFICATION.privacyTitle}`)).toBeInViewport();
 });
 
 /** The look of an element while the pointer is held down on it, and before. */
@@ -138,15 +141,15 @@ async function pressedLook(page: Page, target: Locator, face: Locator): Promise<
 
 test.describe("pressed feedback", () => {
   const CASES: [screen: string, opener: string | undefined, target: string, face?: string][] = [
-    ["homePage", undefined, "#homeOptionUsa"],
-    ["homePage", undefined, "#homeHelpBtn"],
-    ["search-us-bound", "#homeOptionUsa", "#MOT_Rail_Name", "#MOT_Rail_Label"],
-    ["search-us-bound", "#homeOptionUsa", "#buttonUsSearch", "#buttonUsSearchLabel"],
-    ["canadaSearchPage", "#homeOptionCanada", "#btnCSearch"],
-    ["help-screen", "#homeHelpBtn", "#TosTab"],
-    ["help-screen", "#homeHelpBtn", "#helpTxt3 a"],
-    ["settingsPage", "#homeOptionSettings", "#selectUserSettingsButton"],
-    ["settingsPage", "#homeOptionSettings", "#NotiSettingscontentlink"],
+    ["homePage", undefined, `#${HOME.usa}`],
+    ["homePage", undefined, `#${HOME.help}`],
+    ["search-us-bound", `#${HOME.usa}`, `#${US_SEARCH.tabNames[1]}`, `#${US_SEARCH.tabs[1]}`],
+    ["search-us-bound", `#${HOME.usa}`, `#${US_SEARCH.search}`, `#${US_SEARCH.searchLabel}`],
+    ["canadaSearchPage", `#${HOME.canada}`, `#${CANADA_SEARCH.search}`],
+    ["help-screen", `#${HOME.help}`, `#${HELP.termsTab}`],
+    ["help-screen", `#${HOME.help}`, "#helpTxt3 a"],
+    ["settingsPage", `#${HOME.settings}`, `#${SETTINGS.languageButton}`],
+    ["settingsPage", `#${HOME.settings}`, `#${SETTINGS.registrationLink}`],
   ];
   for (const [screen, opener, target, face] of CASES) {
     test(`${screen}: ${target}`, async ({ page }) => {
@@ -171,11 +174,11 @@ test.describe("the results list on a narrow phone", () => {
     page,
   }) => {
     await openApp(page);
-    await page.locator("#homeOptionUsa").click();
-    await page.locator("#oceanBtn").click();
-    await page.locator("#txtShipMasterBill").fill(OCEAN.both.masterBill);
-    await page.locator("#txtShipHouseBill").fill(OCEAN.both.houseBill);
-    await page.locator("#buttonUsSearch").click();
+    await page.locator(`#${HOME.usa}`).click();
+    await page.locator(`#${US_SEARCH.icons[3]}`).click();
+    await page.locator(`#${US_FIELDS.oceanMasterBill}`).fill(OCEAN.both.masterBill);
+    await page.locator(`#${US_FIELDS.oceanHouseBill}`).fill(OCEAN.both.houseBill);
+    await page.locator(`#${US_SEARCH.search}`).click();
     await expectScreen(page, US_RESULTS.screen);
     const table = page.getByRole("table");
     await expect(table.getByRole("columnheader")).toHaveText(["Entry Number", "Carrier", "Bill of Lading"]);
