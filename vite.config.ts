@@ -157,7 +157,7 @@ export default defineConfig(({ command, mode }) => {
       target: "es2022",
     },
     test: {
-      include: ["src/**/*.test.ts", "routing-service/**/*.test.ts", "scripts/**/*.test.ts"],
+      include: ["*.test.ts", "src/**/*.test.ts", "routing-service/**/*.test.ts", "scripts/**/*.test.ts"],
       environment: "node",
     },
   };

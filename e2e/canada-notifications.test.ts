@@ -184,3 +184,44 @@ test.describe("the reply popup", () => {
     expect(await busyState(page)).toEqual({ busy: false, locked: false });
   });
 });
+
+test.describe("during a refresh, which holds the lock", () => {
+  /** Holds each request of the operation until its release is called. */
+  function holdOperations(page: Page, operations: readonly string[]) {
+    const releases = new Map<string, () => void>();
+    const held = new Map(
+      operations.map((operation) => [
+        operation,
+        new Promise<void>((resolve) => releases.set(operation, resolve)),
+      ]),
+    );
+    const route = page.route(SERVICE_URL, async (request) => {
+      const action = request.request().headers().soapaction ?? "";
+      const operation = operations.find((name) => action.endsWith(`/${name}`));
+      if (operation) await held.get(operation);
+      await request.continue();
+    });
+    return { route, release: (operation: string) => releases.get(operation)?.() };
+  }
+
+  test("a failed notification request's popup closes by its OK; the refresh then ends", async ({ page }) => {
+    await openApp(page, { storage: { emailID: NOTIFY_FAULTS.fault } });
+    await showCanadaDetails(page, PARS.normal);
+    const requests = holdOperations(page, ["EnableStatusNotification", "FindShipment"]);
+    await requests.route;
+    await byId(page, CANADA_DETAILS.emailEnable).click();
+    expect(await busyState(page)).toEqual({ busy: true, locked: false });
+    await byId(page, CANADA_DETAILS.refresh).click();
+    expect((await busyState(page)).locked).toBe(true);
+    requests.release("EnableStatusNotification");
+    await expectPopup(page, CONNECTION_ERROR.popup);
+    await closePopup(page, CONNECTION_ERROR.popup);
+    // The refresh still holds the lock: the back button does nothing.
+    expect((await busyState(page)).locked).toBe(true);
+    await byId(page, CANADA_DETAILS.back).click();
+    await expectScreen(page, CANADA_DETAILS.screen);
+    requests.release("FindShipment");
+    await expect.poll(() => busyState(page)).toEqual({ busy: false, locked: false });
+    await expectScreen(page, CANADA_DETAILS.screen);
+  });
+});

@@ -24,7 +24,7 @@ const PAGE = `<!doctype html><html><head><style>
   .slide-in { animation: in 0.3s linear; }
   @keyframes in { from { transform: translateX(100%); } to { transform: none; } }
 </style></head><body>
-  <section data-screen id="one"><div class="tall"><button id="tap">tap</button></div></section>
+  <section data-screen id="one"><div class="tall"><button id="tap">tap</button><input id="field"></div></section>
   <section data-screen id="two"></section>
   <section data-screen id="three"></section>
   <dialog data-popup id="first"><p>First</p><button data-ok>OK</button></dialog>
@@ -35,7 +35,10 @@ const PAGE = `<!doctype html><html><head><style>
 interface Harness {
   log: string[];
   taps: number;
+  /** The keys that reached the field's own keydown listener. */
+  keys: string[];
   screens: {
+    register(id: string, hooks: Record<string, () => void>): void;
     change(id: string, transition: string, reverse?: boolean): void;
     activeId(): string | undefined;
   };
@@ -82,6 +85,7 @@ async function setUp(page: Page, motion: boolean, clock = false): Promise<void> 
     const harness: Harness = {
       log,
       taps: 0,
+      keys: [],
       screens,
       popups: p.createPopups?.(
         document,
@@ -94,6 +98,9 @@ async function setUp(page: Page, motion: boolean, clock = false): Promise<void> 
     };
     document.getElementById("tap")?.addEventListener("click", () => {
       harness.taps += 1;
+    });
+    document.getElementById("field")?.addEventListener("keydown", (event) => {
+      harness.keys.push(event.key);
     });
     window.harness = harness;
   }, motion);
@@ -119,6 +126,25 @@ test.describe("screen changes", () => {
       "hide one",
       "show two",
     ]);
+  });
+
+  test("a hook that throws is reported; the change and the hooks after it go on", async ({ page }) => {
+    await setUp(page, false);
+    await log(page);
+    await page.evaluate(() => {
+      const { screens, log: entries } = window.harness;
+      screens.register("two", {
+        beforeShow: () => {
+          throw new Error("hook fault");
+        },
+      });
+      screens.register("two", { beforeShow: () => entries.push("after two") });
+      screens.change("two", "slide");
+    });
+    expect(await log(page)).toEqual(["init two", "hide one", "show two", "error", "after two"]);
+    expect(await page.evaluate(() => window.harness.screens.activeId())).toBe("two");
+    await expect(page.locator("#two")).toHaveJSProperty("hidden", false);
+    await expect(page.locator("#one")).toHaveJSProperty("hidden", true);
   });
 
   test("a change to the active screen runs no hook", async ({ page }) => {
@@ -199,7 +225,7 @@ test.describe("popups, busy indicator and lock", () => {
     await expect(page.locator("#first")).toHaveAttribute("open", "");
   });
 
-  test("the lock blocks taps on screens and popups without dimming them", async ({ page }) => {
+  test("the lock blocks taps on the screen without dimming it", async ({ page }) => {
     await setUp(page, false);
     const look = () =>
       page.evaluate(() => {
@@ -209,17 +235,50 @@ test.describe("popups, busy indicator and lock", () => {
     const before = await look();
     await page.evaluate(() => window.harness.lock.lock());
     await page.locator("#tap").click();
+    await page.locator("#tap").tap();
     expect(await page.evaluate(() => window.harness.taps)).toBe(0);
     expect(await look()).toBe(before);
-    await page.evaluate(() => window.harness.popups.open("first"));
-    await page.locator("#first [data-ok]").click();
-    await expect(page.locator("#first")).toHaveAttribute("open", "");
     await page.evaluate(() => window.harness.lock.unlock());
-    await page.locator("#first [data-ok]").click();
-    await expect(page.locator("#first")).not.toHaveAttribute("open", "");
     await page.locator("#tap").click();
     expect(await page.evaluate(() => window.harness.taps)).toBe(1);
   });
+
+  test("the lock blocks Enter and Space, which would press or submit as a tap does", async ({ page }) => {
+    await setUp(page, false);
+    await page.locator("#field").focus();
+    await page.evaluate(() => window.harness.lock.lock());
+    await page.keyboard.press("Enter");
+    await page.keyboard.press(" ");
+    expect(await page.evaluate(() => window.harness.keys)).toEqual([]);
+    await expect(page.locator("#field")).toHaveValue("");
+    await page.evaluate(() => window.harness.lock.unlock());
+    await page.keyboard.press("Enter");
+    expect(await page.evaluate(() => window.harness.keys)).toEqual(["Enter"]);
+  });
+
+  // A popup that a request without the lock opens during a locked lookup can be closed at once.
+  const closings = [
+    ["a click", (page: Page) => page.locator("#first [data-ok]").click()],
+    ["a tap", (page: Page) => page.locator("#first [data-ok]").tap()],
+    ["Enter", (page: Page) => page.keyboard.press("Enter")],
+    ["Space", (page: Page) => page.keyboard.press(" ")],
+  ] as const;
+  for (const [name, close] of closings) {
+    test(`with the lock on, the open popup's OK closes it by ${name}; the screen stays locked`, async ({
+      page,
+    }) => {
+      await setUp(page, false);
+      await page.evaluate(() => {
+        window.harness.lock.lock();
+        window.harness.popups.open("first");
+      });
+      await expect(page.locator("#first [data-ok]")).toBeFocused();
+      await close(page);
+      await expect(page.locator("#first")).not.toHaveAttribute("open", "");
+      await page.locator("#tap").click();
+      expect(await page.evaluate(() => window.harness.taps)).toBe(0);
+    });
+  }
 
   test("the busy indicator is not counted: one hide ends it", async ({ page }) => {
     await setUp(page, false);

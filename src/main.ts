@@ -23,7 +23,7 @@ import { createDomXmlParser } from "./platform/xml.ts";
 import { createServiceClient } from "./service/client.ts";
 import { registerHome } from "./shell/home.ts";
 import { keyed, type PersistentStore, type SessionStore } from "./shell/keys.ts";
-import { createGuardedPost } from "./shell/lookup.ts";
+import { createLookups } from "./shell/lookup.ts";
 import { createNavigation } from "./shell/navigation.ts";
 import { showLanguage } from "./shell/page-language.ts";
 import type { Services } from "./shell/services.ts";
@@ -48,20 +48,17 @@ function main(): void {
   const announce = (text: string): void => {
     if (announcer) announcer.textContent = text;
   };
-  const clearBusy = (): void => {
-    busy.hide();
-    lock.unlock();
-  };
+  const client = createServiceClient(config.routingServiceUrl, createFetchHttp(), createDomXmlParser());
+  const popups = createPopups(document, timers, () => screens.scrollActiveToTop(), announce);
+  const lookups = createLookups(client, { busy, lock, popups });
   const reducedMotion = window.matchMedia("(prefers-reduced-motion: reduce)");
   const screens = createScreenFramework(document, {
     reducedMotion: () => reducedMotion.matches,
-    onHookError: clearBusy,
+    onHookError: lookups.clearAfterError,
   });
-  const popups = createPopups(document, timers, () => screens.scrollActiveToTop(), announce);
-  const dom = createDom(document, clearBusy);
+  const dom = createDom(document, lookups.clearAfterError);
   const shell = withHistoryBackKey(createPhoneShell(window), window);
   const scanner = createScanner(window);
-  const client = createServiceClient(config.routingServiceUrl, createFetchHttp(), createDomXmlParser());
   const languageBox = createSelectBox(dom.find(SETTINGS.languageBox));
   const clock = createBrowserClock();
   const language = (): string => languageBox.value;
@@ -80,7 +77,7 @@ function main(): void {
     scanner,
     isPhoneShell: isPhoneShellOf(shell, scanner),
     nav: createNavigation(screens, persistent),
-    post: createGuardedPost(client, { busy, lock, popups }),
+    startLookup: lookups.startLookup,
     column: (table) => getLanguageColumn(table, persistent.get("Language")),
     cultureName: () => getCultureName(language()),
     dateLine: () => getCurrentDateLine(language(), clock.now()),

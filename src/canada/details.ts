@@ -22,7 +22,6 @@ export type CanadaDetailsDeps = Uses<"nav" | "cultureName"> &
 
 /** The date line shows the moment of the tap, whatever the answer brings later. */
 export function refreshCanadaDetails(app: CanadaDetailsDeps): void {
-  app.busy.show();
   getCanadaDetails(app, app.persistent.get("Pars_Num") ?? "", app.cultureName());
   app.dom.setText(IDS.dateLine, app.dateLine());
 }

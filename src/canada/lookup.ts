@@ -4,9 +4,8 @@ import type { RowNames } from "../i18n/table.ts";
 import { searchPageUsa } from "../i18n/tables/index.ts";
 import { canadaProfile } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
-import { clearBusyState, lockUi } from "../shell/busy.ts";
 import { SCREENS, TRANSITION_SLIDE } from "../shell/catalogue.ts";
-import { connectionError } from "../shell/lookup.ts";
+import type { Lookup } from "../shell/lookup.ts";
 import type { Uses } from "../shell/services.ts";
 import { type CanadaViewDeps, renderRefreshedDetails } from "./details-view.ts";
 import { CANADA_SEARCH as IDS } from "./ids.ts";
@@ -15,34 +14,30 @@ import { findShipmentEnvelope, readFindShipmentAnswer } from "./messages.ts";
 /** The US search rows that tell of a search without a match. */
 const NO_RECORD_ROWS = { title: "17", text: "18" } as const satisfies RowNames<typeof searchPageUsa>;
 
-export type CanadaLookupDeps = Uses<"lock" | "busy" | "config" | "post" | "popups" | "session" | "screens"> &
-  CanadaViewDeps;
+export type CanadaLookupDeps = Uses<"config" | "startLookup" | "session" | "screens"> & CanadaViewDeps;
 
 /** Starts a lookup: UI locked and busy until the answer or the failure arrives. */
 export function getCanadaDetails(app: CanadaLookupDeps, parsNumber: string, cultureName: string): void {
-  lockUi(app);
-  app.busy.show();
+  const lookup = app.startLookup({ lock: true });
   const namespace = app.config.canadaServiceNamespace;
   const profile = canadaProfile(namespace, "FindShipment");
-  app.post(
-    { ...profile, envelope: findShipmentEnvelope(parsNumber, cultureName, namespace) },
-    (tree) => canadaSearch(app, tree),
-    () => connectionError(app),
+  lookup.post({ ...profile, envelope: findShipmentEnvelope(parsNumber, cultureName, namespace) }, (tree) =>
+    canadaSearch(app, lookup, tree),
   );
 }
 
-/** Handles a lookup's answer; the busy state ends before the answer is read. */
-export function canadaSearch(app: CanadaLookupDeps, tree: TreeValue): void {
-  clearBusyState(app);
+/** Handles a lookup's answer: a popup, or the details screen, which renders from the stores. */
+export function canadaSearch(app: CanadaLookupDeps, lookup: Lookup, tree: TreeValue): void {
   const answer = readFindShipmentAnswer(tree);
   if (answer.kind === "clvs") {
-    app.popups.open(IDS.clvsPopup);
+    lookup.end(IDS.clvsPopup);
     return;
   }
   if (answer.kind === "none") {
-    noRecord(app);
+    noRecord(app, lookup);
     return;
   }
+  lookup.end();
   app.session.set("NotificationStateData", answer.notificationStateData);
   app.session.set("Canada_Details", answer.canadaDetails);
   // A change to the screen already showing does nothing, so the refreshed details render here.
@@ -56,9 +51,9 @@ export function canadaSearch(app: CanadaLookupDeps, tree: TreeValue): void {
  * that the lookup never ends in silence. The texts are set as it opens: the answer to a refresh
  * may come after the language was changed in the settings.
  */
-function noRecord(app: Uses<"column" | "dom" | "popups">): void {
+function noRecord(app: Uses<"column" | "dom">, lookup: Lookup): void {
   const texts = app.column(searchPageUsa);
   app.dom.setText(IDS.noRecordTitle, texts[NO_RECORD_ROWS.title]);
   app.dom.setText(IDS.noRecordText, texts[NO_RECORD_ROWS.text]);
-  app.popups.open(IDS.noRecordPopup);
+  lookup.end(IDS.noRecordPopup);
 }

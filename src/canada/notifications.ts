@@ -2,7 +2,7 @@
 // number, and its reply shows in the details screen's popup. The UI stays unlocked meanwhile.
 import { canadaProfile } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
-import { CONNECTION_ERROR } from "../shell/ids.ts";
+import type { Lookup } from "../shell/lookup.ts";
 import type { Uses } from "../shell/services.ts";
 import { notificationsEnabled } from "./details-view.ts";
 import { CANADA_DETAILS as IDS } from "./ids.ts";
@@ -13,7 +13,7 @@ import { notificationPopupText } from "./notification-messages.ts";
 export const REPLY_POPUP_DELAY = 50;
 
 export type NotificationDeps = Uses<
-  "config" | "post" | "popups" | "busy" | "persistent" | "session" | "dom" | "timers" | "cultureName"
+  "config" | "startLookup" | "popups" | "persistent" | "session" | "dom" | "timers" | "cultureName"
 >;
 
 export function Email_Send_Function(
@@ -23,8 +23,10 @@ export function Email_Send_Function(
   notificationState: string,
   cultureName: string,
 ): void {
+  // Busy while the request runs, without the lock: the details screen stays usable.
+  const lookup = app.startLookup({ lock: false });
   const namespace = app.config.canadaServiceNamespace;
-  app.post(
+  lookup.post(
     {
       ...canadaProfile(namespace, "EnableStatusNotification"),
       envelope: enableStatusNotificationEnvelope(
@@ -35,17 +37,12 @@ export function Email_Send_Function(
         namespace,
       ),
     },
-    (tree) => emailSendSuccess(app, tree),
-    () => {
-      // No lock was taken for this request, so none is released here.
-      app.popups.open(CONNECTION_ERROR.popup);
-      app.busy.hide();
-    },
+    (tree) => emailSendSuccess(app, lookup, tree),
   );
 }
 
-export function emailSendSuccess(app: NotificationDeps, tree: TreeValue): void {
-  app.busy.hide();
+export function emailSendSuccess(app: NotificationDeps, lookup: Lookup, tree: TreeValue): void {
+  lookup.end();
   const message = readNotificationAnswer(tree);
   if (message !== undefined) enableEmailNotification(app, message);
 }
@@ -74,7 +71,6 @@ export function enableEmailNotification(app: NotificationDeps, message: string):
 /** The destination is the text the tapped row shows. */
 function requestNotifications(app: NotificationDeps, valueId: string): void {
   if (!notificationsEnabled(app)) return;
-  app.busy.show();
   Email_Send_Function(
     app,
     app.dom.find(valueId).textContent ?? "",

@@ -10,7 +10,8 @@ import { type CanadaLookupDeps, getCanadaDetails } from "./lookup.ts";
 import { validateCanadaSearchField } from "./pars.ts";
 import "./search.css";
 
-export type CanadaSearchDeps = Uses<"nav" | "cultureName" | "scanner" | "isPhoneShell"> & CanadaLookupDeps;
+export type CanadaSearchDeps = Uses<"nav" | "cultureName" | "scanner" | "isPhoneShell" | "popups"> &
+  CanadaLookupDeps;
 
 const ROW = {
   title: "0",

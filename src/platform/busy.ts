@@ -1,5 +1,7 @@
 // The busy indicator (not counted: one hide ends it) and the UI lock, which blocks every tap on
-// screens and popups without changing their look.
+// screens and popups without changing their look. An open popup's OK still closes it: a popup that
+// a request without the lock opens during a locked lookup must not stay until the lookup ends.
+import { isOpenPopupOk } from "./popups.ts";
 
 export interface BusyIndicator {
   show(): void;
@@ -50,7 +52,7 @@ const BLOCKED_EVENTS = [
 export function createUiLock(document: Document): UiLock {
   let locked = false;
   const block = (event: Event): void => {
-    if (!locked) return;
+    if (!locked || isOpenPopupOk(event.target)) return;
     event.preventDefault();
     event.stopImmediatePropagation();
   };

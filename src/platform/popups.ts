@@ -10,6 +10,11 @@ export interface Popups {
   isOpen(): boolean;
 }
 
+/** Whether the event is aimed at the OK button of an open popup, which closes it whatever else holds. */
+export function isOpenPopupOk(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest("dialog[data-popup][open] [data-ok]") !== null;
+}
+
 export function createPopups(
   document: Document,
   timers: Timers,

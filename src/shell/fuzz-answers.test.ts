@@ -1,5 +1,5 @@
 // Mutated answers of each operation through the real answer path: the service client with the
-// test XML parser, the guarded post, the lookups, their answer handlers and the screens they
+// test XML parser, the lookup that owns each request, their answer handlers and the screens they
 // change to. Whatever comes back, each request completes once and the lookup ends with the busy
 // indicator hidden and the UI lock released.
 import fc from "fast-check";
@@ -21,7 +21,7 @@ import { getResultDetails, registerUsDetails, type UsDetailsDeps } from "../us/d
 import { registerUsResults, type UsResultsDeps } from "../us/results.ts";
 import { getResultList, type UsSearchLookupDeps } from "../us/search-lookup.ts";
 import { SCREENS } from "./catalogue.ts";
-import { createGuardedPost } from "./lookup.ts";
+import { createLookups } from "./lookup.ts";
 import type { Navigation } from "./navigation.ts";
 
 /** Runs per operation; `npm run test:hostile` sets 5,000. */
@@ -215,7 +215,7 @@ function fakeApp(operation: Operation, answer: Answered, outcome: Outcome) {
     createServiceClient("https://routing.test/RoutingService.svc", fakeHttp(operation, answer), parser),
     outcome,
   );
-  const guarded = createGuardedPost(client, { busy, lock, popups });
+  const lookups = createLookups(client, { busy, lock, popups });
   const store = (values: Map<string, string>) => ({
     get: (key: string) => values.get(key),
     set: (key: string, value: string) => void values.set(key, value),
@@ -267,19 +267,21 @@ function fakeApp(operation: Operation, answer: Answered, outcome: Outcome) {
     column: (table) => getLanguageColumn(table, "1"),
     cultureName: () => "en-CA",
     dateLine: () => "",
-    post(request, onSuccess, onFailure) {
-      guarded(
-        request,
-        (tree) => {
-          try {
-            onSuccess(tree);
-          } catch (error) {
-            outcome.handlerErrors++;
-            throw error;
-          }
+    startLookup(options) {
+      const lookup = lookups.startLookup(options);
+      return {
+        ...lookup,
+        post(request, onAnswer) {
+          lookup.post(request, (tree) => {
+            try {
+              onAnswer(tree);
+            } catch (error) {
+              outcome.handlerErrors++;
+              throw error;
+            }
+          });
         },
-        onFailure,
-      );
+      };
     },
   };
   registerUsResults(app);
@@ -299,10 +301,9 @@ function start(operation: Operation, app: LookupDeps, startAt: (id: string) => v
       getResultList(app, "ORVT", "7100001");
       return;
     case "details":
-      // A tap on a results row: the lock first, then the request.
+      // A tap on a results row: a lookup that holds the lock.
       startAt(SCREENS.usResults);
-      app.lock.lock();
-      getResultDetails(app, "O1000001", "kv");
+      getResultDetails(app, app.startLookup({ lock: true }), "O1000001", "kv");
       return;
     case "findShipment":
       startAt(SCREENS.canadaSearch);
@@ -310,7 +311,6 @@ function start(operation: Operation, app: LookupDeps, startAt: (id: string) => v
       return;
     case "notification":
       startAt(SCREENS.canadaDetails);
-      app.busy.show();
       Email_Send_Function(app, "driver@example.com", "ORV1000001", "Available", "en-CA");
   }
 }

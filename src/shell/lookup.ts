@@ -1,39 +1,91 @@
-// The one place every service completion passes through. A handler that throws for any reason
-// still ends the lookup: busy indicator hidden, lock released, the connection error shown.
+// A lookup, from the tap to its answer: the busy indicator while it runs, the UI lock when the
+// lookup takes it, its requests, and one ending, with or without a popup. Every service request
+// passes here, so a failure, a time-out or an answer handler that throws still ends the lookup:
+// busy indicator hidden, lock released, the connection error shown.
 import type { BusyIndicator, UiLock } from "../platform/busy.ts";
 import type { Popups } from "../platform/popups.ts";
 import type { ServiceClient, ServiceRequest } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
+import { lockUi, unlockUi } from "./busy.ts";
 import { CONNECTION_ERROR } from "./ids.ts";
 
-export function createGuardedPost(
+export interface LookupOptions {
+  /** Whether the lookup holds the UI lock until it ends; the refresh of the US details and the notification requests take none. */
+  lock: boolean;
+}
+
+export interface Lookup {
+  /**
+   * Posts a request of the lookup. The busy indicator shows until its completion and is hidden
+   * before the answer handler runs; a failed request, or a handler that throws, ends the lookup
+   * with the connection error.
+   */
+  post(request: ServiceRequest, onAnswer: (tree: TreeValue) => void): void;
+  /**
+   * Ends the lookup: busy indicator hidden and the lock released if this lookup took it, in the
+   * same step as the popup opens, when there is one. A lookup that ends by a screen change does
+   * not call this: the shown screen's before-show releases the lock.
+   */
+  end(popup?: string): void;
+  /** Ends the lookup at once and opens the popup by delayed opening. */
+  endWithDelayedPopup(popup: string, delayMs: number): void;
+}
+
+export interface Lookups {
+  /** Shows the busy indicator and, when asked, takes the UI lock. */
+  startLookup(options: LookupOptions): Lookup;
+  /** After an unexpected exception: whatever runs, the busy indicator is hidden and the lock released. */
+  clearAfterError(): void;
+}
+
+export function createLookups(
   client: ServiceClient,
   ui: { busy: BusyIndicator; lock: UiLock; popups: Popups },
-): (request: ServiceRequest, onSuccess: (tree: TreeValue) => void, onFailure: () => void) => void {
-  const fail = (): void => {
-    ui.busy.hide();
-    ui.lock.unlock();
-    ui.popups.open(CONNECTION_ERROR.popup);
-  };
-  return (request, onSuccess, onFailure) => {
-    try {
-      client.post(request, (completion) => {
+): Lookups {
+  const startLookup = ({ lock }: LookupOptions): Lookup => {
+    let holdsLock = lock;
+    if (holdsLock) lockUi(ui);
+    ui.busy.show();
+    const finish = (): void => {
+      ui.busy.hide();
+      // Released once: a lookup never releases a lock that a later one has taken.
+      if (holdsLock) unlockUi(ui);
+      holdsLock = false;
+    };
+    const end = (popup?: string): void => {
+      if (popup !== undefined) ui.popups.open(popup);
+      finish();
+    };
+    const fail = (): void => end(CONNECTION_ERROR.popup);
+    return {
+      post(request, onAnswer) {
+        ui.busy.show();
         try {
-          if (completion.ok) onSuccess(completion.tree);
-          else onFailure();
+          client.post(request, (completion) => {
+            ui.busy.hide();
+            try {
+              if (completion.ok) onAnswer(completion.tree);
+              else fail();
+            } catch {
+              fail();
+            }
+          });
         } catch {
           fail();
         }
-      });
-    } catch {
-      fail();
-    }
+      },
+      end,
+      endWithDelayedPopup(popup, delayMs) {
+        finish();
+        ui.popups.openDelayed(popup, delayMs);
+      },
+    };
   };
-}
-
-/** The common failure ending of a lookup: the shared popup, busy state cleared. */
-export function connectionError(ui: { busy: BusyIndicator; lock: UiLock; popups: Popups }): void {
-  ui.popups.open(CONNECTION_ERROR.popup);
-  ui.busy.hide();
-  ui.lock.unlock();
+  return {
+    startLookup,
+    clearAfterError() {
+      ui.busy.hide();
+      unlockUi(ui);
+    },
+  };
 }

@@ -7,9 +7,8 @@ import type { Dom } from "../platform/dom.ts";
 import type { Popups } from "../platform/popups.ts";
 import type { ScreenFramework } from "../platform/screens.ts";
 import type { Clock, Outside, Scanner, Timers } from "../platform/types.ts";
-import type { ServiceRequest } from "../service/client.ts";
-import type { TreeValue } from "../service/tree.ts";
 import type { PersistentStore, SessionStore } from "./keys.ts";
+import type { Lookup, LookupOptions } from "./lookup.ts";
 import type { Navigation } from "./navigation.ts";
 
 export interface Services {
@@ -27,8 +26,8 @@ export interface Services {
   readonly scanner: Scanner | undefined;
   readonly isPhoneShell: boolean;
   readonly nav: Navigation;
-  /** Posts a request; every completion passes here, guarded so that a throwing handler still clears the busy state. */
-  post(request: ServiceRequest, onSuccess: (tree: TreeValue) => void, onFailure: () => void): void;
+  /** Starts a lookup: every service request is made through one, which ends it on every path. */
+  startLookup(options: LookupOptions): Lookup;
   /** The column of a string table for the stored language. */
   column<K extends string>(table: StringTable<K>): Column<K>;
   /** The culture name for a Canada request, from the language the settings screen shows. */

@@ -16,7 +16,7 @@ import type { TreeValue } from "../service/tree.ts";
 import { usSearchRemoveClass } from "../shell/busy.ts";
 import { SCREENS, TRANSITION_SLIDE } from "../shell/catalogue.ts";
 import { CONNECTION_ERROR } from "../shell/ids.ts";
-import { connectionError } from "../shell/lookup.ts";
+import type { Lookup } from "../shell/lookup.ts";
 import type { Uses } from "../shell/services.ts";
 import { BASIC_ITEMS, FDA_ITEMS, STATUS_ITEMS, US_DETAILS } from "./ids.ts";
 import {
@@ -32,10 +32,8 @@ import { hasFdaData, mailLink, sharedLists, shareEntries, shareText } from "./sh
 import { SEARCH_ROW, setTexts } from "./texts.ts";
 
 /** What a details request and its answer use. */
-export type UsDetailsLookupDeps = Uses<
-  "busy" | "lock" | "config" | "post" | "popups" | "dom" | "column" | "session" | "screens"
->;
-export type UsDetailsDeps = UsDetailsLookupDeps & Uses<"nav" | "dateLine" | "outside">;
+export type UsDetailsLookupDeps = Uses<"config" | "startLookup" | "dom" | "column" | "session" | "screens">;
+export type UsDetailsDeps = UsDetailsLookupDeps & Uses<"nav" | "dateLine" | "outside" | "busy" | "lock">;
 
 const labelOf = (item: string): string => `lbl${item.slice(2)}`;
 
@@ -118,14 +116,16 @@ export function TranslateUSDetailspage(app: TextApp): void {
   GetUSFDAInformation(app);
 }
 
-/** Shows the busy indicator and asks for one record's details. */
-export function getResultDetails(app: UsDetailsLookupDeps, recordId: string, sourceSystemId: string): void {
-  app.busy.show();
+/** Asks for one record's details within the lookup, which shows the busy indicator meanwhile. */
+export function getResultDetails(
+  app: UsDetailsLookupDeps,
+  lookup: Lookup,
+  recordId: string,
+  sourceSystemId: string,
+): void {
   const envelope = detailsEnvelope(recordId, sourceSystemId, app.config.usDetailsNamespace);
-  app.post(
-    { ...US_DETAILS_PROFILE, envelope },
-    (tree) => mobileUsSearchDetails(app, tree, sourceSystemId),
-    () => connectionError(app),
+  lookup.post({ ...US_DETAILS_PROFILE, envelope }, (tree) =>
+    mobileUsSearchDetails(app, lookup, tree, sourceSystemId),
   );
 }
 
@@ -170,33 +170,38 @@ function putShipment(app: Uses<"dom" | "session">, d: ShipmentDetails, sourceSys
 /** Puts a details answer on the screen and shows it, or opens the popup the answer calls for. */
 export function mobileUsSearchDetails(
   app: UsDetailsLookupDeps,
+  lookup: Lookup,
   tree: TreeValue,
   sourceSystemId: string,
 ): void {
-  app.busy.hide();
   const answer = readDetailsAnswer(tree);
   if (answer.kind === "unknown") {
-    connectionError(app);
+    lookup.end(CONNECTION_ERROR.popup);
     return;
   }
   if (answer.kind === "untrackable") {
-    app.popups.open(US_DETAILS.untrackablePopup);
-    usSearchRemoveClass(app);
+    lookup.end(US_DETAILS.untrackablePopup);
     return;
   }
   if (answer.details.fileNum === NO_FILE) {
     app.dom.setText(US_DETAILS.noFileText, app.column(searchPageUsa)[SEARCH_ROW.noFile]);
-    app.popups.open(US_DETAILS.noFilePopup);
-    usSearchRemoveClass(app);
+    lookup.end(US_DETAILS.noFilePopup);
     return;
   }
   putShipment(app, answer.details, sourceSystemId);
+  // The details screen's before-show releases the lock; a refresh, on that screen already, took none.
   app.screens.change(SCREENS.usDetails, TRANSITION_SLIDE);
 }
 
+/** The refresh takes no lock: the screen stays usable while the details are asked for again. */
 function refresh(app: UsDetailsLookupDeps & Uses<"dateLine">): void {
   app.dom.setText(US_DETAILS.dateLine, app.dateLine());
-  getResultDetails(app, app.session.get("recordID") ?? "", app.session.get("SrcSystemID") ?? "");
+  getResultDetails(
+    app,
+    app.startLookup({ lock: false }),
+    app.session.get("recordID") ?? "",
+    app.session.get("SrcSystemID") ?? "",
+  );
 }
 
 function sendByEmail(app: Uses<"busy" | "outside" | "session">): void {

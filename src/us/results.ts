@@ -5,7 +5,7 @@ import type { RowNames } from "../i18n/table.ts";
 import { USResultsPage } from "../i18n/tables/index.ts";
 import { fromJsonText } from "../service/json.ts";
 import { isList } from "../service/tree.ts";
-import { usSearchAddClass, usSearchRemoveClass } from "../shell/busy.ts";
+import { usSearchRemoveClass } from "../shell/busy.ts";
 import { isEnterKey, SCREENS } from "../shell/catalogue.ts";
 import { CONNECTION_ERROR } from "../shell/ids.ts";
 import type { Uses } from "../shell/services.ts";
@@ -35,7 +35,7 @@ const PLAIN_TEXTS = [
   [CONNECTION_ERROR.text, ROW.connectionError],
 ] as const;
 
-export type UsResultsDeps = UsDetailsLookupDeps & Uses<"nav">;
+export type UsResultsDeps = UsDetailsLookupDeps & Uses<"nav" | "popups" | "lock">;
 
 export function TranslateUSResultsPage(app: Uses<"dom" | "column">): void {
   const texts = app.column(USResultsPage);
@@ -51,13 +51,12 @@ export function storedRecords(app: Uses<"session">): SearchRecord[] {
 }
 
 /** A row tap: the details by file number or "jn" entry number, else the no-file popup. */
-export function clickHandler(app: UsDetailsLookupDeps, record: SearchRecord): void {
+export function clickHandler(app: UsDetailsLookupDeps & Uses<"popups">, record: SearchRecord): void {
   const tap = rowTap(record);
   if (tap.kind === "details") {
     app.session.set("recordID", tap.recordId);
     app.session.set("SrcSystemID", tap.sourceSystemId);
-    usSearchAddClass(app);
-    getResultDetails(app, tap.recordId, tap.sourceSystemId);
+    getResultDetails(app, app.startLookup({ lock: true }), tap.recordId, tap.sourceSystemId);
     return;
   }
   const texts = app.column(USResultsPage);

@@ -3,11 +3,12 @@ import type { AppConfig } from "../config.ts";
 import { getLanguageColumn } from "../i18n/language.ts";
 import type { Dom } from "../platform/dom.ts";
 import type { ScreenFramework } from "../platform/screens.ts";
-import type { ServiceRequest } from "../service/client.ts";
+import type { ServiceClient, ServiceRequest } from "../service/client.ts";
 import { fromJsonText } from "../service/json.ts";
 import { createXmldomParser } from "../service/test-support/xmldom-parser.ts";
 import { path, type TreeValue, treeFromDocument } from "../service/tree.ts";
 import type { SessionKey } from "../shell/keys.ts";
+import { createLookups } from "../shell/lookup.ts";
 import type { UsDetailsLookupDeps } from "./details.ts";
 import { storedRecords } from "./results.ts";
 import { mobileUsSearch } from "./search-lookup.ts";
@@ -30,7 +31,8 @@ function record(fileNum: string, entryNumber: string, source: string, docs = "")
   );
 }
 
-// Only what a search answer touches: stores, busy state, popups, screen changes and posts.
+// Only what a search answer touches: stores, busy state, popups, screen changes and posts. The
+// answer arrives within a search's lookup, which holds the lock and shows the busy indicator.
 function fakeApp() {
   const session = new Map<string, string>();
   const seen = {
@@ -39,7 +41,17 @@ function fakeApp() {
     posts: [] as ServiceRequest[],
     texts: {} as Record<string, string>,
   };
-  const state = { busy: true, locked: true };
+  const state = { busy: false, locked: false };
+  const client: ServiceClient = { post: (request) => void seen.posts.push(request) };
+  const lookups = createLookups(client, {
+    busy: { show: () => (state.busy = true), hide: () => (state.busy = false), isShown: () => state.busy },
+    lock: {
+      lock: () => (state.locked = true),
+      unlock: () => (state.locked = false),
+      isLocked: () => state.locked,
+    },
+    popups: { open: (id: string) => seen.popups.push(id), openDelayed: () => {}, isOpen: () => false },
+  });
   // Of the configuration, the document and the screens, a search answer reaches one member each.
   const app: UsDetailsLookupDeps = {
     config: { usDetailsNamespace: "urn:details" } as AppConfig,
@@ -48,13 +60,6 @@ function fakeApp() {
       set: (key: SessionKey, value: string) => session.set(key, value),
       remove: (key: SessionKey) => session.delete(key),
     },
-    busy: { show: () => (state.busy = true), hide: () => (state.busy = false), isShown: () => state.busy },
-    lock: {
-      lock: () => (state.locked = true),
-      unlock: () => (state.locked = false),
-      isLocked: () => state.locked,
-    },
-    popups: { open: (id: string) => seen.popups.push(id), openDelayed: () => {}, isOpen: () => false },
     screens: {
       change: (id: string) => void seen.screens.push(id),
     } as Partial<ScreenFramework> as ScreenFramework,
@@ -64,9 +69,10 @@ function fakeApp() {
       },
     } as Partial<Dom> as Dom,
     column: (table) => getLanguageColumn(table, undefined),
-    post: (request) => void seen.posts.push(request),
+    startLookup: lookups.startLookup,
   };
-  return { app, session, seen, state };
+  const lookup = lookups.startLookup({ lock: true });
+  return { app, lookup, session, seen, state };
 }
 
 describe("mobileUsSearch", () => {
@@ -75,8 +81,8 @@ describe("mobileUsSearch", () => {
     ["a jn entry number, without its dashes", record("F-1", "231-456-7", "jn"), "2314567", "jn"],
     ["an empty file number", record("", "E-1", "kv"), "", "kv"],
   ])("asks for one record's details by %s", (_name, answer, recordId, source) => {
-    const { app, session, seen, state } = fakeApp();
-    mobileUsSearch(app, searchAnswer(answer));
+    const { app, lookup, session, seen, state } = fakeApp();
+    mobileUsSearch(app, lookup, searchAnswer(answer));
     expect(Object.fromEntries(session)).toEqual({
       findPage: "SearchPage",
       recordID: recordId,
@@ -97,8 +103,8 @@ describe("mobileUsSearch", () => {
     ],
     ["</TD>", "&lt;/TD&gt;", "No file has been created for this Bill of Lading."],
   ])("explains a single record without a file, documents %s", (_name, docs, text) => {
-    const { app, session, seen, state } = fakeApp();
-    mobileUsSearch(app, searchAnswer(record("SB-", "", "jn", docs)));
+    const { app, lookup, session, seen, state } = fakeApp();
+    mobileUsSearch(app, lookup, searchAnswer(record("SB-", "", "jn", docs)));
     expect(Object.fromEntries(session)).toEqual({ findPage: "SearchPage" });
     expect(seen.texts.usNoFileForThisBol).toBe(text);
     expect([seen.popups, seen.posts, state]).toEqual([
@@ -109,9 +115,9 @@ describe("mobileUsSearch", () => {
   });
 
   it("stores several records whole and lists them", () => {
-    const { app, session, seen, state } = fakeApp();
+    const { app, lookup, session, seen, state } = fakeApp();
     const tree = searchAnswer(record("F1", "E1", "kv") + record("SB-", "E-2", "jn", "d"));
-    mobileUsSearch(app, tree);
+    mobileUsSearch(app, lookup, tree);
     expect([session.get("searchResultLength"), session.get("findPage")]).toEqual(["2", "SearchResultsPage"]);
     expect(fromJsonText(session.get("searchResults") ?? "")).toEqual(
       path(tree, "Body", "SearchResponse", "ArrayOfSearchResultRecord", "SearchResultRecord"),
@@ -132,8 +138,8 @@ describe("mobileUsSearch", () => {
       "ConnectionErrorPopup",
     ],
   ])("ends the search on %s with its popup", (_name, records, popup) => {
-    const { app, session, seen, state } = fakeApp();
-    mobileUsSearch(app, searchAnswer(records));
+    const { app, lookup, session, seen, state } = fakeApp();
+    mobileUsSearch(app, lookup, searchAnswer(records));
     expect([seen.popups, seen.posts, seen.screens, session.size]).toEqual([[popup], [], [], 0]);
     expect(state).toEqual({ busy: false, locked: false });
   });

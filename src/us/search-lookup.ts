@@ -4,9 +4,9 @@ import { searchPageUsa } from "../i18n/tables/index.ts";
 import { US_SEARCH_PROFILE } from "../service/client.ts";
 import { toJsonText } from "../service/json.ts";
 import type { TreeValue } from "../service/tree.ts";
-import { usSearchAddClass, usSearchRemoveClass } from "../shell/busy.ts";
 import { SCREENS, SUBMIT_TIMEOUT, TRANSITION_SLIDE } from "../shell/catalogue.ts";
-import { connectionError } from "../shell/lookup.ts";
+import { CONNECTION_ERROR } from "../shell/ids.ts";
+import type { Lookup } from "../shell/lookup.ts";
 import type { Uses } from "../shell/services.ts";
 import { getResultDetails, type UsDetailsLookupDeps } from "./details.ts";
 import { shownModeIndex, storeValues } from "./form.ts";
@@ -45,18 +45,16 @@ export function USData(app: UsSearchLookupDeps): void {
 }
 
 /** A failed check: the busy state ends at once and the popup opens after the usual delay. */
-export function showPopupOnError(app: Uses<"busy" | "lock" | "popups">, popup: CheckPopup): void {
-  app.busy.hide();
-  usSearchRemoveClass(app);
-  app.popups.openDelayed(popup, SUBMIT_TIMEOUT);
+export function showPopupOnError(lookup: Lookup, popup: CheckPopup): void {
+  lookup.endWithDelayedPopup(popup, SUBMIT_TIMEOUT);
 }
 
+/** The lookup locks the UI from the check on, through the details request a single match leads to. */
 export function getResultList(app: UsSearchLookupDeps, val1: string, val2: string): void {
-  usSearchAddClass(app);
-  app.busy.show();
+  const lookup = app.startLookup({ lock: true });
   const decision = searchDecision(app.persistent.get("MOT"), val1, val2);
   if (decision.kind === "popup") {
-    showPopupOnError(app, decision.popup);
+    showPopupOnError(lookup, decision.popup);
     return;
   }
   const { papsScac, papsBolNum, houseBillNum } = decision.criteria;
@@ -64,31 +62,24 @@ export function getResultList(app: UsSearchLookupDeps, val1: string, val2: strin
     searchCriteria(papsScac, papsBolNum, houseBillNum),
     app.config.usSearchNamespace,
   );
-  app.post(
-    { ...US_SEARCH_PROFILE, envelope },
-    (tree) => mobileUsSearch(app, tree),
-    () => connectionError(app),
-  );
+  lookup.post({ ...US_SEARCH_PROFILE, envelope }, (tree) => mobileUsSearch(app, lookup, tree));
 }
 
-function showNoFile(app: Uses<"dom" | "column" | "popups" | "lock">, record: SearchRecord): void {
+function showNoFile(app: Uses<"dom" | "column">, lookup: Lookup, record: SearchRecord): void {
   const texts = app.column(searchPageUsa);
   app.dom.setText(
     US_SEARCH.noFileText,
     noFileText(texts[SEARCH_ROW.docsReceived], searchDocsShown(record.docsRecd), texts[SEARCH_ROW.noFile]),
   );
-  app.popups.open(US_SEARCH.noFilePopup);
-  usSearchRemoveClass(app);
+  lookup.end(US_SEARCH.noFilePopup);
 }
 
 /** Routes a search answer: no match, several records, or the one record. */
-export function mobileUsSearch(app: UsDetailsLookupDeps, tree: TreeValue): void {
-  app.busy.hide();
+export function mobileUsSearch(app: UsDetailsLookupDeps, lookup: Lookup, tree: TreeValue): void {
   const answer = readSearchAnswer(tree);
   switch (answer.kind) {
     case "none":
-      app.popups.open(US_SEARCH.noMatchPopup);
-      usSearchRemoveClass(app);
+      lookup.end(US_SEARCH.noMatchPopup);
       return;
     case "several":
       // A listed record without its data is not an answer this app knows how to show.
@@ -96,23 +87,24 @@ export function mobileUsSearch(app: UsDetailsLookupDeps, tree: TreeValue): void 
       app.session.set("searchResultLength", String(answer.records.length));
       app.session.set("searchResults", toJsonText(answer.records));
       app.session.set("findPage", FIND_PAGE.results);
+      // The lock stays on until the results screen's before-show releases it.
       app.screens.change(SCREENS.usResults, TRANSITION_SLIDE);
       return;
     case "one": {
       const { record } = answer;
       app.session.set("findPage", FIND_PAGE.search);
       if (record.fileNum === NO_FILE) {
-        showNoFile(app, record);
+        showNoFile(app, lookup, record);
         return;
       }
       const recordId = recordIdOf(record);
       app.session.set("SrcSystemID", record.sourceSystemId);
       app.session.set("recordID", recordId);
-      getResultDetails(app, recordId, record.sourceSystemId);
+      getResultDetails(app, lookup, recordId, record.sourceSystemId);
       return;
     }
     case "unknown":
       break;
   }
-  connectionError(app);
+  lookup.end(CONNECTION_ERROR.popup);
 }

@@ -1,0 +1,141 @@
+import { describe, expect, it } from "vitest";
+import type { Completion, ServiceClient, ServiceRequest } from "../service/client.ts";
+import type { TreeValue } from "../service/tree.ts";
+import { CONNECTION_ERROR } from "./ids.ts";
+import { createLookups } from "./lookup.ts";
+
+const REQUEST: ServiceRequest = { soapAction: "MobileSearch", contentType: "text/xml", envelope: "<e/>" };
+const TREE: TreeValue = new Map([["Body", "answer"]]);
+
+/** A client whose completions the test delivers, later, as the real one does; or one that throws. */
+function fakeClient(throwsOnPost = false) {
+  const pending: ((completion: Completion) => void)[] = [];
+  const client: ServiceClient = {
+    post(_request, complete) {
+      if (throwsOnPost) throw new TypeError("Failed to fetch");
+      pending.push(complete);
+    },
+  };
+  const complete = (completion: Completion): void => pending.shift()?.(completion);
+  return { client, complete };
+}
+
+function setUp(throwsOnPost = false) {
+  const state = { busy: false, locked: false };
+  const popups: string[] = [];
+  const delayed: [string, number][] = [];
+  const { client, complete } = fakeClient(throwsOnPost);
+  const lookups = createLookups(client, {
+    busy: {
+      show: () => (state.busy = true),
+      hide: () => (state.busy = false),
+      isShown: () => state.busy,
+    },
+    lock: {
+      lock: () => (state.locked = true),
+      unlock: () => (state.locked = false),
+      isLocked: () => state.locked,
+    },
+    popups: {
+      open: (id) => void popups.push(id),
+      openDelayed: (id, ms) => void delayed.push([id, ms]),
+      isOpen: () => popups.length > 0,
+    },
+  });
+  return { lookups, state, popups, delayed, complete };
+}
+
+const throwing = (): void => {
+  throw new Error("handler fault");
+};
+
+describe("a lookup", () => {
+  it.each([
+    [true, { busy: true, locked: true }],
+    [false, { busy: true, locked: false }],
+  ])("with lock %s: busy from the start, locked only when asked", (lock, expected) => {
+    const { lookups, state } = setUp();
+    lookups.startLookup({ lock });
+    expect(state).toEqual(expected);
+  });
+
+  it("runs its answer handler with the busy indicator hidden and the lock still held", () => {
+    const { lookups, state, complete } = setUp();
+    const seen: unknown[] = [];
+    lookups.startLookup({ lock: true }).post(REQUEST, (tree) => seen.push(tree, { ...state }));
+    complete({ ok: true, tree: TREE });
+    expect(seen).toEqual([TREE, { busy: false, locked: true }]);
+  });
+
+  // Each way a request can go wrong ends the lookup with the connection error, never locked.
+  it.each([
+    ["the request fails", false, (complete: (c: Completion) => void) => complete({ ok: false }), () => {}],
+    [
+      "the answer handler throws",
+      false,
+      (complete: (c: Completion) => void) => complete({ ok: true, tree: TREE }),
+      throwing,
+    ],
+    ["the client throws as the request is posted", true, () => {}, () => {}],
+  ])("%s: connection error, busy hidden, lock released", (_name, throwsOnPost, deliver, handler) => {
+    const { lookups, state, popups, complete } = setUp(throwsOnPost);
+    lookups.startLookup({ lock: true }).post(REQUEST, handler);
+    deliver(complete);
+    expect({ popups, ...state }).toEqual({ popups: [CONNECTION_ERROR.popup], busy: false, locked: false });
+  });
+
+  it("a handler that ends the lookup and then throws still ends with the connection error", () => {
+    const { lookups, state, popups, complete } = setUp();
+    const lookup = lookups.startLookup({ lock: true });
+    lookup.post(REQUEST, () => {
+      lookup.end();
+      throwing();
+    });
+    complete({ ok: true, tree: TREE });
+    expect({ popups, ...state }).toEqual({ popups: [CONNECTION_ERROR.popup], busy: false, locked: false });
+  });
+
+  it.each([
+    ["with a popup", "usInvalidSearchBtnPopup", ["usInvalidSearchBtnPopup"]],
+    ["without one", undefined, []],
+  ])("ends %s: busy hidden and lock released in the same step", (_name, popup, opened) => {
+    const { lookups, state, popups } = setUp();
+    lookups.startLookup({ lock: true }).end(popup);
+    expect({ popups, ...state }).toEqual({ popups: opened, busy: false, locked: false });
+  });
+
+  it("ends at once before a delayed popup", () => {
+    const { lookups, state, popups, delayed } = setUp();
+    lookups.startLookup({ lock: true }).endWithDelayedPopup("usNoScacPopup", 500);
+    expect({ popups, delayed, ...state }).toEqual({
+      popups: [],
+      delayed: [["usNoScacPopup", 500]],
+      busy: false,
+      locked: false,
+    });
+  });
+
+  it("that takes no lock releases none: a notification failing during a locked refresh", () => {
+    const { lookups, state, popups, complete } = setUp();
+    lookups.startLookup({ lock: false }).post(REQUEST, () => {});
+    lookups.startLookup({ lock: true }).post(REQUEST, () => {});
+    complete({ ok: false });
+    expect({ popups, locked: state.locked }).toEqual({ popups: [CONNECTION_ERROR.popup], locked: true });
+  });
+
+  it("releases its lock once, never the lock a later lookup holds", () => {
+    const { lookups, state } = setUp();
+    const first = lookups.startLookup({ lock: true });
+    first.end();
+    lookups.startLookup({ lock: true });
+    first.end(CONNECTION_ERROR.popup);
+    expect(state.locked).toBe(true);
+  });
+
+  it("after an unexpected exception elsewhere, busy indicator and lock are cleared", () => {
+    const { lookups, state } = setUp();
+    lookups.startLookup({ lock: true });
+    lookups.clearAfterError();
+    expect(state).toEqual({ busy: false, locked: false });
+  });
+});
