@@ -5,13 +5,15 @@ import { transformSync } from "esbuild";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { readConfig } from "./config.defaults.ts";
+import { parseFragment } from "./scripts/screen-markup.ts";
 
-// Each screen's markup lives beside its logic; the build puts the fragments into the page in the
-// order of the screen catalogue, so that every element exists before the first showing and no
-// markup is ever parsed at run time.
-const SCREEN_FRAGMENTS = [
-  "src/contacts/first-run.html",
-  "src/shell/home.html",
+// Each screen's markup lives beside its logic. The page holds the home screen alone; the first
+// run's screens and the later ones are trees (scripts/screen-markup.ts) that start-up builds with
+// createElement: the first run's at once, the others after the first frame or when one is needed
+// sooner. No markup is parsed at run time.
+const FIRST_SCREEN = "src/shell/home.html";
+const FIRST_RUN_SCREENS = "src/contacts/first-run.html";
+const LATER_SCREENS = [
   "src/us/search.html",
   "src/us/results.html",
   "src/us/details.html",
@@ -57,11 +59,14 @@ const PARSER_ERROR_STYLE_HASHES = [
   "'sha256-ZD0chCyBaNHl+4UwQHJIHGoYhKwMeyCXGgJTKW5/67E='",
 ];
 
-function contentSecurityPolicy(serviceOrigin: string): string {
+const sha256 = (text: string): string => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+
+/** The policy; the start-up script and style sheet inlined in the page are allowed by their hashes. */
+function contentSecurityPolicy(serviceOrigin: string, scripts: string[], styles: string[]): string {
   return [
     "default-src 'none'",
-    "script-src 'self'",
-    "style-src 'self'",
+    ["script-src 'self'", ...scripts.map(sha256)].join(" "),
+    ["style-src 'self'", ...styles.map(sha256)].join(" "),
     // The browser's XML parser reports a malformed answer with an error element that carries two
     // fixed inline styles of its own; only those two exact attribute values are allowed.
     `style-src-attr 'unsafe-hashes' ${PARSER_ERROR_STYLE_HASHES.join(" ")}`,
@@ -78,23 +83,63 @@ function contentSecurityPolicy(serviceOrigin: string): string {
   ].join("; ");
 }
 
-function screensPlugin(serviceOrigin: string, withPolicy: boolean): Plugin {
+/** A screen fragment as it goes into the page: icons inline, the screens hidden until shown. */
+function screenHtml(path: string): string {
+  return inlineIcons(read(path)).replaceAll('<section class="screen" ', '<section hidden class="screen" ');
+}
+
+function screensPlugin(): Plugin {
   return {
     name: "screens",
     transformIndexHtml: {
       order: "pre",
-      handler(html) {
-        const screens = SCREEN_FRAGMENTS.map((path) =>
-          inlineIcons(read(path)).replaceAll('<section class="screen" ', '<section hidden class="screen" '),
-        ).join("\n");
-        let page = html.replace("<!--screens-->", screens);
-        if (withPolicy) {
-          page = page.replace(
-            "<!--policy-->",
-            `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(serviceOrigin)}">`,
-          );
-        }
-        return page;
+      handler: (html) => html.replace("<!--screens-->", () => screenHtml(FIRST_SCREEN)),
+    },
+  };
+}
+
+/**
+ * The start-up script and the style sheet go into the page itself, so that the first screen needs
+ * no second round trip; the policy allows exactly these two by their hashes.
+ */
+function inlineStartUpPlugin(serviceOrigin: string): Plugin {
+  return {
+    name: "inline-start-up",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const bundle = context.bundle ?? {};
+        const scripts: string[] = [];
+        const styles: string[] = [];
+        let page = html.replace(
+          /<link rel="stylesheet"[^>]*? href="\.\/([^"]+\.css)"[^>]*>/g,
+          (tag, file: string) => {
+            const asset = bundle[file];
+            if (asset?.type !== "asset") return tag;
+            delete bundle[file];
+            const css = String(asset.source);
+            styles.push(css);
+            return `<style>${css}</style>`;
+          },
+        );
+        page = page.replace(
+          /<script type="module"[^>]*? src="\.\/([^"]+\.js)"><\/script>/g,
+          (tag, file: string) => {
+            const chunk = bundle[file];
+            if (chunk?.type !== "chunk" || chunk.imports.length > 0) return tag;
+            delete bundle[file];
+            // A closing script tag inside a string would end the element early.
+            const code = chunk.code.replaceAll("</script", "<\\/script");
+            scripts.push(code);
+            return `<script type="module">${code}</script>`;
+          },
+        );
+        const policy = contentSecurityPolicy(serviceOrigin, scripts, styles);
+        return page.replace(
+          "<!--policy-->",
+          () => `<meta http-equiv="Content-Security-Policy" content="${policy}">`,
+        );
       },
     },
   };
@@ -135,8 +180,12 @@ export default defineConfig(({ command, mode }) => {
   const serviceOrigin = new URL(config.routingServiceUrl).origin;
   return {
     base: "./",
-    define: { __APP_CONFIG__: JSON.stringify(config) },
-    plugins: [screensPlugin(serviceOrigin, command === "build"), serviceWorkerPlugin()],
+    define: {
+      __APP_CONFIG__: JSON.stringify(config),
+      __FIRST_RUN_SCREENS__: JSON.stringify(parseFragment(screenHtml(FIRST_RUN_SCREENS))),
+      __LATER_SCREENS__: JSON.stringify(LATER_SCREENS.flatMap((path) => parseFragment(screenHtml(path)))),
+    },
+    plugins: [screensPlugin(), inlineStartUpPlugin(serviceOrigin), serviceWorkerPlugin()],
     build: {
       outDir: "dist",
       emptyOutDir: true,

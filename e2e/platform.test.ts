@@ -292,3 +292,125 @@ test.describe("popups, busy indicator and lock", () => {
     expect(shown).toBe(false);
   });
 });
+
+test.describe("screens built after the first", () => {
+  // The page holds screen "one"; screen "two" and the popup "late" are built when first asked for.
+  const LATER = [
+    [
+      "section",
+      { "data-screen": "", id: "two", hidden: "" },
+      ["h1", { class: "title" }, "Two ", ["strong", 0, "&lt;b&gt;"]],
+      ["svg", { viewBox: "0 0 24 24", "aria-hidden": "true" }, ["path", { d: "M0 0h24" }]],
+    ],
+    ["dialog", { "data-popup": "", id: "late" }, ["p", 0, "Late"], ["button", { "data-ok": "" }, "OK"]],
+  ];
+
+  async function setUpLater(page: Page): Promise<void> {
+    await page.setContent(
+      '<!doctype html><html><body><main id="app"><section data-screen id="one"></section></main></body></html>',
+    );
+    await page.addScriptTag({ content: bundle });
+    await page.evaluate((later) => {
+      const p = window.platform as unknown as Record<string, (...args: unknown[]) => unknown>;
+      const log: string[] = [];
+      let built = false;
+      const whenMissing = (): void => {
+        if (built) return;
+        built = true;
+        log.push("build");
+        document.getElementById("app")?.append(p.buildMarkup?.(document, later) as DocumentFragment);
+        screens.register("two", { init: () => log.push("init two"), beforeShow: () => log.push("show two") });
+        screens.register("one", {
+          init: () => log.push("late init one"),
+          beforeShow: () => log.push("late show one"),
+        });
+      };
+      const screens = p.createScreenFramework?.(document, {
+        reducedMotion: () => true,
+        onHookError: () => log.push("error"),
+        whenMissing,
+      }) as Harness["screens"] & {
+        register(id: string, hooks: object): void;
+        start(): void;
+        scrollActiveToTop(): void;
+      };
+      screens.register("one", { init: () => log.push("init one"), beforeShow: () => log.push("show one") });
+      screens.start();
+      const timers = { after: (ms: number, callback: () => void) => setTimeout(callback, ms) };
+      const popups = p.createPopups?.(
+        document,
+        timers,
+        () => {},
+        () => {},
+        whenMissing,
+      ) as Harness["popups"];
+      Object.assign(window, { harness: { log, screens, popups } });
+    }, LATER);
+  }
+
+  test("a screen asked for before it is built is built, registered and shown at once", async ({ page }) => {
+    await setUpLater(page);
+    const entries = await page.evaluate(() => {
+      window.harness.screens.change("two", "none");
+      return window.harness.log.splice(0);
+    });
+    expect(entries).toEqual([
+      "init one",
+      "show one",
+      "build",
+      "late init one",
+      "late show one",
+      "init two",
+      "show two",
+    ]);
+    expect(await page.evaluate(() => window.harness.screens.activeId())).toBe("two");
+  });
+
+  test("hooks added to the showing screen run as far as it has come; other screens wait for their change", async ({
+    page,
+  }) => {
+    await setUpLater(page);
+    const entries = await page.evaluate(() => {
+      window.harness.popups.open("late");
+      return window.harness.log.splice(0);
+    });
+    expect(entries).toEqual(["init one", "show one", "build", "late init one", "late show one"]);
+    await expect(page.locator("#two")).toBeHidden();
+  });
+
+  test("a popup built later opens, keeps open on Escape and closes with its OK button", async ({ page }) => {
+    await setUpLater(page);
+    await page.evaluate(() => window.harness.popups.open("late"));
+    await expect(page.locator("#late")).toHaveAttribute("open", "");
+    await page.keyboard.press("Escape");
+    await expect(page.locator("#late")).toHaveAttribute("open", "");
+    await page.locator("#late [data-ok]").click();
+    await expect(page.locator("#late")).not.toHaveAttribute("open", "");
+  });
+
+  test("built elements carry their attributes, texts as text and SVG in its own namespace", async ({
+    page,
+  }) => {
+    await setUpLater(page);
+    const built = await page.evaluate(() => {
+      window.harness.popups.open("late");
+      const svg = document.querySelector("#two svg") as SVGSVGElement;
+      return {
+        title: document.querySelector("#two h1")?.textContent,
+        bold: document.querySelectorAll("#two b").length,
+        svg: svg.namespaceURI,
+        path: svg.firstElementChild?.namespaceURI,
+        viewBox: svg.viewBox.baseVal.width,
+        heading: document.querySelector("#two h1")?.namespaceURI,
+      };
+    });
+    expect(built).toEqual({
+      title: "Two &lt;b&gt;",
+      bold: 0,
+      svg: "http://www.w3.org/2000/svg",
+      path: "http://www.w3.org/2000/svg",
+      viewBox: 24,
+      heading: "http://www.w3.org/1999/xhtml",
+    });
+  });
+});

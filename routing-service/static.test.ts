@@ -2,7 +2,9 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { chooseEncoding } from "./compression.ts";
 import type { StandIn } from "./server.ts";
 import { metaContentSecurityPolicy } from "./static.ts";
 import { startForTest } from "./testing/harness.ts";
@@ -35,19 +37,27 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 
 /** A GET with the path sent exactly as written, which fetch would normalise first. */
-function rawGet(path: string, method = "GET") {
+function rawGet(path: string, method = "GET", headers: Record<string, string> = {}) {
   return new Promise<{
     status: number;
     headers: Record<string, string | string[] | undefined>;
     body: string;
+    bytes: Buffer;
   }>((done, reject) => {
-    const client = httpRequest(standIn.appUrl, { method, path }, (response) => {
-      let body = "";
-      response.setEncoding("utf8");
-      response.on("data", (chunk: string) => {
-        body += chunk;
+    const client = httpRequest(standIn.appUrl, { method, path, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (chunk: Buffer) => {
+        chunks.push(chunk);
       });
-      response.on("end", () => done({ status: response.statusCode ?? 0, headers: response.headers, body }));
+      response.on("end", () => {
+        const bytes = Buffer.concat(chunks);
+        done({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: bytes.toString("utf8"),
+          bytes,
+        });
+      });
     });
     client.on("error", reject);
     client.end();
@@ -111,6 +121,53 @@ describe("static files", () => {
     const response = await rawGet("/index.html", method);
     expect(response.status).toBe(status);
     expect(response.body).toBe(body);
+  });
+});
+
+describe("compression", () => {
+  const decoders: Record<string, (bytes: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (bytes) => bytes,
+  };
+
+  it.each([
+    ["/", "gzip, deflate, br", "br", INDEX],
+    ["/assets/app.js", "gzip", "gzip", "export {};"],
+    ["/assets/app.css", "br;q=0, gzip;q=0.5", "gzip", "body{}"],
+    ["/assets/logo.svg", "*", "br", "<svg xmlns='http://www.w3.org/2000/svg'/>"],
+    ["/manifest.webmanifest", "br", "br", "{}"],
+    ["/assets/data.json", "identity", "none", "{}"],
+    ["/icon.png", "gzip, br", "none", "png"],
+  ])("%s asked with %s comes %s and decodes to the file", async (path, accepted, coding, content) => {
+    for (const method of ["GET", "HEAD"]) {
+      const response = await rawGet(path, method, { "Accept-Encoding": accepted });
+      expect(response.headers["content-encoding"]).toBe(coding === "none" ? undefined : coding);
+      if (method === "HEAD") continue;
+      expect(Number(response.headers["content-length"])).toBe(response.bytes.length);
+      expect(decoders[coding]?.(response.bytes).toString("utf8")).toBe(content);
+    }
+  });
+
+  it("tells caches that text files differ by the accepted encoding", async () => {
+    expect((await rawGet("/")).headers.vary).toBe("Accept-Encoding");
+    expect((await rawGet("/icon.png")).headers.vary).toBeUndefined();
+  });
+
+  it.each([
+    [undefined, undefined],
+    ["", undefined],
+    ["gzip", "gzip"],
+    ["br", "br"],
+    ["gzip, br", "br"],
+    ["BR;Q=1, GZIP", "br"],
+    ["br;q=0", undefined],
+    ["br;q=0, *", "gzip"],
+    ["*;q=0", undefined],
+    ["deflate, identity", undefined],
+    ["br;q=abc, gzip", "gzip"],
+  ])("Accept-Encoding %s gives %s", (header, encoding) => {
+    expect(chooseEncoding(header)).toBe(encoding);
   });
 });
 

@@ -3,6 +3,7 @@
 import { readFile, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, resolve, sep } from "node:path";
+import { chooseEncoding, createCompressionCache, isCompressible } from "./compression.ts";
 
 const MIME_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -90,6 +91,8 @@ async function pagePolicy(root: string): Promise<string | undefined> {
   }
 }
 
+const compressed = createCompressionCache();
+
 export async function serveStatic(request: IncomingMessage, response: ServerResponse, distDir: string) {
   if (request.method !== "GET" && request.method !== "HEAD") {
     response.writeHead(405, { Allow: "GET, HEAD", "Content-Type": "text/plain; charset=utf-8" });
@@ -104,16 +107,25 @@ export async function serveStatic(request: IncomingMessage, response: ServerResp
   const content = await readFile(file).catch(() => undefined);
   if (content === undefined) return notFound(response);
   const type = mimeTypeOf(file);
+  let body: Buffer = content;
   const headers: Record<string, string> = {
     "Content-Type": type,
-    "Content-Length": String(content.length),
     "Cache-Control": "no-cache",
     "X-Content-Type-Options": "nosniff",
   };
+  if (isCompressible(type)) {
+    headers.Vary = "Accept-Encoding";
+    const encoding = chooseEncoding(request.headers["accept-encoding"]);
+    if (encoding !== undefined) {
+      body = await compressed(file, `${info.size} ${info.mtimeMs}`, content, encoding);
+      headers["Content-Encoding"] = encoding;
+    }
+  }
+  headers["Content-Length"] = String(body.length);
   if (type.startsWith("text/html")) {
     const policy = await pagePolicy(root);
     if (policy !== undefined) headers["Content-Security-Policy"] = policy;
   }
   response.writeHead(200, headers);
-  response.end(request.method === "HEAD" ? undefined : content);
+  response.end(request.method === "HEAD" ? undefined : body);
 }

@@ -1,5 +1,6 @@
-// Start-up: builds the platform, the stores and the shell, registers every screen's hooks and
-// starts the screen framework. This is the one file that knows every screen.
+// Start-up: builds the platform, the stores and the shell, registers the first screen's hooks and
+// starts the screen framework; the other screens are built and registered after the first frame,
+// or at once when one is asked for sooner. This is the one file that knows every screen.
 import { registerCanadaDetails } from "./canada/details.ts";
 import { registerCanadaSearch } from "./canada/search.ts";
 import { config } from "./config.ts";
@@ -12,12 +13,19 @@ import { withHistoryBackKey } from "./platform/back-key.ts";
 import { createBusyIndicator, createUiLock } from "./platform/busy.ts";
 import { createDom } from "./platform/dom.ts";
 import { createFetchHttp } from "./platform/http.ts";
+import { buildMarkup, type Markup } from "./platform/markup.ts";
 import { registerOfflineStart } from "./platform/offline.ts";
 import { createOutside, createPhoneShell, createScanner, isPhoneShellOf } from "./platform/phone.ts";
 import { createPopups } from "./platform/popups.ts";
 import { createScreenFramework } from "./platform/screens.ts";
 import { createDurableStore, createMemoryStore } from "./platform/storage.ts";
-import { createBrowserClock, createBrowserTimers, createIdleRunner } from "./platform/timers.ts";
+import {
+  afterNextFrame,
+  createBrowserClock,
+  createBrowserTimers,
+  createIdleRunner,
+  markFirstFrameAfterLoad,
+} from "./platform/timers.ts";
 import { createSelectBox, type SelectBox, wireClearButtons } from "./platform/widgets.ts";
 import { createDomXmlParser } from "./platform/xml.ts";
 import { createServiceClient } from "./service/client.ts";
@@ -32,6 +40,10 @@ import { registerWarmUp } from "./shell/warm-up.ts";
 import { registerUsDetails } from "./us/details.ts";
 import { registerUsResults } from "./us/results.ts";
 import { registerUsSearch } from "./us/search.ts";
+
+// The screens not in the page, as trees made by the build (vite.config.ts), in document order.
+declare const __FIRST_RUN_SCREENS__: Markup[];
+declare const __LATER_SCREENS__: Markup[];
 
 function main(): void {
   const window = globalThis.window;
@@ -49,17 +61,35 @@ function main(): void {
     if (announcer) announcer.textContent = text;
   };
   const client = createServiceClient(config.routingServiceUrl, createFetchHttp(), createDomXmlParser());
-  const popups = createPopups(document, timers, () => screens.scrollActiveToTop(), announce);
+  // Set once the services exist: builds and registers the screens after the first.
+  let buildLater = (): void => {};
+  const whenMissing = (): void => buildLater();
+  const popups = createPopups(document, timers, () => screens.scrollActiveToTop(), announce, whenMissing);
   const lookups = createLookups(client, { busy, lock, popups });
   const reducedMotion = window.matchMedia("(prefers-reduced-motion: reduce)");
   const screens = createScreenFramework(document, {
     reducedMotion: () => reducedMotion.matches,
     onHookError: lookups.clearAfterError,
+    whenMissing,
   });
-  const dom = createDom(document, lookups.clearAfterError);
+  const dom = createDom(document, lookups.clearAfterError, whenMissing);
   const shell = withHistoryBackKey(createPhoneShell(window), window);
   const scanner = createScanner(window);
-  const languageBox = createSelectBox(dom.find(SETTINGS.languageBox));
+  // The language box is on the settings screen, which comes later: made when first used.
+  let box: SelectBox | undefined;
+  const theBox = (): SelectBox => {
+    box ??= createSelectBox(dom.find(SETTINGS.languageBox));
+    return box;
+  };
+  const languageBox: SelectBox = {
+    get value() {
+      return theBox().value;
+    },
+    set value(value) {
+      theBox().value = value;
+    },
+    onPick: (handler) => theBox().onPick(handler),
+  };
   const clock = createBrowserClock();
   const language = (): string => languageBox.value;
   const app: Services = {
@@ -82,17 +112,35 @@ function main(): void {
     cultureName: () => getCultureName(language()),
     dateLine: () => getCurrentDateLine(language(), clock.now()),
   };
-  wireClearButtons(document);
-  registerScreens(app, languageBox, persistent.get("launchCount"));
+  const screenList = document.getElementById("app") as HTMLElement;
+  const screensOf = (markup: Markup[]): DocumentFragment => {
+    const fragment = buildMarkup(document, markup);
+    wireClearButtons(fragment);
+    return fragment;
+  };
+  let laterBuilt = false;
+  buildLater = () => {
+    if (laterBuilt) return;
+    laterBuilt = true;
+    screenList.append(screensOf(__LATER_SCREENS__));
+    registerLaterScreens(app, languageBox);
+    registerWarmUp(app, createIdleRunner(window));
+    showLanguage(app);
+  };
+  // The first run's screens get their hooks only on a first run; otherwise they are never built.
+  registerHome(app);
+  if (isFirstRun(persistent.get("launchCount"))) {
+    screenList.prepend(screensOf(__FIRST_RUN_SCREENS__));
+    registerFirstRun(app);
+  }
   showLanguage(app);
   startShell(app, shell);
+  markFirstFrameAfterLoad(window, "app-shown");
+  afterNextFrame(window, buildLater);
   registerOfflineStart(window);
-  registerWarmUp(app, createIdleRunner(window));
 }
 
-/** The first-run screens get their hooks only on a first run; otherwise they do nothing for the whole run. */
-function registerScreens(app: Services, languageBox: SelectBox, launchCount: string | undefined): void {
-  registerHome(app);
+function registerLaterScreens(app: Services, languageBox: SelectBox): void {
   registerUsSearch(app);
   registerUsResults(app);
   registerUsDetails(app);
@@ -100,7 +148,6 @@ function registerScreens(app: Services, languageBox: SelectBox, launchCount: str
   registerCanadaSearch(app);
   registerCanadaDetails(app);
   registerHelp(app);
-  if (isFirstRun(launchCount)) registerFirstRun(app);
 }
 
 main();

@@ -5,9 +5,10 @@ import type { Scanner } from "./types.ts";
 
 type CameraView = typeof import("./camera-view.ts");
 
-// The view is built as an entry of its own beside the start-up script (vite.config.ts) and loaded
-// by its address, so that start-up carries no module loader for it.
-const CAMERA_VIEW_FILE = "camera-view.js";
+// The view is built as an entry of its own (vite.config.ts) and loaded by its address, so that
+// start-up carries no module loader for it. The start-up script is inline in the page, so its
+// address is the page's.
+const CAMERA_VIEW_FILE = "assets/camera-view.js";
 
 function loadCameraView(): Promise<CameraView> {
   return import(/* @vite-ignore */ new URL(CAMERA_VIEW_FILE, import.meta.url).href);

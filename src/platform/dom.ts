@@ -25,9 +25,21 @@ export interface Dom {
   ): HTMLElementTagNameMap[K];
 }
 
-export function createDom(document: Document, onHandlerError: (error: unknown) => void): Dom {
+/**
+ * `whenMissing` builds the screens not in the page yet: `find` calls it before giving up on an id,
+ * so no screen's code ever meets its elements missing. `maybeFind` does not.
+ */
+export function createDom(
+  document: Document,
+  onHandlerError: (error: unknown) => void,
+  whenMissing?: () => void,
+): Dom {
   const find = (id: string): HTMLElement => {
-    const element = document.getElementById(id);
+    let element = document.getElementById(id);
+    if (!element && whenMissing) {
+      whenMissing();
+      element = document.getElementById(id);
+    }
     if (!element) throw new Error(`missing element #${id}`);
     return element;
   };

@@ -1,5 +1,5 @@
-// Modal popups: <dialog data-popup> elements with one OK button ([data-ok]). At most one is open;
-// a request to open another meanwhile is dropped, not queued.
+// Modal popups: <dialog data-popup> elements with one OK button ([data-ok]), wired when first
+// opened. At most one is open; a request to open another meanwhile is dropped, not queued.
 
 import type { Timers } from "./types.ts";
 
@@ -20,16 +20,15 @@ export function createPopups(
   timers: Timers,
   scrollActiveToTop: () => void,
   announce: (text: string) => void,
+  /** Builds the screens not in the page yet, with their popups; called when a popup is missing. */
+  whenMissing?: () => void,
 ): Popups {
   let current: HTMLDialogElement | undefined;
+  const wired = new WeakSet<HTMLDialogElement>();
 
-  const dialog = (id: string): HTMLDialogElement => {
-    const element = document.getElementById(id);
-    if (!(element instanceof HTMLDialogElement)) throw new Error(`no popup #${id}`);
-    return element;
-  };
-
-  for (const element of document.querySelectorAll<HTMLDialogElement>("dialog[data-popup]")) {
+  const wire = (element: HTMLDialogElement): void => {
+    if (wired.has(element)) return;
+    wired.add(element);
     // Only the OK button closes a popup: not the Escape key, not a tap beside it.
     element.addEventListener("cancel", (event) => event.preventDefault());
     element.addEventListener("close", () => {
@@ -43,7 +42,18 @@ export function createPopups(
         element.close();
       });
     }
-  }
+  };
+
+  const dialog = (id: string): HTMLDialogElement => {
+    let element = document.getElementById(id);
+    if (!element && whenMissing) {
+      whenMissing();
+      element = document.getElementById(id);
+    }
+    if (!(element instanceof HTMLDialogElement)) throw new Error(`no popup #${id}`);
+    wire(element);
+    return element;
+  };
 
   const open = (id: string): void => {
     const element = dialog(id);

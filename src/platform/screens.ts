@@ -1,4 +1,5 @@
-// The screen framework: screens are <section data-screen> elements that exist from start-up on.
+// The screen framework: screens are <section data-screen> elements. The first comes with the page;
+// the others are built later, and a screen asked for before then has them built at once.
 // A change runs the hooks, then the transition; changes asked for meanwhile wait their turn.
 
 export type Transition = "slide" | "none";
@@ -10,7 +11,11 @@ export interface ScreenHooks {
 }
 
 export interface ScreenFramework {
-  /** Adds hooks for a screen; several registrations run in the order they were made. */
+  /**
+   * Adds hooks for a screen; several registrations run in the order they were made. Hooks added
+   * to a screen already built run at once as far as that screen has come: init, and before-show
+   * when it is showing.
+   */
   register(id: string, hooks: ScreenHooks): void;
   /** Shows the first screen of the document without a transition. */
   start(): void;
@@ -31,7 +36,12 @@ const SLIDE_MS = 280;
 
 export function createScreenFramework(
   document: Document,
-  options: { reducedMotion: () => boolean; onHookError: (error: unknown) => void },
+  options: {
+    reducedMotion: () => boolean;
+    onHookError: (error: unknown) => void;
+    /** Builds the screens not in the page yet; called when a screen is asked for and missing. */
+    whenMissing?: () => void;
+  },
 ): ScreenFramework {
   const hooks = new Map<string, ScreenHooks[]>();
   const created = new Set<string>();
@@ -41,21 +51,26 @@ export function createScreenFramework(
   let running = false;
 
   const screenElement = (id: string): HTMLElement => {
-    const element = document.getElementById(id);
+    let element = document.getElementById(id);
+    if (!element && options.whenMissing) {
+      options.whenMissing();
+      element = document.getElementById(id);
+    }
     if (!element?.hasAttribute("data-screen")) throw new Error(`no screen #${id}`);
     return element;
   };
 
-  const run = (id: string, kind: keyof ScreenHooks): void => {
-    for (const entry of hooks.get(id) ?? []) {
-      const hook = entry[kind];
-      if (!hook) continue;
-      try {
-        hook();
-      } catch (error) {
-        options.onHookError(error);
-      }
+  const runHook = (hook: (() => void) | undefined): void => {
+    if (!hook) return;
+    try {
+      hook();
+    } catch (error) {
+      options.onHookError(error);
     }
+  };
+
+  const run = (id: string, kind: keyof ScreenHooks): void => {
+    for (const entry of hooks.get(id) ?? []) runHook(entry[kind]);
   };
 
   // A screen removed while it shows leaves the page once the change away from it is done, so that
@@ -116,6 +131,8 @@ export function createScreenFramework(
       const list = hooks.get(id) ?? [];
       list.push(entry);
       hooks.set(id, list);
+      if (created.has(id)) runHook(entry.init);
+      if (active?.id === id) runHook(entry.beforeShow);
     },
     start() {
       // Screens arrive hidden from the page, so nothing is laid out before the first change.

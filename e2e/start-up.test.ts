@@ -1,0 +1,85 @@
+// The page as it arrives: the first screen alone, with its style sheet and start-up script inside
+// the page; the other screens are built after the first frame, or at once when a tap comes sooner.
+import type { Page } from "@playwright/test";
+import { homepage } from "../src/i18n/tables/homepage.ts";
+import { CLOCK_START, expect, expectScreen, openApp, test } from "./fixtures.ts";
+
+const LATER_SCREENS = 7;
+const FIRST_RUN_SCREENS = 3;
+
+/** Opens the app with its timers and frames stopped, so that nothing after start-up runs by itself. */
+async function openFrozen(page: Page, storage: Record<string, string>): Promise<void> {
+  await page.goto("/__no_such_page__");
+  await page.evaluate((values) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, storage);
+  await page.clock.install({ time: CLOCK_START });
+  await page.clock.pauseAt(CLOCK_START);
+  await page.goto("/");
+  await page.waitForFunction(() => document.querySelector("[data-screen]:not([hidden])") !== null);
+}
+
+const screenCount = (page: Page) => page.locator("[data-screen]").count();
+
+test.describe("the page", () => {
+  test("holds the home screen alone and loads no script or style sheet of its own", async ({ page }) => {
+    const loaded: string[] = [];
+    page.on("request", (request) => loaded.push(new URL(request.url()).pathname));
+    const response = await page.goto("/");
+    const html = (await response?.text()) ?? "";
+    const markup = html.replace(/<script[^>]*>[\s\S]*?<\/script>/g, "");
+    expect(markup.match(/<section[^>]*data-screen/g)).toHaveLength(1);
+    expect(markup).toContain('id="homePage"');
+    expect(html).toMatch(/<script type="module">/);
+    expect(html).toMatch(/<style>/);
+    await page.waitForLoadState("load");
+    expect(loaded.filter((path) => /\.(js|css)$/.test(path) && path !== "/sw.js")).toEqual([]);
+  });
+
+  test("comes compressed", async ({ page }) => {
+    const response = await page.goto("/");
+    expect(["br", "gzip"]).toContain((await response?.allHeaders())?.["content-encoding"]);
+  });
+
+  for (const [label, storage, count] of [
+    ["a later start", { launchCount: "1" }, 1 + LATER_SCREENS],
+    ["a first run", {}, 1 + LATER_SCREENS + FIRST_RUN_SCREENS],
+  ] as const) {
+    test(`on ${label} builds the other screens after the first frame`, async ({ page }) => {
+      await openApp(page, { storage: { launchCount: null, ...storage } });
+      await expect.poll(() => screenCount(page)).toBe(count);
+    });
+  }
+});
+
+test.describe("a tap that comes before the other screens are built", () => {
+  for (const [option, screen, check] of [
+    ["#homeOptionUsa", "search-us-bound", "#btnHome"],
+    ["#homeOptionCanada", "canadaSearchPage", "#canadaSearchBack"],
+    ["#homeOptionSettings", "settingsPage", "#selectUserSettings"],
+    ["#homeHelpBtn", "help-screen", "#helpBack"],
+  ] as const) {
+    test(`${option} builds them at once and shows ${screen}`, async ({ page }) => {
+      await openFrozen(page, { launchCount: "1", Language: "2" });
+      expect(await screenCount(page)).toBe(1);
+      await expect(page.locator("#optionUsa")).toHaveText(homepage.french["0"]);
+      await page.locator(option).click();
+      await expectScreen(page, screen);
+      await expect(page.locator(check)).toBeVisible();
+      expect(await screenCount(page)).toBe(1 + LATER_SCREENS);
+      // The home screen's hooks from the later screens ran as if registered from the start.
+      await expect(page.locator("#selectUserSettings")).toHaveAttribute("data-value", "2");
+    });
+  }
+
+  test("on a first run, the language choice leads on", async ({ page }) => {
+    await openFrozen(page, {});
+    await expectScreen(page, "first-time-lang");
+    expect(await screenCount(page)).toBe(1 + FIRST_RUN_SCREENS);
+    await page.locator("#frn").click();
+    await page.clock.runFor(1000);
+    await expectScreen(page, "online-registration");
+    await expect(page.locator("#continueSetup")).not.toHaveText("");
+  });
+});
