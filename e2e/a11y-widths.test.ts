@@ -19,6 +19,8 @@ for (const language of LANGUAGES) {
   test.describe(`phone widths and schemes, ${language.name}`, () => {
     for (const [name, visit] of Object.entries(VISITS)) {
       test(name, async ({ page }) => {
+        // Eight sizes and schemes per view take longer than a flow test.
+        test.slow();
         const faults: string[] = [];
         let looks = 0;
         await visit.run(page, language, async (view) => {

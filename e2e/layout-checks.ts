@@ -134,7 +134,7 @@ export const named = (view: View): string =>
 
 /** The elements that show reference values: entry, file, PAPS, bill, container, PARS, dates. */
 export const REFERENCE_VALUES =
-  ".value.reference, #table-search-result td:nth-child(1), #table-search-result td:nth-child(3)";
+  ".value.reference, .popup-text .reference, #table-search-result td:nth-child(1), #table-search-result td:nth-child(3)";
 
 /**
  * What a driver must be able to read at any phone width at the normal text size: every line of a

@@ -12,7 +12,8 @@ import type { Uses } from "../shell/services.ts";
 import { getResultDetails, type UsDetailsLookupDeps } from "./details.ts";
 import { US_RESULTS } from "./ids.ts";
 import { type SearchRecord, searchRecordOf } from "./messages.ts";
-import { noFileText, resultsDocsShown, rowTap } from "./outcome.ts";
+import { writeNoFileText } from "./no-file-text.ts";
+import { resultsDocsShown, rowTap } from "./outcome.ts";
 
 const ROW = {
   title: "0",
@@ -60,9 +61,12 @@ export function clickHandler(app: UsDetailsLookupDeps & Uses<"popups">, record: 
     return;
   }
   const texts = app.column(USResultsPage);
-  app.dom.setText(
+  writeNoFileText(
+    app,
     US_RESULTS.noFileText,
-    noFileText(texts[ROW.docsReceived], resultsDocsShown(tap.docsRecd), texts[ROW.noFile]),
+    texts[ROW.docsReceived],
+    resultsDocsShown(tap.docsRecd),
+    texts[ROW.noFile],
   );
   app.popups.open(US_RESULTS.noFilePopup);
 }

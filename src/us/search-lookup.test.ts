@@ -63,10 +63,20 @@ function fakeApp() {
     screens: {
       change: (id: string) => void seen.screens.push(id),
     } as Partial<ScreenFramework> as ScreenFramework,
+    // A text written in parts (a value in its own face inside a sentence) is seen as one text.
     dom: {
       setText(id: string, value: string) {
         seen.texts[id] = value;
       },
+      find: (id: string) =>
+        ({
+          replaceChildren(...parts: (Node | string)[]) {
+            seen.texts[id] = parts
+              .map((part) => (typeof part === "string" ? part : part.textContent))
+              .join("");
+          },
+        }) as Partial<HTMLElement> as HTMLElement,
+      create: (_tag: string, _className?: string, text?: string) => ({ textContent: text ?? "" }),
     } as Partial<Dom> as Dom,
     column: (table) => getLanguageColumn(table, undefined),
     startLookup: lookups.startLookup,

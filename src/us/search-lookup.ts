@@ -20,14 +20,8 @@ import {
   XMLRequestFormate,
 } from "./messages.ts";
 import { fieldsOfMode, MOT_ARRAY } from "./modes.ts";
-import {
-  type CheckPopup,
-  FIND_PAGE,
-  noFileText,
-  recordIdOf,
-  searchDecision,
-  searchDocsShown,
-} from "./outcome.ts";
+import { writeNoFileText } from "./no-file-text.ts";
+import { type CheckPopup, FIND_PAGE, recordIdOf, searchDecision, searchDocsShown } from "./outcome.ts";
 import { SEARCH_ROW } from "./texts.ts";
 
 export { getResultDetails };
@@ -67,9 +61,12 @@ export function getResultList(app: UsSearchLookupDeps, val1: string, val2: strin
 
 function showNoFile(app: Uses<"dom" | "column">, lookup: Lookup, record: SearchRecord): void {
   const texts = app.column(searchPageUsa);
-  app.dom.setText(
+  writeNoFileText(
+    app,
     US_SEARCH.noFileText,
-    noFileText(texts[SEARCH_ROW.docsReceived], searchDocsShown(record.docsRecd), texts[SEARCH_ROW.noFile]),
+    texts[SEARCH_ROW.docsReceived],
+    searchDocsShown(record.docsRecd),
+    texts[SEARCH_ROW.noFile],
   );
   lookup.end(US_SEARCH.noFilePopup);
 }

@@ -1,0 +1,20 @@
+// The no-file popups' text on the page: the documents-received date, a reference value, stands in
+// the reference face inside the sentence; the text itself is the one the rules compose.
+import type { Uses } from "../shell/services.ts";
+import { noFileText } from "./outcome.ts";
+
+export function writeNoFileText(
+  app: Uses<"dom">,
+  id: string,
+  docsLabel: string,
+  docsShown: string | undefined,
+  noFileLine: string,
+): void {
+  const text = noFileText(docsLabel, docsShown, noFileLine);
+  if (docsShown === undefined) {
+    app.dom.setText(id, text);
+    return;
+  }
+  const rest = text.slice(docsLabel.length + docsShown.length);
+  app.dom.find(id).replaceChildren(docsLabel, app.dom.create("span", "reference", docsShown), rest);
+}
