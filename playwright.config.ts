@@ -1,18 +1,5 @@
-import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
-
-// Debian's Chromium, found through CHROMIUM_PATH or on PATH; Playwright downloads no browser here.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium package or set CHROMIUM_PATH");
-}
+import { CHROMIUM_ARGS, chromiumPath } from "./e2e/support/chromium.ts";
 
 // Several runs may share a machine: E2E_PORT_BASE moves the app, the service and the build aside.
 const PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 8280);
@@ -37,14 +24,7 @@ export default defineConfig({
     locale: "en-CA",
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: {

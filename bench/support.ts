@@ -1,10 +1,10 @@
 // Shared pieces of the benchmarks: a build of the app for the bench's own service address, the
 // stand-in serving it, and Debian's Chromium.
-import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
 import { build } from "vite";
+import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support/chromium.ts";
 import { startStandIn } from "../routing-service/server.ts";
 
 // BENCH_PORT_BASE moves both ports, so that two benches can run on one machine.
@@ -13,11 +13,6 @@ export const BENCH_APP_PORT = BENCH_PORT_BASE;
 export const BENCH_SERVICE_PORT = BENCH_PORT_BASE + 1;
 export const BENCH_DIST = "dist-bench/app";
 export const BLANK_DIST = "dist-bench/blank";
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
 
 export async function buildForBench(): Promise<void> {
   process.env.ROUTING_SERVICE_URL = `http://127.0.0.1:${BENCH_SERVICE_PORT}/RoutingService.svc`;
@@ -50,14 +45,7 @@ export async function serveBench() {
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 

@@ -16,7 +16,15 @@ import { SCREENS } from "../src/shell/catalogue.ts";
 import { CONNECTION_ERROR, HOME } from "../src/shell/ids.ts";
 import { US_SEARCH } from "../src/us/ids.ts";
 import { LANGUAGES } from "./a11y-views.ts";
-import { closePopup, expect, expectPopup, expectScreen, openApp, SERVICE_URL, test } from "./fixtures.ts";
+import {
+  closePopup,
+  expect,
+  expectPopup,
+  expectScreen,
+  holdServiceRequests,
+  openApp,
+  test,
+} from "./fixtures.ts";
 
 const at = (page: Page, id: string) => page.locator(`#${id}`);
 const pageLang = (page: Page) => page.locator("html");
@@ -82,14 +90,7 @@ test.describe("announcements", () => {
     page,
   }) => {
     await openApp(page, { storage: { Language: "2" } });
-    let release = (): void => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(SERVICE_URL, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdServiceRequests(page);
     await at(page, HOME.canada).click();
     await at(page, CANADA_SEARCH.field).fill(PARS_FAULTS.fault);
     await at(page, CANADA_SEARCH.search).click();

@@ -13,9 +13,9 @@ import {
   expect,
   expectPopup,
   expectScreen,
+  holdServiceRequests,
   openApp,
   recordRequests,
-  SERVICE_URL,
   showCanadaDetails,
   stored,
   test,
@@ -144,14 +144,7 @@ test.describe("refresh", () => {
     // The next lookup of the stored number gives another result.
     await page.evaluate((pars) => localStorage.setItem("Pars_Num", pars), PARS.stateEmpty);
     // The answer is held back until the clock has moved on.
-    let release = (): void => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(SERVICE_URL, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdServiceRequests(page);
     await byId(page, CANADA_DETAILS.refresh).click();
     await expect(byId(page, CANADA_DETAILS.dateLine)).toHaveText(await formatted(page, tap));
     await page.clock.setSystemTime(tap + 3_600_000);

@@ -9,6 +9,7 @@ import {
   expect,
   expectPopup,
   expectScreen,
+  holdServiceRequests,
   openApp,
   recordRequests,
   SERVICE_URL,
@@ -96,14 +97,7 @@ test.describe("the reply popup", () => {
   }) => {
     await openApp(page, { clock: true, storage: { emailID: NOTIFY_EMAIL.enabled } });
     await showCanadaDetails(page, PARS.normal);
-    let release = (): void => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(SERVICE_URL, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdServiceRequests(page);
     await byId(page, CANADA_DETAILS.emailEnable).click();
     // Busy while the request runs, but not locked.
     expect(await busyState(page)).toEqual({ busy: true, locked: false });

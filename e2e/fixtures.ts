@@ -86,6 +86,19 @@ export function recordRequests(page: Page): { action: string; body: string }[] {
   return requests;
 }
 
+/** Holds every request to the routing service until the returned release is called. */
+export async function holdServiceRequests(page: Page): Promise<() => void> {
+  let release = (): void => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(SERVICE_URL, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return () => release();
+}
+
 export async function busyState(page: Page): Promise<{ busy: boolean; locked: boolean }> {
   return page.evaluate(() => ({
     busy: !(document.getElementById("busy") as HTMLElement).hidden,

@@ -14,10 +14,10 @@ import {
   expect,
   expectPopup,
   expectScreen,
+  holdServiceRequests,
   openApp,
   outsideAddresses,
   recordRequests,
-  SERVICE_URL,
   test,
 } from "./fixtures.ts";
 
@@ -312,14 +312,7 @@ test.describe("the details screen", () => {
       ] as const);
     expect(await text(page, US_DETAILS.dateLine)).toBe(await dateLine(start));
 
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(SERVICE_URL, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdServiceRequests(page);
     await page.clock.fastForward("01:00:00");
     await page.locator(`#${US_DETAILS.refresh}`).click();
     const tap = new Date(start.getTime() + 3_600_000);

@@ -1,4 +1,5 @@
 // The stand-in's command line: ports and the app folder from flags, the environment or defaults.
+import { parseArgs } from "node:util";
 import { STAND_IN_APP_PORT, STAND_IN_SERVICE_PORT } from "../config.defaults.ts";
 
 export interface Settings {
@@ -16,28 +17,38 @@ function port(value: string | undefined, name: string): number {
   return number;
 }
 
+const OPTIONS = {
+  "app-port": { type: "string", name: "the app port" },
+  "service-port": { type: "string", name: "the service port" },
+  dist: { type: "string", name: "the app folder" },
+} as const;
+
+function flagsOf(args: readonly string[]): { [K in keyof typeof OPTIONS]?: string } {
+  try {
+    return parseArgs({ args: [...args], options: OPTIONS, strict: true, allowPositionals: false }).values;
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    if (code === "ERR_PARSE_ARGS_UNKNOWN_OPTION" || code === "ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL") {
+      throw new Error(`unknown argument in ${args.join(" ")}\n${USAGE}`);
+    }
+    const flag = Object.entries(OPTIONS).find(([option]) => String(error).includes(`--${option}`));
+    throw new Error(`${flag?.[1].name ?? "an option"} needs a value\n${USAGE}`);
+  }
+}
+
 /** Flags win over the environment, which wins over the defaults. */
 export function settingsFrom(args: readonly string[], env: Record<string, string | undefined>): Settings {
-  const flags = new Map<string, string>();
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i] ?? "";
-    const [name, inline] = arg.split(/=(.*)/s, 2) as [string, string | undefined];
-    if (!["--app-port", "--service-port", "--dist"].includes(name))
-      throw new Error(`unknown argument ${arg}\n${USAGE}`);
-    const value = inline ?? args[++i];
-    if (value === undefined) throw new Error(`${name} needs a value\n${USAGE}`);
-    flags.set(name, value);
-  }
+  const flags = flagsOf(args);
   const fromEnv = (value: string | undefined) => (value === "" ? undefined : value);
   return {
     appPort: port(
-      flags.get("--app-port") ?? fromEnv(env.APP_PORT) ?? String(STAND_IN_APP_PORT),
-      "the app port",
+      flags["app-port"] ?? fromEnv(env.APP_PORT) ?? String(STAND_IN_APP_PORT),
+      OPTIONS["app-port"].name,
     ),
     servicePort: port(
-      flags.get("--service-port") ?? fromEnv(env.SERVICE_PORT) ?? String(STAND_IN_SERVICE_PORT),
-      "the service port",
+      flags["service-port"] ?? fromEnv(env.SERVICE_PORT) ?? String(STAND_IN_SERVICE_PORT),
+      OPTIONS["service-port"].name,
     ),
-    distDir: flags.get("--dist") ?? "dist",
+    distDir: flags.dist ?? "dist",
   };
 }

@@ -17,7 +17,7 @@ import {
   US_SEARCH_FAULTS,
 } from "../routing-service/references.ts";
 import { type StandIn, startStandIn } from "../routing-service/server.ts";
-import { createXmldomParser } from "../src/service/test-support/xmldom-parser.ts";
+import { createXmldomParser } from "../src/platform/xml-node.ts";
 import { checkService, httpFor, type OperationReport, operationPassed, settingsFrom } from "./checker.ts";
 import type { OperationName, Verdict } from "./contract.ts";
 

@@ -1,5 +1,5 @@
 // The command: checks a routing service's answers against what the app relies on.
-import { createXmldomParser } from "../src/service/test-support/xmldom-parser.ts";
+import { createXmldomParser } from "../src/platform/xml-node.ts";
 import { checkService, formatReport, httpFor, operationPassed, settingsFrom, USAGE } from "./checker.ts";
 
 async function main(): Promise<number> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { readConfig } from "../config.defaults.ts";
 import type { Http, HttpRequest } from "../src/platform/types.ts";
-import { createXmldomParser } from "../src/service/test-support/xmldom-parser.ts";
+import { createXmldomParser } from "../src/platform/xml-node.ts";
 import {
   checkService,
   formatReport,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createXmldomParser } from "../src/service/test-support/xmldom-parser.ts";
+import { createXmldomParser } from "../src/platform/xml-node.ts";
 import { type TreeValue, treeFromDocument } from "../src/service/tree.ts";
 import { checkAnswer, type Finding, isFailing, type OperationName, type Verdict } from "./contract.ts";
 

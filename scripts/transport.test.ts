@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Http, HttpResponse } from "../src/platform/types.ts";
-import { createXmldomParser } from "../src/service/test-support/xmldom-parser.ts";
+import { createXmldomParser } from "../src/platform/xml-node.ts";
 import { path } from "../src/service/tree.ts";
 import { answerOf, postRequest } from "./transport.ts";
 

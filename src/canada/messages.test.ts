@@ -1,13 +1,12 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { createXmldomParser } from "../platform/xml-node.ts";
+import { canadaProfile } from "../service/client.ts";
 import { fromJsonText } from "../service/json.ts";
 import { asXmlText, parseEnvelope } from "../service/test-support/envelope-checks.ts";
-import { createXmldomParser } from "../service/test-support/xmldom-parser.ts";
 import { member, type TreeValue, treeFromDocument } from "../service/tree.ts";
 import {
-  enableStatusNotificationAction,
   enableStatusNotificationEnvelope,
-  findShipmentAction,
   findShipmentEnvelope,
   readFindShipmentAnswer,
   readNotificationAnswer,
@@ -46,7 +45,10 @@ describe("Canada envelopes", () => {
   });
 
   it("SOAPActions are the namespace followed by the operation", () => {
-    expect([findShipmentAction(NS), enableStatusNotificationAction(NS)]).toEqual([
+    expect([
+      canadaProfile(NS, "FindShipment").soapAction,
+      canadaProfile(NS, "EnableStatusNotification").soapAction,
+    ]).toEqual([
       "http://canada.example/service/FindShipment",
       "http://canada.example/service/EnableStatusNotification",
     ]);

@@ -48,14 +48,6 @@ export function enableStatusNotificationEnvelope(
   );
 }
 
-export function findShipmentAction(canadaNamespace: string): string {
-  return `${canadaNamespace}FindShipment`;
-}
-
-export function enableStatusNotificationAction(canadaNamespace: string): string {
-  return `${canadaNamespace}EnableStatusNotification`;
-}
-
 /** The members of a shipment result that the details screen shows, in the order the service writes them. */
 export const SHOWN_RESULT_MEMBERS = [
   "ParsNbr",

@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createXmldomParser } from "../platform/xml-node.ts";
 import { type Completion, createServiceClient, US_SEARCH_PROFILE } from "../service/client.ts";
-import { createXmldomParser } from "../service/test-support/xmldom-parser.ts";
 import { path } from "../service/tree.ts";
 import { createFetchHttp } from "./http.ts";
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Http, HttpRequest, HttpResponse, XmlParser } from "../platform/types.ts";
+import { createXmldomParser } from "../platform/xml-node.ts";
 import {
   type Completion,
   canadaProfile,
@@ -11,7 +12,6 @@ import {
   US_DETAILS_PROFILE,
   US_SEARCH_PROFILE,
 } from "./client.ts";
-import { createXmldomParser } from "./test-support/xmldom-parser.ts";
 import { path } from "./tree.ts";
 
 const URL = "https://routing.example/RoutingService.svc";

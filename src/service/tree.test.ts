@@ -1,11 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { createXmldomParser } from "./test-support/xmldom-parser.ts";
+import { createXmldomParser } from "../platform/xml-node.ts";
 import {
   equalsText,
   firstItem,
-  hasContent,
-  hasMember,
-  isEmptyText,
   isList,
   itemsOf,
   member,
@@ -146,20 +143,9 @@ describe("navigation", () => {
     expect(equalsText(member(res, name), text)).toBe(expected);
   });
 
-  it.each([
-    ["text", "Flag", false, true],
-    ["empty text", "Empty", true, false],
-    ["absent", "Missing", false, false],
-    ["map", "One", false, true],
-  ])("isEmptyText / hasContent of a %s", (_kind, name, empty, content) => {
-    expect(isEmptyText(member(res, name))).toBe(empty);
-    expect(hasContent(member(res, name))).toBe(content);
-  });
-
   it.each(["BOLNum", "", "constructor", "__proto__", "length"])(
     "an empty element has no member %j",
     (name) => {
-      expect(hasMember(member(res, "BOLNums"), name)).toBe(false);
       expect(member(member(res, "BOLNums"), name)).toBeUndefined();
     },
   );
@@ -174,17 +160,12 @@ describe("navigation", () => {
     expect(itemsOf(path(res, "BOLNums", "BOLNum"))).toEqual([]);
   });
 
-  it("member, hasMember and path of texts, lists and absent values give nothing", () => {
+  it("member and path of texts, lists and absent values give nothing", () => {
     const list = path(res, "Two", "N");
     expect([member(list, "0"), member("text", "length"), member(undefined, "x")]).toEqual([
       undefined,
       undefined,
       undefined,
-    ]);
-    expect([hasMember(list, "0"), hasMember(res, "Flag"), hasMember(undefined, "Flag")]).toEqual([
-      false,
-      true,
-      false,
     ]);
     expect(path(tree, "Body", "Res", "Flag", "x")).toBeUndefined();
     expect(path(tree, "Body", "Nope", "Flag")).toBeUndefined();

@@ -20,10 +20,6 @@ export function member(value: TreeValue | undefined, name: string): TreeValue | 
   return isMap(value) ? value.get(name) : undefined;
 }
 
-export function hasMember(value: TreeValue | undefined, name: string): boolean {
-  return isMap(value) && value.has(name);
-}
-
 export function firstItem(value: TreeValue | undefined): TreeValue | undefined {
   return isList(value) ? value[0] : undefined;
 }
@@ -36,14 +32,6 @@ export function itemsOf(value: TreeValue | undefined): TreeList {
 
 export function equalsText(value: TreeValue | undefined, text: string): boolean {
   return typeof value === "string" && value === text;
-}
-
-export function isEmptyText(value: TreeValue | undefined): boolean {
-  return value === "";
-}
-
-export function hasContent(value: TreeValue | undefined): boolean {
-  return value !== undefined && value !== "";
 }
 
 export function path(value: TreeValue | undefined, ...names: readonly string[]): TreeValue | undefined {

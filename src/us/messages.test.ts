@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { createXmldomParser } from "../platform/xml-node.ts";
 import { asXmlText, parseEnvelope } from "../service/test-support/envelope-checks.ts";
-import { createXmldomParser } from "../service/test-support/xmldom-parser.ts";
 import { type TreeValue, treeFromDocument } from "../service/tree.ts";
 import {
   detailsEnvelope,

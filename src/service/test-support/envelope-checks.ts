@@ -1,6 +1,6 @@
 // Helpers for envelope tests: parse a request as the service would, namespace-aware, and read
 // one element's text back.
-import { createXmldomParser } from "./xmldom-parser.ts";
+import { createXmldomParser } from "../../platform/xml-node.ts";
 
 const XHTML_NAMESPACE = "http://www.w3.org/1999/xhtml";
 const parser = createXmldomParser();

@@ -1,7 +1,7 @@
-// An XmlParser for Node tests that behaves like the browser's: it never throws, and a document
-// that is not well-formed comes back holding an XHTML parsererror element.
+// An XmlParser for Node (the service checker and the unit tests) that behaves like the browser's:
+// it never throws, and a document that is not well-formed comes back holding a parsererror element.
 import { DOMImplementation, DOMParser } from "@xmldom/xmldom";
-import type { XmlParser } from "../../platform/types.ts";
+import type { XmlParser } from "./types.ts";
 
 const XHTML_NAMESPACE = "http://www.w3.org/1999/xhtml";
 

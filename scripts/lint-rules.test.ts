@@ -1,0 +1,154 @@
+// The layer and sink rules of the linter, run on planted modules: each forbidden form is reported
+// with its rule, at the place where it stands, and the allowed forms beside them pass.
+import { execFileSync } from "node:child_process";
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+const ROOT = join(import.meta.dirname, "..");
+const BIOME = join(ROOT, "node_modules", ".bin", "biome");
+
+const GLOBALS = "lint/style/noRestrictedGlobals";
+const IMPORTS = "lint/style/noRestrictedImports";
+const SINK = "plugin";
+
+/** A planted module: where it stands, its text, and the rule each of its lines breaks. */
+interface Planted {
+  readonly path: string;
+  readonly lines: readonly (readonly [string, string | undefined])[];
+}
+
+const PLANTED: readonly Planted[] = [
+  {
+    path: "src/us/planted.ts",
+    lines: [
+      ["export function planted(app: { dom: { document: Document } }): unknown[] {", undefined],
+      ["  return [", undefined],
+      ['    localStorage.getItem("Language"),', GLOBALS],
+      ["    sessionStorage.length,", GLOBALS],
+      ['    fetch("/RoutingService.svc"),', GLOBALS],
+      ["    new DOMParser(),", GLOBALS],
+      ["    new XMLHttpRequest(),", GLOBALS],
+      ["    setTimeout(() => {}, 500),", GLOBALS],
+      ["    setInterval(() => {}, 500),", GLOBALS],
+      ["    document.title,", GLOBALS],
+      ["    window.location,", GLOBALS],
+      ["    app.dom.document.title,", undefined],
+      ["  ];", undefined],
+      ["}", undefined],
+    ],
+  },
+  {
+    path: "src/platform/planted.ts",
+    lines: [
+      ['import { SCREENS } from "../shell/catalogue.ts";', IMPORTS],
+      ['import type { Store } from "./types.ts";', undefined],
+      ["", undefined],
+      ["export const planted: [unknown, Store] = [SCREENS, window.localStorage];", undefined],
+    ],
+  },
+  {
+    path: "src/service/planted.ts",
+    lines: [
+      ['import { SCREENS } from "../shell/catalogue.ts";', IMPORTS],
+      ['import { US_SEARCH } from "../us/ids.ts";', IMPORTS],
+      ['import type { Http } from "../platform/types.ts";', undefined],
+      ["", undefined],
+      [
+        "export const planted: [unknown, unknown, Http | undefined] = [SCREENS, US_SEARCH, undefined];",
+        undefined,
+      ],
+    ],
+  },
+  {
+    path: "src/i18n/planted.ts",
+    lines: [
+      ['import { HOME } from "../shell/ids.ts";', IMPORTS],
+      ["", undefined],
+      ["export const planted = HOME;", undefined],
+    ],
+  },
+  {
+    path: "src/us/messages.ts",
+    lines: [
+      ['import type { Dom } from "../platform/dom.ts";', IMPORTS],
+      ['import { SCREENS } from "../shell/catalogue.ts";', IMPORTS],
+      ['import { path } from "../service/tree.ts";', undefined],
+      ["", undefined],
+      ["export const planted: [Dom | undefined, unknown, unknown] = [undefined, SCREENS, path];", undefined],
+    ],
+  },
+  {
+    path: "src/canada/sinks.ts",
+    lines: [
+      ["export function planted(el: HTMLElement, markup: string): void {", undefined],
+      ["  el.innerHTML = markup;", SINK],
+      ['  el["innerHTML"] = markup;', SINK],
+      ["  el['outerHTML'] = markup;", SINK],
+      ['  el["innerHTML"] += markup;', SINK],
+      ["  Object.assign(el, { innerHTML: markup });", SINK],
+      ["  Object.assign(el, { hidden: false }, { innerHTML: markup });", SINK],
+      ['  Object.assign(el, { "outerHTML": markup });', SINK],
+      ["  const innerHTML = markup;", undefined],
+      ["  Object.assign(el, { innerHTML });", SINK],
+      ["  el.textContent = markup;", undefined],
+      ['  el["textContent"] = markup;', undefined],
+      ["  Object.assign(el, { textContent: markup, hidden: false });", undefined],
+      ["}", undefined],
+    ],
+  },
+];
+
+interface Finding {
+  readonly rule: string;
+  readonly path: string;
+  readonly line: number;
+}
+
+let workspace: string;
+let findings: Finding[];
+
+/** Runs the linter with the project's configuration over the planted modules alone. */
+function lintPlanted(): Finding[] {
+  workspace = mkdtempSync(join(tmpdir(), "lint-rules-"));
+  cpSync(join(ROOT, "biome.json"), join(workspace, "biome.json"));
+  cpSync(join(ROOT, "lint"), join(workspace, "lint"), { recursive: true });
+  for (const planted of PLANTED) {
+    const file = join(workspace, planted.path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, `${planted.lines.map(([line]) => line).join("\n")}\n`);
+  }
+  let report: string;
+  try {
+    report = execFileSync(BIOME, ["lint", "--reporter=github", "--max-diagnostics=none", "src"], {
+      cwd: workspace,
+      encoding: "utf8",
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+  } catch (error) {
+    report = String((error as { stdout?: string }).stdout ?? "");
+  }
+  return [...report.matchAll(/^::error title=([^,]+),file=([^,]+),line=(\d+)/gm)].map(
+    ([, rule, file, line]) => ({
+      rule: rule ?? "",
+      path: (file ?? "").slice(workspace.length + 1),
+      line: Number(line),
+    }),
+  );
+}
+
+beforeAll(() => {
+  findings = lintPlanted();
+}, 60_000);
+afterAll(() => rmSync(workspace, { recursive: true, force: true }));
+
+describe.each(PLANTED)("$path", ({ path, lines }) => {
+  it.each(lines.map(([text, rule], index) => ({ text, rule, line: index + 1 })))(
+    "line $line: $text",
+    ({ rule, line }) => {
+      const at = findings.filter((finding) => finding.path === path && finding.line === line);
+      expect(at.map((finding) => finding.rule)).toEqual(rule === undefined ? [] : [rule]);
+    },
+  );
+});
