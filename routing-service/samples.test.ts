@@ -1,4 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { functionSearchTable, NOTIFICATION_CODES } from "../src/canada/notification-messages.ts";
+import { validateCanadaSearchField } from "../src/canada/pars.ts";
+import { ValidateEmail } from "../src/contacts/validators.ts";
+import { LANGUAGE_CODES } from "../src/i18n/language.ts";
 import {
   AIR,
   NOTIFY_EMAIL,
@@ -14,48 +18,9 @@ import {
 } from "./references.ts";
 import { loadSamples, samplesFromJson } from "./samples.ts";
 
-// The app's own rules for what a user can type, which every sample reference must pass.
-const PARS_PATTERN =
-  /^([A-Za-z0-9]{4}|[A-Za-z0-9]-[A-Za-z0-9]{2}|[A-Za-z0-9]{2}-[A-Za-z0-9]|[A-Za-z0-9]{3}-)[A-Za-z0-9]{1,21}\s*$/;
-const EMAIL_PATTERN =
-  /^([\w\-.]+)@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.)|(([\w-]+\.)+))([a-zA-Z]{2,4}|[0-9]{1,3})(\]?)$/;
-
-// The fragments by which the app recognises the service's replies, in the order it searches them.
-const FRAGMENTS: readonly [string, string, string][] = [
-  ["EmailAddrBlocked", "This e-mail address has been blocked", "Cette adresse de courriel est bloquée"],
-  ["MobileNbrBlocked", "This mobile number has been blocked", "Ce numéro de mobile est bloqué"],
-  [
-    "EmailAddrNotAuthorized",
-    "This e-mail is not authorized",
-    "Cette adresse de courriel n'est pas autorisée",
-  ],
-  [
-    "MobileNbrNotAuthorized",
-    "This mobile number is not authorized",
-    "Ce numéro de mobile n'est pas autorisé",
-  ],
-  [
-    "EmailAddrNotConfirmed",
-    "This e-mail address has not been confirmed",
-    "Cette adresse de courriel n'a pas été confirmée",
-  ],
-  [
-    "MobileNbrNotConfirmed",
-    "This mobile number has not been confirmed",
-    "Ce numéro de mobile n'a pas été confirmé.",
-  ],
-  ["DestAddrNotFound", "The e-mail address / mobile number", "Nous n'avons pas trouvé l'adresse de courriel"],
-  ["UnexpectedError", "An unexpected", "Une erreur inattendue"],
-  [
-    "NotificationEnabled",
-    "Notifications have been enabled for",
-    "Les avis sont été activés pour ce numéro SEA",
-  ],
-  ["NotificationExists", "Notifications are enabled for", "Les avis sont activés pour ce numéro SEA"],
-];
-
+// The app's own rules: what a user can type, and how it recognises the service's replies.
 function classify(message: string, language: "en" | "fr"): string | undefined {
-  return FRAGMENTS.find(([, en, fr]) => message.includes(language === "en" ? en : fr))?.[0];
+  return functionSearchTable(message, language === "fr" ? LANGUAGE_CODES.french : LANGUAGE_CODES.english);
 }
 
 const samples = loadSamples();
@@ -72,13 +37,13 @@ describe("sample references pass the app's input rules", () => {
   });
 
   it.each([...Object.values(PARS), ...Object.values(PARS_FAULTS)])("PARS number %s", (pars) => {
-    expect(pars).toMatch(PARS_PATTERN);
+    expect(validateCanadaSearchField(pars)).toBe(true);
   });
 
   it.each([...Object.values(NOTIFY_EMAIL), ...Object.values(NOTIFY_FAULTS)])(
     "e-mail address %s",
     (address) => {
-      expect(address).toMatch(EMAIL_PATTERN);
+      expect([address !== "", ValidateEmail({ get: () => address })]).toEqual([true, true]);
     },
   );
 
@@ -94,7 +59,7 @@ describe("sample references pass the app's input rules", () => {
 });
 
 describe("notification wordings", () => {
-  const codes = FRAGMENTS.map(([code]) => code);
+  const codes = NOTIFICATION_CODES;
   it.each(codes.flatMap((code) => (["en", "fr"] as const).map((language) => [code, language] as const)))(
     "%s in %s is recognised as itself",
     (code, language) => {

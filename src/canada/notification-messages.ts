@@ -129,6 +129,9 @@ const MESSAGES: Readonly<Record<NotificationCode, Message>> = {
   },
 };
 
+/** Every known reply, in the order the fragments are searched. */
+export const NOTIFICATION_CODES: readonly NotificationCode[] = FRAGMENTS.map((fragment) => fragment.code);
+
 // These two messages end with the PARS number and a full stop.
 const ENDS_WITH_PARS_NUMBER: ReadonlySet<NotificationCode> = new Set([
   "NotificationEnabled",
