@@ -23,8 +23,8 @@ export interface Lookup {
   post(request: ServiceRequest, onAnswer: (tree: TreeValue) => void): void;
   /**
    * Ends the lookup: busy indicator hidden and the lock released if this lookup took it, in the
-   * same step as the popup opens, when there is one. A lookup that ends by a screen change does
-   * not call this: the shown screen's before-show releases the lock.
+   * same step as the popup opens, when there is one. A US lookup that ends by a change to the
+   * results or the details screen leaves the lock to that screen's before-show.
    */
   end(popup?: string): void;
   /** Ends the lookup at once and opens the popup by delayed opening. */
@@ -53,8 +53,8 @@ export function createLookups(
       holdsLock = false;
     };
     const end = (popup?: string): void => {
-      if (popup !== undefined) ui.popups.open(popup);
       finish();
+      if (popup !== undefined) ui.popups.open(popup);
     };
     const fail = (): void => end(CONNECTION_ERROR.popup);
     return {
