@@ -146,6 +146,10 @@ test("US results: every cell and every row's no-file popup", async ({ page }) =>
   await truckSearch(page);
   // Long values wrap into many lines: laying out the list takes a while.
   await expect.poll(() => activeScreen(page), { timeout: 20_000 }).toBe(US_RESULTS.screen);
+  // The rows past the first screenful follow in slices.
+  await expect(page.locator(`#${US_RESULTS.table} tbody tr`)).toHaveCount(records.length, {
+    timeout: 20_000,
+  });
   const seen = await page.evaluate(
     async ({ table, popup, text }) => {
       const rows = [...document.querySelectorAll<HTMLTableRowElement>(`#${table} tbody tr`)];

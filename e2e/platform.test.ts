@@ -412,5 +412,30 @@ test.describe("screens built after the first", () => {
       viewBox: 24,
       heading: "http://www.w3.org/1999/xhtml",
     });
+test.describe("work in slices", () => {
+  test("the page paints between slices of slow work, and the work still ends", async ({ page }) => {
+    await setUp(page, false);
+    const seen = await page.evaluate(
+      () =>
+        new Promise<{ frames: number; steps: number }>((resolve) => {
+          const run = window.platform.createSliceRunner?.() as (step: () => boolean) => () => void;
+          let frames = 0;
+          let steps = 0;
+          const frame = (): void => {
+            frames++;
+            if (steps < 100) requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+          run(() => {
+            const until = performance.now() + 2;
+            while (performance.now() < until);
+            steps++;
+            if (steps === 100) resolve({ frames, steps });
+            return steps < 100;
+          });
+        }),
+    );
+    expect(seen.steps).toBe(100);
+    expect(seen.frames).toBeGreaterThan(3);
   });
 });

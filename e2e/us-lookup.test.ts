@@ -195,6 +195,71 @@ test.describe("several records", () => {
     await expectScreen(page, US_SEARCH.screen);
   });
 
+  test("a long list: the first screenful shows before the rest, then every row in order; a late row asks for its details; nothing stays once left", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const requests = recordRequests(page);
+    await openSearch(page);
+    // Counts the rows at the first frame in which the list shows.
+    await page.evaluate((id) => {
+      const screen = document.getElementById(id) as HTMLElement;
+      new MutationObserver((_changes, observer) => {
+        if (screen.hidden) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          screen.dataset.firstFrameRows = String(screen.querySelectorAll("tbody tr").length);
+        });
+      }).observe(screen, { attributes: true, attributeFilter: ["hidden"] });
+    }, US_RESULTS.screen);
+    await search(page, US_SEARCH_FAULTS.large);
+    await expectScreen(page, US_RESULTS.screen);
+    const screen = page.locator(`#${US_RESULTS.screen}`);
+    await expect(screen).toHaveAttribute("data-first-frame-rows", /^\d+$/);
+    const firstFrame = Number(await screen.getAttribute("data-first-frame-rows"));
+    expect(firstFrame).toBeGreaterThanOrEqual(12);
+    expect(firstFrame).toBeLessThan(2000);
+    const rows = page.locator(`#${US_RESULTS.table} tbody tr`);
+    await expect(rows).toHaveCount(2000, { timeout: 15_000 });
+    const entries = await rows.evaluateAll((all) => all.map((row) => row.children[0]?.textContent));
+    expect(entries).toEqual(
+      Array.from({ length: 2000 }, (_, i) => `4K7-${String(i + 1).padStart(6, "0")}-7`),
+    );
+
+    // The stand-in knows no details of generated records: the tap asks, the service says untrackable.
+    await rows.nth(1499).click();
+    await expect.poll(() => requests.length).toBe(2);
+    expect(requests[1]?.body).toContain(detailsKey("G001500", "kv"));
+    await closePopup(page, US_RESULTS.untrackablePopup);
+    // The list left behind keeps no rows; searching again builds the same list.
+    await page.locator(`#${US_RESULTS.back}`).click();
+    await expectScreen(page, US_SEARCH.screen);
+    await expect(page.locator(`#${US_RESULTS.table} tbody tr`)).toHaveCount(0);
+    await page.locator(`#${US_SEARCH.search}`).click();
+    await expectScreen(page, US_RESULTS.screen);
+    await expect(rows).toHaveCount(2000, { timeout: 15_000 });
+    expect(await rows.evaluateAll((all) => all.map((row) => row.children[0]?.textContent))).toEqual(entries);
+  });
+
+  test("the list reads as a table of every row, its header naming the columns", async ({ page }) => {
+    await openApp(page);
+    await openSearch(page);
+    await search(page, US_SEARCH_FAULTS.medium);
+    await expectScreen(page, US_RESULTS.screen);
+    const table = page.getByRole("table", { name: USResultsPage.english["0"] });
+    await expect(table.getByRole("row")).toHaveCount(201, { timeout: 15_000 });
+    await expect(table.getByRole("columnheader")).toHaveText([
+      USResultsPage.english["1"],
+      USResultsPage.english["2"],
+      USResultsPage.english["3"],
+    ]);
+    await expect(table.getByRole("row").nth(200).getByRole("cell")).toHaveText([
+      "4K7-000200-7",
+      "Northline Freight Inc. — long-haul division",
+      "GEN000200",
+    ]);
+  });
+
   test("without a file: a jn row goes by its entry number without dashes, also on refresh; another row explains", async ({
     page,
   }) => {

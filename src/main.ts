@@ -24,17 +24,19 @@ import {
   createBrowserClock,
   createBrowserTimers,
   createIdleRunner,
+  createSliceRunner,
   markFirstFrameAfterLoad,
 } from "./platform/timers.ts";
 import { createSelectBox, type SelectBox, wireClearButtons } from "./platform/widgets.ts";
 import { createDomXmlParser } from "./platform/xml.ts";
 import { createServiceClient } from "./service/client.ts";
 import { registerHome } from "./shell/home.ts";
-import { keyed, type PersistentStore, type SessionStore } from "./shell/keys.ts";
+import { keyed, type PersistentStore } from "./shell/keys.ts";
 import { createLookups } from "./shell/lookup.ts";
 import { createNavigation } from "./shell/navigation.ts";
 import { showLanguage } from "./shell/page-language.ts";
 import type { Services } from "./shell/services.ts";
+import { createSessionStore, type SessionStore } from "./shell/session-store.ts";
 import { isFirstRun, startShell } from "./shell/start.ts";
 import { registerWarmUp } from "./shell/warm-up.ts";
 import { registerUsDetails } from "./us/details.ts";
@@ -49,7 +51,7 @@ function main(): void {
   const window = globalThis.window;
   const document = window.document;
   const persistent: PersistentStore = keyed(createDurableStore(() => window.localStorage));
-  const session: SessionStore = keyed(createMemoryStore());
+  const session: SessionStore = createSessionStore(createMemoryStore());
   const timers = createBrowserTimers();
   const busy = createBusyIndicator(
     document.getElementById("busy") as HTMLElement,
@@ -98,6 +100,7 @@ function main(): void {
     persistent,
     session,
     timers,
+    slices: createSliceRunner(),
     clock,
     screens,
     popups,

@@ -4,6 +4,7 @@ import { createBusyIndicator, createUiLock } from "../../src/platform/busy.ts";
 import { buildMarkup } from "../../src/platform/markup.ts";
 import { createPopups } from "../../src/platform/popups.ts";
 import { createScreenFramework } from "../../src/platform/screens.ts";
+import { createSliceRunner } from "../../src/platform/timers.ts";
 import { createAccordion, createTabs } from "../../src/platform/widgets.ts";
 
 Object.assign(window, {
@@ -15,5 +16,6 @@ Object.assign(window, {
     createScreenFramework,
     createAccordion,
     createTabs,
+    createSliceRunner,
   },
 });

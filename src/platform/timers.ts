@@ -1,4 +1,4 @@
-import type { Clock, Timers } from "./types.ts";
+import type { Clock, SliceRunner, Timers } from "./types.ts";
 
 export function createBrowserTimers(): Timers {
   return {
@@ -42,4 +42,39 @@ export function markFirstFrameAfterLoad(window: Window, name: string): void {
   };
   if (window.document.readyState === "complete") mark();
   else window.addEventListener("load", mark, { once: true });
+}
+
+/** Milliseconds of work in one slice, well inside a frame even on a slow phone. */
+const SLICE_MS = 4;
+/** Steps in one slice at most, for a clock that does not move (a test's paused clock). */
+const SLICE_STEPS = 16;
+
+/**
+ * Runs long work in slices: `step` runs again and again, a few milliseconds at a time, and between
+ * slices the page paints and takes taps. The slices are messages, not timers, so that they follow
+ * each other without a timer's delay; the returned function stops the work.
+ */
+export function createSliceRunner(): SliceRunner {
+  const channel = new MessageChannel();
+  const waiting: (() => void)[] = [];
+  channel.port1.onmessage = () => waiting.shift()?.();
+  const later = (run: () => void): void => {
+    waiting.push(run);
+    channel.port2.postMessage(null);
+  };
+  const now = (): number => performance.now();
+  return (step) => {
+    let stopped = false;
+    const slice = (): void => {
+      if (stopped) return;
+      const started = now();
+      let more = true;
+      for (let steps = 0; more && steps < SLICE_STEPS && now() - started < SLICE_MS; steps++) more = step();
+      if (more) later(slice);
+    };
+    later(slice);
+    return () => {
+      stopped = true;
+    };
+  };
 }

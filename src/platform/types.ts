@@ -13,6 +13,9 @@ export interface Timers {
   after(ms: number, callback: () => void): void;
 }
 
+/** Runs `step` in slices until it returns false; the page paints between slices. Gives a stop. */
+export type SliceRunner = (step: () => boolean) => () => void;
+
 export interface HttpRequest {
   url: string;
   headers: Readonly<Record<string, string>>;

@@ -23,6 +23,7 @@ import { getResultList, type UsSearchLookupDeps } from "../us/search-lookup.ts";
 import { SCREENS } from "./catalogue.ts";
 import { createLookups } from "./lookup.ts";
 import type { Navigation } from "./navigation.ts";
+import { createSessionStore } from "./session-store.ts";
 
 /** Runs per operation; `npm run test:hostile` sets 5,000. */
 const RUNS = Number(process.env.FUZZ_RUNS ?? 500);
@@ -241,8 +242,13 @@ function fakeApp(operation: Operation, answer: Answered, outcome: Outcome) {
       create: () => fakeElement(),
     } as unknown as Dom,
     persistent: store(persistent),
-    session: store(session),
+    session: createSessionStore(store(session)),
     timers: { after: (_ms: number, run: () => void) => void timers.push(run) },
+    // The rest of a long list is made at once: the fuzz looks at the ending, not at frames.
+    slices: (step) => {
+      while (step());
+      return () => {};
+    },
     screens: {
       register: (id: string, entry: ScreenHooks) => void hooks.set(id, entry),
       change(id: string) {

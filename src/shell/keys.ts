@@ -46,7 +46,6 @@ export interface KeyedStore<K extends string> {
 }
 
 export type PersistentStore = KeyedStore<PersistentKey>;
-export type SessionStore = KeyedStore<SessionKey>;
 
 export function keyed<K extends string>(store: Store): KeyedStore<K> {
   return store;

@@ -6,10 +6,11 @@ import type { BusyIndicator, UiLock } from "../platform/busy.ts";
 import type { Dom } from "../platform/dom.ts";
 import type { Popups } from "../platform/popups.ts";
 import type { ScreenFramework } from "../platform/screens.ts";
-import type { Clock, Outside, Scanner, Timers } from "../platform/types.ts";
-import type { PersistentStore, SessionStore } from "./keys.ts";
+import type { Clock, Outside, Scanner, SliceRunner, Timers } from "../platform/types.ts";
+import type { PersistentStore } from "./keys.ts";
 import type { Lookup, LookupOptions } from "./lookup.ts";
 import type { Navigation } from "./navigation.ts";
+import type { SessionStore } from "./session-store.ts";
 
 export interface Services {
   readonly config: AppConfig;
@@ -17,6 +18,8 @@ export interface Services {
   readonly persistent: PersistentStore;
   readonly session: SessionStore;
   readonly timers: Timers;
+  /** Long work in slices, the page painting between them. */
+  readonly slices: SliceRunner;
   readonly clock: Clock;
   readonly screens: ScreenFramework;
   readonly popups: Popups;

@@ -4,7 +4,7 @@ import "./results.css";
 import type { RowNames } from "../i18n/table.ts";
 import { USResultsPage } from "../i18n/tables/index.ts";
 import { fromJsonText } from "../service/json.ts";
-import { isList } from "../service/tree.ts";
+import { isList, type TreeList } from "../service/tree.ts";
 import { usSearchRemoveClass } from "../shell/busy.ts";
 import { isEnterKey, SCREENS } from "../shell/catalogue.ts";
 import { CONNECTION_ERROR } from "../shell/ids.ts";
@@ -36,19 +36,24 @@ const PLAIN_TEXTS = [
   [CONNECTION_ERROR.text, ROW.connectionError],
 ] as const;
 
-export type UsResultsDeps = UsDetailsLookupDeps & Uses<"nav" | "popups" | "lock">;
+export type UsResultsDeps = UsDetailsLookupDeps & Uses<"nav" | "popups" | "lock" | "slices">;
 
 export function TranslateUSResultsPage(app: Uses<"dom" | "column">): void {
   const texts = app.column(USResultsPage);
   for (const [id, row] of PLAIN_TEXTS) app.dom.setText(id, texts[row]);
 }
 
+/** The stored record trees of the last search that matched several; none when unreadable. */
+function storedList(app: Uses<"session">): TreeList {
+  if (Number(app.session.get("searchResultLength") ?? "0") <= 0) return [];
+  // The search keeps its list as a tree; only a text set some other way needs reading back.
+  const list = app.session.treeOf("searchResults") ?? fromJsonText(app.session.get("searchResults") ?? "");
+  return isList(list) ? list : [];
+}
+
 /** The stored records of the last search that matched several; none when the value is unreadable. */
 export function storedRecords(app: Uses<"session">): SearchRecord[] {
-  if (Number(app.session.get("searchResultLength") ?? "0") <= 0) return [];
-  const list = fromJsonText(app.session.get("searchResults") ?? "");
-  if (!isList(list)) return [];
-  return list.flatMap((record) => searchRecordOf(record) ?? []);
+  return storedList(app).flatMap((record) => searchRecordOf(record) ?? []);
 }
 
 /** A row tap: the details by file number or "jn" entry number, else the no-file popup. */
@@ -71,9 +76,12 @@ export function clickHandler(app: UsDetailsLookupDeps & Uses<"popups">, record: 
   app.popups.open(US_RESULTS.noFilePopup);
 }
 
+// The rows are grids rather than table rows, so that adding rows lays out only the new ones; the
+// roles keep them a table for assistive technology.
 function headerRow(app: Uses<"dom">): HTMLTableSectionElement {
   const { dom } = app;
   const row = dom.create("tr");
+  row.setAttribute("role", "row");
   const cells: [string, string][] = [
     [US_RESULTS.headerEntryNum, "Entry Number"],
     [US_RESULTS.headerCarrier, "Carrier"],
@@ -83,58 +91,106 @@ function headerRow(app: Uses<"dom">): HTMLTableSectionElement {
     const cell = dom.create("th", undefined, text);
     cell.id = id;
     cell.scope = "col";
+    cell.setAttribute("role", "columnheader");
     row.append(cell);
   }
   const head = dom.create("thead");
+  head.setAttribute("role", "rowgroup");
   head.append(row);
   return head;
 }
 
-/** Empties the table, then writes the header row and one row per record, each kept with its row. */
-function buildTable(app: Uses<"dom" | "session">, rows: Map<HTMLTableRowElement, SearchRecord>): void {
+function cell(app: Uses<"dom">, text: string): HTMLTableCellElement {
+  const element = app.dom.create("td", undefined, text);
+  element.setAttribute("role", "cell");
+  return element;
+}
+
+function recordRow(app: Uses<"dom">, record: SearchRecord): HTMLTableRowElement {
+  const row = app.dom.create("tr");
+  row.tabIndex = 0;
+  row.setAttribute("role", "row");
+  row.append(cell(app, record.entryNumber), cell(app, record.carrier), cell(app, record.masterBill));
+  return row;
+}
+
+/** Rows made before the first frame: more than a tall phone shows at once. */
+export const FIRST_ROWS = 24;
+/** Rows made in one step of the rest; the page paints and takes taps between slices of steps. */
+const ROWS_PER_STEP = 8;
+
+interface ResultsTable {
+  /** Each shown row with the record it was made from. */
+  rows: Map<HTMLTableRowElement, SearchRecord>;
+  /** Stops adding the rest of the rows. */
+  stop: () => void;
+}
+
+/**
+ * Empties the table, then writes the header row and one row per record, each kept with its row:
+ * the first screenful at once, the rest in slices after it.
+ */
+function buildTable(app: Uses<"dom" | "session" | "slices">, table: ResultsTable): void {
   const { dom } = app;
-  rows.clear();
+  emptyTable(app, table);
+  const list = storedList(app);
   const body = dom.create("tbody");
-  for (const record of storedRecords(app)) {
-    const row = dom.create("tr");
-    row.tabIndex = 0;
-    row.append(
-      dom.create("td", undefined, record.entryNumber),
-      dom.create("td", undefined, record.carrier),
-      dom.create("td", undefined, record.masterBill),
-    );
-    rows.set(row, record);
-    body.append(row);
-  }
+  body.setAttribute("role", "rowgroup");
+  let next = 0;
+  const addRows = (count: number): boolean => {
+    const end = Math.min(list.length, next + count);
+    for (; next < end; next++) {
+      const record = searchRecordOf(list[next]);
+      if (record === undefined) continue;
+      const row = recordRow(app, record);
+      table.rows.set(row, record);
+      body.append(row);
+    }
+    return next < list.length;
+  };
+  const more = addRows(FIRST_ROWS);
   dom.find(US_RESULTS.table).replaceChildren(headerRow(app), body);
+  if (more) table.stop = app.slices(() => addRows(ROWS_PER_STEP));
+}
+
+/** A list left behind keeps none of its rows, nor goes on adding them. */
+function emptyTable(app: Uses<"dom">, table: ResultsTable): void {
+  table.stop();
+  table.stop = () => {};
+  table.rows.clear();
+  const element = app.dom.find(US_RESULTS.table);
+  for (const body of element.querySelectorAll("tbody")) body.remove();
 }
 
 export function registerUsResults(app: UsResultsDeps): void {
   const { dom, nav } = app;
-  const rows = new Map<HTMLTableRowElement, SearchRecord>();
+  const table: ResultsTable = { rows: new Map(), stop: () => {} };
   const recordAt = (target: EventTarget | null): SearchRecord | undefined => {
     const row = target instanceof Element ? target.closest("tr") : null;
-    return row ? rows.get(row) : undefined;
+    return row ? table.rows.get(row) : undefined;
   };
   app.screens.register(SCREENS.usResults, {
     init() {
       dom.on(dom.find(US_RESULTS.back), "click", () => nav.goBacktoSearch());
       dom.on(dom.find(US_RESULTS.home), "click", () => nav.gotoHome());
-      const table = dom.find(US_RESULTS.table);
-      dom.on(table, "click", (event) => {
+      const element = dom.find(US_RESULTS.table);
+      dom.on(element, "click", (event) => {
         const record = recordAt(event.target);
         if (record) clickHandler(app, record);
       });
-      dom.on(table, "keydown", (event) => {
+      dom.on(element, "keydown", (event) => {
         const record = recordAt(event.target);
         if (record && isEnterKey(event)) clickHandler(app, record);
       });
     },
     beforeShow() {
       usSearchRemoveClass(app);
-      buildTable(app, rows);
+      buildTable(app, table);
       TranslateUSResultsPage(app);
     },
-    beforeHide: () => usSearchRemoveClass(app),
+    beforeHide() {
+      usSearchRemoveClass(app);
+      emptyTable(app, table);
+    },
   });
 }

@@ -7,8 +7,8 @@ import { createXmldomParser } from "../platform/xml-node.ts";
 import type { ServiceClient, ServiceRequest } from "../service/client.ts";
 import { fromJsonText } from "../service/json.ts";
 import { path, type TreeValue, treeFromDocument } from "../service/tree.ts";
-import type { SessionKey } from "../shell/keys.ts";
 import { createLookups } from "../shell/lookup.ts";
+import { createSessionStore } from "../shell/session-store.ts";
 import type { UsDetailsLookupDeps } from "./details.ts";
 import { storedRecords } from "./results.ts";
 import { mobileUsSearch } from "./search-lookup.ts";
@@ -55,11 +55,11 @@ function fakeApp() {
   // Of the configuration, the document and the screens, a search answer reaches one member each.
   const app: UsDetailsLookupDeps = {
     config: { usDetailsNamespace: "urn:details" } as AppConfig,
-    session: {
-      get: (key: SessionKey) => session.get(key),
-      set: (key: SessionKey, value: string) => session.set(key, value),
-      remove: (key: SessionKey) => session.delete(key),
-    },
+    session: createSessionStore({
+      get: (key) => session.get(key),
+      set: (key, value) => void session.set(key, value),
+      remove: (key) => void session.delete(key),
+    }),
     screens: {
       change: (id: string) => void seen.screens.push(id),
     } as Partial<ScreenFramework> as ScreenFramework,
@@ -129,7 +129,7 @@ describe("mobileUsSearch", () => {
     const tree = searchAnswer(record("F1", "E1", "kv") + record("SB-", "E-2", "jn", "d"));
     mobileUsSearch(app, lookup, tree);
     expect([session.get("searchResultLength"), session.get("findPage")]).toEqual(["2", "SearchResultsPage"]);
-    expect(fromJsonText(session.get("searchResults") ?? "")).toEqual(
+    expect(fromJsonText(app.session.get("searchResults") ?? "")).toEqual(
       path(tree, "Body", "SearchResponse", "ArrayOfSearchResultRecord", "SearchResultRecord"),
     );
     expect([seen.screens, seen.posts, state.locked]).toEqual([["usSearchResultPage"], [], true]);

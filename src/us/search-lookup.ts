@@ -2,7 +2,6 @@
 // routes the answer to a popup, the results list or the details request.
 import { searchPageUsa } from "../i18n/tables/index.ts";
 import { US_SEARCH_PROFILE } from "../service/client.ts";
-import { toJsonText } from "../service/json.ts";
 import type { TreeValue } from "../service/tree.ts";
 import { SCREENS, SUBMIT_TIMEOUT, TRANSITION_SLIDE } from "../shell/catalogue.ts";
 import { CONNECTION_ERROR } from "../shell/ids.ts";
@@ -82,7 +81,7 @@ export function mobileUsSearch(app: UsDetailsLookupDeps, lookup: Lookup, tree: T
       // A listed record without its data is not an answer this app knows how to show.
       if (!answer.records.every((record) => searchRecordOf(record) !== undefined)) break;
       app.session.set("searchResultLength", String(answer.records.length));
-      app.session.set("searchResults", toJsonText(answer.records));
+      app.session.setTree("searchResults", answer.records);
       app.session.set("findPage", FIND_PAGE.results);
       // The lock stays on until the results screen's before-show releases it.
       app.screens.change(SCREENS.usResults, TRANSITION_SLIDE);
