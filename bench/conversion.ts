@@ -4,9 +4,11 @@
 import type { Browser } from "@playwright/test";
 import { build } from "esbuild";
 import { detailsAnswer, searchAnswer } from "./answers.ts";
-import { format } from "./support.ts";
+import { format, median } from "./support.ts";
 
 const METHODS = ["parseOnly", "parseAndConvert", "fastXmlParser", "txml", "saxes"] as const;
+/** Fresh pages per method and case for the first call. */
+const COLD_RUNS = 7;
 
 async function bundle(): Promise<string> {
   const result = await build({
@@ -23,10 +25,52 @@ interface Timings {
   [method: string]: number;
 }
 
-export async function benchConversion(browser: Browser, blankUrl: string): Promise<string[]> {
+/** The first call of a method in a fresh page, in milliseconds. */
+async function firstCall(browser: Browser, blankUrl: string, script: string, method: string, text: string) {
   const page = await browser.newPage();
   await page.goto(blankUrl);
-  await page.addScriptTag({ content: await bundle() });
+  await page.addScriptTag({ content: script });
+  const elapsed = await page.evaluate(
+    ({ name, answer }) => {
+      const api = (window as unknown as { conversion: Record<string, (text: string) => unknown> }).conversion;
+      const started = performance.now();
+      api[name]?.(answer);
+      return performance.now() - started;
+    },
+    { name: method, answer: text },
+  );
+  await page.close();
+  return elapsed;
+}
+
+/** The first conversion in a fresh page against the first parse alone in another, interleaved. */
+async function coldLines(browser: Browser, blankUrl: string, script: string): Promise<string[]> {
+  const lines: string[] = [];
+  for (const [name, text] of [
+    ["details answer", detailsAnswer()],
+    ["search answer, 200 records", searchAnswer(200)],
+    ["search answer, 2,000 records", searchAnswer(2000)],
+  ] as const) {
+    const parse: number[] = [];
+    const convert: number[] = [];
+    for (let run = 0; run < COLD_RUNS; run++) {
+      parse.push(await firstCall(browser, blankUrl, script, "parseOnly", text));
+      convert.push(await firstCall(browser, blankUrl, script, "parseAndConvert", text));
+    }
+    lines.push(
+      `${name}, first call in a fresh page: parse + tree ${format(median(convert), 2)} ms, parse alone ` +
+        `${format(median(parse), 2)} ms (ratio ${format(median(convert) / median(parse))}; median of ${COLD_RUNS})`,
+    );
+  }
+  return lines;
+}
+
+export async function benchConversion(browser: Browser, blankUrl: string): Promise<string[]> {
+  const script = await bundle();
+  const cold = await coldLines(browser, blankUrl, script);
+  const page = await browser.newPage();
+  await page.goto(blankUrl);
+  await page.addScriptTag({ content: script });
   const cases = [
     { name: "details answer", text: detailsAnswer(), rounds: 40, batch: 100 },
     { name: "search answer, 200 records", text: searchAnswer(200), rounds: 30, batch: 4 },
@@ -76,5 +120,5 @@ export async function benchConversion(browser: Browser, blankUrl: string): Promi
       `(ratio ${format((large ?? 0) / (small ?? 1))}, target ≥ 0.8)`,
   );
   await page.close();
-  return lines;
+  return [...lines, ...cold];
 }

@@ -1,18 +1,26 @@
-// From a tap to the request leaving, and from the answer's last byte to the next screen shown and
-// ready for taps, for a PARS lookup and a US search with 200 results; against the same page doing
-// nothing but the same fetch, at full speed and with the CPU slowed four times.
-import type { Browser, Page } from "@playwright/test";
+// From a tap to the request leaving, and from the answer's last byte to the first frame painted
+// with the next screen, for a PARS lookup and US searches with 200 and 2,000 results; against the
+// browser's own XML parse of the same answer and a bare fetch painting a frame, in the same page,
+// at full speed and with the CPU slowed four times.
+import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { PARS, US_SEARCH_FAULTS } from "../routing-service/references.ts";
 import { format, median } from "./support.ts";
 
-const RUNS = 15;
+const RUNS = Number(process.env.BENCH_LOOKUP_RUNS ?? 11);
+/** A phone at pixel ratio 3. */
+const PHONE = { viewport: { width: 412, height: 839 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+const FRAME_MS = 16.7;
 
 interface Marks {
   tap: number;
   sent: number;
   received: number;
-  shown: number;
-  frame: number;
+  painted: number;
+  /** Rows in the frame first painted, for a list. */
+  rows: number;
+  /** When every row was there, and the longest gap between frames until then. */
+  allRows: number;
+  longestGap: number;
 }
 
 interface Lookup {
@@ -21,8 +29,31 @@ interface Lookup {
   prepare(page: Page): Promise<void>;
   button: string;
   target: string;
-  /** Frame budget from the answer to the screen, at full speed. */
-  budgetMs: number;
+  /** Rows the whole list has, for a list. */
+  rows: number;
+  /** Target at full speed from the answer to the painted frame; undefined: frames after the parse. */
+  fullSpeedMs?: number;
+}
+
+function usSearch(
+  name: string,
+  reference: { scac: string; bol: string },
+  rows: number,
+  fullSpeedMs?: number,
+) {
+  return {
+    name,
+    async prepare(page: Page) {
+      await page.locator("#homeOptionUsa").click();
+      await page.locator("#txtTruckScac").fill(reference.scac);
+      await page.locator("#txtTruckBolNum").fill(reference.bol);
+      await page.locator("#txtTruckBolNum").blur();
+    },
+    button: "buttonUsSearch",
+    target: "usSearchResultPage",
+    rows,
+    fullSpeedMs,
+  };
 }
 
 const LOOKUPS: Lookup[] = [
@@ -35,73 +66,94 @@ const LOOKUPS: Lookup[] = [
     },
     button: "btnCSearch",
     target: "canadaDetailPage",
-    budgetMs: 16.7,
+    rows: 0,
+    fullSpeedMs: FRAME_MS,
   },
-  {
-    name: "US search, 200 results",
-    async prepare(page) {
-      await page.locator("#homeOptionUsa").click();
-      await page.locator("#txtTruckScac").fill(US_SEARCH_FAULTS.medium.scac);
-      await page.locator("#txtTruckBolNum").fill(US_SEARCH_FAULTS.medium.bol);
-      await page.locator("#txtTruckBolNum").blur();
-    },
-    button: "buttonUsSearch",
-    target: "usSearchResultPage",
-    budgetMs: 50,
-  },
+  usSearch("US search, 200 results", US_SEARCH_FAULTS.medium, 200, 50),
+  usSearch("US search, 2,000 results", US_SEARCH_FAULTS.large, 2000),
 ];
 
-/** Wraps fetch so that the page notes when a request leaves and when its body has arrived. */
+declare global {
+  interface Window {
+    __marks: Record<string, number>;
+    /**
+     * The end of the main thread's work for the next frame (style, layout and paint), seen as the
+     * first task after that frame's animation callbacks.
+     */
+    __nextPaint: () => Promise<number>;
+  }
+}
+
+/** Notes when a request leaves; the answer's last byte comes from the page's resource timing. */
 function instrument(): void {
   const marks: Record<string, number> = {};
-  Object.assign(window, { __marks: marks });
+  window.__marks = marks;
+  window.__nextPaint = () =>
+    new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      }),
+    );
   const realFetch = window.fetch.bind(window);
   window.fetch = (input, init) => {
     marks.sent = performance.now();
-    return realFetch(input, init).then((response) => {
-      const read = response.arrayBuffer.bind(response);
-      response.arrayBuffer = () =>
-        read().then((body) => {
-          marks.received = performance.now();
-          return body;
-        });
-      return response;
-    });
+    return realFetch(input, init);
   };
 }
 
-async function tapAndWait(page: Page, lookup: Lookup): Promise<Marks> {
+async function tapAndWait(page: Page, lookup: Lookup, serviceUrl: string): Promise<Marks> {
   return page.evaluate(
-    ({ button, target }) =>
+    ({ button, target, rows, service }) =>
       new Promise<Marks>((resolve) => {
-        const marks = (window as unknown as { __marks: Record<string, number> }).__marks;
+        const nextPaint = window.__nextPaint;
+        const marks = window.__marks;
         const screen = document.getElementById(target) as HTMLElement;
-        const observer = new MutationObserver(() => {
+        const observer = new MutationObserver(async () => {
           if (screen.hidden) return;
           observer.disconnect();
-          const shown = performance.now();
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() =>
-              resolve({
-                tap: marks.tap ?? 0,
-                sent: marks.sent ?? 0,
-                received: marks.received ?? 0,
-                shown,
-                frame: performance.now(),
-              }),
-            ),
-          );
+          const paintedAt = await nextPaint();
+          const firstRows = screen.querySelectorAll("tbody tr").length;
+          let last = paintedAt;
+          let longestGap = 0;
+          const giveUp = paintedAt + 30_000;
+          while (last < giveUp) {
+            if (screen.querySelectorAll("tbody tr").length >= rows) break;
+            const now = await nextPaint();
+            longestGap = Math.max(longestGap, now - last);
+            last = now;
+          }
+          resolve({
+            tap: marks.tap ?? 0,
+            sent: marks.sent ?? 0,
+            received:
+              (
+                performance
+                  .getEntriesByType("resource")
+                  .filter((entry) => entry.name.startsWith(service)) as PerformanceResourceTiming[]
+              ).at(-1)?.responseEnd ?? 0,
+            painted: paintedAt,
+            rows: firstRows,
+            allRows: last,
+            longestGap,
+          });
         });
         observer.observe(screen, { attributes: true, attributeFilter: ["hidden"] });
         marks.tap = performance.now();
         document.getElementById(button)?.click();
       }),
-    { button: lookup.button, target: lookup.target },
+    { button: lookup.button, target: lookup.target, rows: lookup.rows, service: serviceUrl },
   );
 }
 
-/** The same request by a bare fetch, from the body's arrival to the frame after it. */
-async function bareFetch(page: Page, serviceUrl: string, body: string, action: string): Promise<number> {
+/** The same request by a bare fetch: its body's last byte to the next painted frame; and the answer. */
+async function bareFetch(
+  page: Page,
+  serviceUrl: string,
+  body: string,
+  action: string,
+): Promise<{ bare: number; text: string }> {
   return page.evaluate(
     async ({ url, envelope, soapAction }) => {
       const response = await fetch(url, {
@@ -110,55 +162,124 @@ async function bareFetch(page: Page, serviceUrl: string, body: string, action: s
         headers: { "Content-Type": "text/xml", SOAPAction: soapAction },
         cache: "no-store",
       });
-      await response.arrayBuffer();
-      const marks = (window as unknown as { __marks: Record<string, number> }).__marks;
-      const received = marks.received ?? performance.now();
-      await new Promise((resolveFrame) => requestAnimationFrame(() => requestAnimationFrame(resolveFrame)));
-      return performance.now() - received;
+      const text = await response.text();
+      const entries = performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.name.startsWith(url)) as PerformanceResourceTiming[];
+      const received = entries.at(-1)?.responseEnd ?? performance.now();
+      return { bare: (await window.__nextPaint()) - received, text };
     },
     { url: serviceUrl, envelope: body, soapAction: action },
   );
 }
 
-export async function benchLookups(browser: Browser, appUrl: string, serviceUrl: string): Promise<string[]> {
+/**
+ * The browser's XML parse alone of the same answer at the same CPU speed, in a blank page (the
+ * app's page takes only trusted values into its parser): the median of three.
+ */
+async function parseAlone(context: BrowserContext, blankUrl: string, text: string, cpuRate: number) {
+  const page = await context.newPage();
+  await page.goto(blankUrl);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+  const parse = await page.evaluate((answer) => {
+    const parses: number[] = [];
+    for (let run = 0; run < 3; run++) {
+      const started = performance.now();
+      new DOMParser().parseFromString(answer, "text/xml");
+      parses.push(performance.now() - started);
+    }
+    parses.sort((a, b) => a - b);
+    return parses[1] ?? 0;
+  }, text);
+  await page.close();
+  return parse;
+}
+
+interface Figures {
+  tapToSent: number[];
+  painted: number[];
+  parse: number[];
+  bare: number[];
+  rows: number[];
+  allRows: number[];
+  longestGap: number[];
+}
+
+async function measureLookup(
+  browser: Browser,
+  { appUrl, serviceUrl, blankUrl }: Urls,
+  lookup: Lookup,
+  cpuRate: number,
+  figures: Figures,
+): Promise<void> {
+  const context = await browser.newContext({ ...PHONE, reducedMotion: "reduce" });
+  await context.addInitScript(() => localStorage.setItem("launchCount", "1"));
+  await context.addInitScript(instrument);
+  const page = await context.newPage();
+  let request: { body: string; action: string } | undefined;
+  page.on("request", (sent) => {
+    if (sent.method() === "POST")
+      request = { body: sent.postData() ?? "", action: sent.headers().soapaction ?? "" };
+  });
+  await page.goto(appUrl);
+  await lookup.prepare(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+  const marks = await tapAndWait(page, lookup, serviceUrl);
+  figures.tapToSent.push(marks.sent - marks.tap);
+  figures.painted.push(marks.painted - marks.received);
+  figures.rows.push(marks.rows);
+  figures.allRows.push(marks.allRows - marks.received);
+  figures.longestGap.push(marks.longestGap);
+  if (request) {
+    const reference = await bareFetch(page, serviceUrl, request.body, request.action);
+    figures.bare.push(reference.bare);
+    figures.parse.push(await parseAlone(context, blankUrl, reference.text, cpuRate));
+  }
+  await context.close();
+}
+
+interface Urls {
+  appUrl: string;
+  serviceUrl: string;
+  blankUrl: string;
+}
+
+export async function benchLookups(browser: Browser, urls: Urls): Promise<string[]> {
   const lines: string[] = [];
   for (const cpuRate of [1, 4]) {
     for (const lookup of LOOKUPS) {
-      const tapToSent: number[] = [];
-      const answerToScreen: number[] = [];
-      const answerToFrame: number[] = [];
-      const bare: number[] = [];
+      const figures: Figures = {
+        tapToSent: [],
+        painted: [],
+        parse: [],
+        bare: [],
+        rows: [],
+        allRows: [],
+        longestGap: [],
+      };
       for (let run = 0; run < RUNS; run++) {
-        const context = await browser.newContext({
-          viewport: { width: 412, height: 839 },
-          reducedMotion: "reduce",
-        });
-        await context.addInitScript(() => localStorage.setItem("launchCount", "1"));
-        await context.addInitScript(instrument);
-        const page = await context.newPage();
-        let request: { body: string; action: string } | undefined;
-        page.on("request", (sent) => {
-          if (sent.method() === "POST")
-            request = { body: sent.postData() ?? "", action: sent.headers().soapaction ?? "" };
-        });
-        await page.goto(appUrl);
-        await lookup.prepare(page);
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
-        const marks = await tapAndWait(page, lookup);
-        tapToSent.push(marks.sent - marks.tap);
-        answerToScreen.push(marks.shown - marks.received);
-        answerToFrame.push(marks.frame - marks.received);
-        if (request) bare.push(await bareFetch(page, serviceUrl, request.body, request.action));
-        await context.close();
+        await measureLookup(browser, urls, lookup, cpuRate, figures);
       }
-      const budget = cpuRate === 1 ? lookup.budgetMs : 4 * 16.7;
-      lines.push(
-        `${lookup.name}, CPU ×${cpuRate}: tap to request sent ${format(median(tapToSent))} ms (target ≤ 16.7); ` +
-          `answer to next screen shown ${format(median(answerToScreen))} ms (target ≤ ${format(budget, 1)}); ` +
-          `answer to the frame after it ${format(median(answerToFrame))} ms against ${format(median(bare))} ms for a bare ` +
-          `fetch in the same page (ratio ${format(median(answerToFrame) / median(bare))})`,
-      );
+      const painted = median(figures.painted);
+      const parse = median(figures.parse);
+      const framesAfterParse = (painted - parse) / FRAME_MS;
+      const target =
+        cpuRate === 1 && lookup.fullSpeedMs !== undefined
+          ? `target ≤ ${format(lookup.fullSpeedMs, 1)} ms`
+          : `target ≤ 4 frames after the parse${lookup.rows === 200 ? ", moonshot 2" : ""}`;
+      let line =
+        `${lookup.name}, CPU ×${cpuRate}: tap to request sent ${format(median(figures.tapToSent))} ms (target ≤ 16.7); ` +
+        `answer to the first frame painted with the screen ${format(painted, 1)} ms (${target}); ` +
+        `the browser's XML parse of the answer alone ${format(parse, 1)} ms, so ${format(framesAfterParse, 1)} frames after it; ` +
+        `a bare fetch painting a frame ${format(median(figures.bare), 1)} ms`;
+      if (lookup.rows > 0) {
+        line +=
+          `; ${format(median(figures.rows), 0)} of ${lookup.rows} rows in that frame, all of them ${format(median(figures.allRows), 0)} ms ` +
+          `after the answer, longest gap between frames meanwhile ${format(median(figures.longestGap), 1)} ms`;
+      }
+      lines.push(`${line} (median of ${RUNS})`);
     }
   }
   return lines;

@@ -2,6 +2,7 @@
 // every figure.
 import { benchConversion } from "./conversion.ts";
 import { benchLookups } from "./lookup.ts";
+import { benchMemory } from "./memory.ts";
 import { benchStartup } from "./startup.ts";
 import { buildForBench, launchBrowser, serveBench } from "./support.ts";
 
@@ -13,7 +14,8 @@ async function main(): Promise<void> {
     const sections: [string, () => Promise<string[]>][] = [
       ["Start-up and size", () => benchStartup(browser, servers.appUrl, servers.blankUrl)],
       ["Answer to response tree", () => benchConversion(browser, servers.blankUrl)],
-      ["Tap to screen", () => benchLookups(browser, servers.appUrl, servers.serviceUrl)],
+      ["Tap to screen", () => benchLookups(browser, servers)],
+      ["Memory", () => benchMemory(browser, servers.appUrl)],
     ];
     const only = process.argv[2];
     for (const [title, run] of sections) {

@@ -5,6 +5,7 @@ import { CANADA_DETAIL_ROWS, CANADA_DETAILS } from "../src/canada/ids.ts";
 import { getLanguageColumn } from "../src/i18n/language.ts";
 import { searchPageUsa, USResultsPage } from "../src/i18n/tables/index.ts";
 import { HOME } from "../src/shell/ids.ts";
+import { shownList, shownValue } from "../src/shell/values.ts";
 import {
   DETAIL_TEXT_MEMBERS,
   type DetailsValues,
@@ -184,13 +185,14 @@ test("US results: every cell and every row's no-file popup", async ({ page }) =>
   compare(
     tally,
     seen.cells.flat(),
-    records.flatMap((r) => [r.EntryNumber, r.Carrier, r.MasterBill]),
+    // Past a thousand characters a value is shown cut, with "…".
+    records.flatMap((r) => [r.EntryNumber, r.Carrier, r.MasterBill].map(shownValue)),
   );
   // The list writes a run of spaces as one and a comma as a space; the marker of none shows no line.
   const popupText = (docs: string) =>
     docs === NO_DOCS
       ? RESULTS_TEXTS["5"]
-      : `${RESULTS_TEXTS["7"]}${docs.replace(/ +/g, " ").replaceAll(",", " ")}.\n${RESULTS_TEXTS["5"]}`;
+      : `${RESULTS_TEXTS["7"]}${shownValue(docs.replace(/ +/g, " ").replaceAll(",", " "))}.\n${RESULTS_TEXTS["5"]}`;
   compare(
     tally,
     seen.popups,
@@ -267,7 +269,9 @@ for (const [c, dates] of chunks.entries()) {
       started: true,
     });
     const popupText = (docs: string) =>
-      docs === NO_DOCS ? SEARCH_TEXTS["19"] : `${SEARCH_TEXTS["22"]}${docs}.\n${SEARCH_TEXTS["19"]}`;
+      docs === NO_DOCS
+        ? SEARCH_TEXTS["19"]
+        : `${SEARCH_TEXTS["22"]}${shownValue(docs)}.\n${SEARCH_TEXTS["19"]}`;
     const tally = { shown: 0, exact: 0 };
     compare(tally, seen, dates.map(popupText));
     await finish(page, traps, `US search no-file popup ${c + 1}/${CHUNKS}`, tally);
@@ -356,10 +360,10 @@ test("US details: every item, the lists one per line, and the mail link that sha
     const shownText = (name: DetailTextMember) =>
       name === "DocsRecd" && batch.texts.DocsRecd === NO_DOCS ? "" : batch.texts[name];
     compare(tally, await readValues(page, ids), [
-      ...DETAIL_TEXT_MEMBERS.map(shownText),
-      batch.bolNums.join("\n"),
-      batch.containerNums.join("\n"),
-      batch.custRefNums.join("\n"),
+      ...DETAIL_TEXT_MEMBERS.map((name) => shownValue(shownText(name))),
+      shownList(batch.bolNums),
+      shownList(batch.containerNums),
+      shownList(batch.custRefNums),
     ]);
     await page.locator(`#${US_DETAILS.email}`).click();
     const link = (await outsideAddresses(page)).at(-1) ?? "";
@@ -427,7 +431,7 @@ test("Canada details: every value, through refreshes", async ({ page }) => {
   compare(
     tally,
     seen,
-    batches.flatMap((batch) => SHIPMENT_MEMBERS.map((name) => batch[name] ?? "")),
+    batches.flatMap((batch) => SHIPMENT_MEMBERS.map((name) => shownValue(batch[name] ?? ""))),
   );
   await finish(page, traps, "Canada details values", tally);
 });
@@ -450,7 +454,7 @@ for (const [c, replies] of chunks.entries()) {
       started: false,
     });
     const tally = { shown: 0, exact: 0 };
-    compare(tally, seen, replies);
+    compare(tally, seen, replies.map(shownValue));
     await finish(page, traps, `notification replies ${c + 1}/${CHUNKS}`, tally);
   });
 }

@@ -412,6 +412,9 @@ test.describe("screens built after the first", () => {
       viewBox: 24,
       heading: "http://www.w3.org/1999/xhtml",
     });
+  });
+});
+
 test.describe("work in slices", () => {
   test("the page paints between slices of slow work, and the work still ends", async ({ page }) => {
     await setUp(page, false);

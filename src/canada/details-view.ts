@@ -7,6 +7,7 @@ import { fromJsonText } from "../service/json.ts";
 import { member, type TreeValue, textOf } from "../service/tree.ts";
 import { CONNECTION_ERROR } from "../shell/ids.ts";
 import type { Uses } from "../shell/services.ts";
+import { shownValue } from "../shell/values.ts";
 import { CANADA_DETAIL_ROWS, CANADA_DETAILS as IDS } from "./ids.ts";
 import { notificationLayout } from "./notification-section.ts";
 
@@ -85,8 +86,9 @@ function storedResult(app: CanadaViewDeps): TreeValue | undefined {
 export function canadaDetailsData(app: CanadaViewDeps): void {
   const { dom } = app;
   const result = storedResult(app);
-  dom.setText(IDS.parsNumber, textOf(member(result, "ParsNbr")));
-  for (const row of CANADA_DETAIL_ROWS) dom.setText(row.value, textOf(member(result, row.member)));
+  dom.setText(IDS.parsNumber, shownValue(textOf(member(result, "ParsNbr"))));
+  for (const row of CANADA_DETAIL_ROWS)
+    dom.setText(row.value, shownValue(textOf(member(result, row.member))));
   const state = app.session.get("NotificationStateData");
   setNotificationsEnabled(app, state !== undefined && state !== "");
 }

@@ -4,6 +4,7 @@ import { canadaProfile } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
 import type { Lookup } from "../shell/lookup.ts";
 import type { Uses } from "../shell/services.ts";
+import { shownValue } from "../shell/values.ts";
 import { notificationsEnabled } from "./details-view.ts";
 import { CANADA_DETAILS as IDS } from "./ids.ts";
 import { enableStatusNotificationEnvelope, readNotificationAnswer } from "./messages.ts";
@@ -60,7 +61,7 @@ export function enableEmailNotification(app: NotificationDeps, message: string):
   if (app.popups.isOpen() || opening.has(popup)) return;
   const language = app.persistent.get("Language");
   const parsNumber = app.persistent.get("Pars_Num") ?? "";
-  app.dom.setText(IDS.replyText, notificationPopupText(message, language, parsNumber));
+  app.dom.setText(IDS.replyText, shownValue(notificationPopupText(message, language, parsNumber)));
   opening.add(popup);
   app.timers.after(REPLY_POPUP_DELAY, () => {
     opening.delete(popup);

@@ -50,31 +50,32 @@ const SLICE_MS = 4;
 const SLICE_STEPS = 16;
 
 /**
- * Runs long work in slices: `step` runs again and again, a few milliseconds at a time, and between
- * slices the page paints and takes taps. The slices are messages, not timers, so that they follow
- * each other without a timer's delay; the returned function stops the work.
+ * Runs long work in slices, one after each frame: `step` runs again and again, a few milliseconds
+ * at a time, and the page paints and takes taps between slices. A slice starts as the first task
+ * after a frame's animation callbacks, so that the frame is painted first (under a test's paused
+ * clock, which holds the frames, the work waits with them). The returned function stops the work.
  */
 export function createSliceRunner(): SliceRunner {
-  const channel = new MessageChannel();
-  const waiting: (() => void)[] = [];
-  channel.port1.onmessage = () => waiting.shift()?.();
-  const later = (run: () => void): void => {
-    waiting.push(run);
-    channel.port2.postMessage(null);
-  };
   const now = (): number => performance.now();
   return (step) => {
     let stopped = false;
+    const channel = new MessageChannel();
     const slice = (): void => {
       if (stopped) return;
       const started = now();
       let more = true;
       for (let steps = 0; more && steps < SLICE_STEPS && now() - started < SLICE_MS; steps++) more = step();
-      if (more) later(slice);
+      if (more) afterFrame();
+      else channel.port1.close();
     };
-    later(slice);
+    channel.port1.onmessage = slice;
+    const afterFrame = (): void => {
+      requestAnimationFrame(() => channel.port2.postMessage(null));
+    };
+    afterFrame();
     return () => {
       stopped = true;
+      channel.port1.close();
     };
   };
 }

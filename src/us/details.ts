@@ -18,6 +18,7 @@ import { SCREENS, TRANSITION_SLIDE } from "../shell/catalogue.ts";
 import { CONNECTION_ERROR } from "../shell/ids.ts";
 import type { Lookup } from "../shell/lookup.ts";
 import type { Uses } from "../shell/services.ts";
+import { shownList, shownValue } from "../shell/values.ts";
 import { BASIC_ITEMS, FDA_ITEMS, STATUS_ITEMS, US_DETAILS } from "./ids.ts";
 import {
   detailsEnvelope,
@@ -129,42 +130,40 @@ export function getResultDetails(
   );
 }
 
-const lines = (items: readonly string[]): string => items.join("\n");
-
 function putShipment(app: Uses<"dom" | "session">, d: ShipmentDetails, sourceSystemId: string): void {
   const values: Record<string, string> = {
-    PapsNum: d.papsScn,
-    poe: d.portOfEntry,
-    liDocsReceived: docsReceivedShown(d.docsRecd),
-    liOrvaneFileOpen: d.fileCreatedOn,
-    liCustCert: d.cbpCertified,
-    liCustRelease: d.cbpReleased,
-    liEntrSummry: d.entSumFiled,
-    liEntryNum: d.entryNumber,
-    liOrvaneFileNumber: d.fileNum,
-    liImmediateTransportationNumber: d.itNumber,
-    liEntryType: d.entryType,
-    liMasterBillofLading: sourceSystemId === ENTRY_NUMBER_SOURCE ? "" : lines(d.bolNums),
-    licarrier: d.carrier,
-    licontainer: lines(d.containerNums),
-    limodeofTrans: d.modeTransport,
-    liCustRefNo: lines(d.custRefNums),
-    limanifest: d.manifestQty,
-    limanfWeight: d.manifestWt,
-    liShipmentNotes: d.shipmentNotes,
+    PapsNum: shownValue(d.papsScn),
+    poe: shownValue(d.portOfEntry),
+    liDocsReceived: shownValue(docsReceivedShown(d.docsRecd)),
+    liOrvaneFileOpen: shownValue(d.fileCreatedOn),
+    liCustCert: shownValue(d.cbpCertified),
+    liCustRelease: shownValue(d.cbpReleased),
+    liEntrSummry: shownValue(d.entSumFiled),
+    liEntryNum: shownValue(d.entryNumber),
+    liOrvaneFileNumber: shownValue(d.fileNum),
+    liImmediateTransportationNumber: shownValue(d.itNumber),
+    liEntryType: shownValue(d.entryType),
+    liMasterBillofLading: sourceSystemId === ENTRY_NUMBER_SOURCE ? "" : shownList(d.bolNums),
+    licarrier: shownValue(d.carrier),
+    licontainer: shownList(d.containerNums),
+    limodeofTrans: shownValue(d.modeTransport),
+    liCustRefNo: shownList(d.custRefNums),
+    limanifest: shownValue(d.manifestQty),
+    limanfWeight: shownValue(d.manifestWt),
+    liShipmentNotes: shownValue(d.shipmentNotes),
   };
   for (const [id, value] of Object.entries(values)) app.dom.setText(id, value);
   // Without FDA data the section is dimmed and its items keep what an earlier shipment showed.
   const withFda = hasFdaData(d);
   sectionsOf(app).setDisabled(US_DETAILS.fda, !withFda);
   if (withFda) {
-    setTexts(app, FDA_ITEMS, [d.pnFiled, d.pnMessage, d.fdaRelease, d.fdaMessage]);
+    setTexts(app, FDA_ITEMS, [d.pnFiled, d.pnMessage, d.fdaRelease, d.fdaMessage].map(shownValue));
   }
-  const lists = sharedLists(d, sourceSystemId);
-  app.session.set("BOL", lists.bol);
-  app.session.set("ContainerNum", lists.containerNum);
-  app.session.set("CustRefNum", lists.custRefNum);
-  app.session.set("usWholeData", shareText(shareEntries(d, lists, withFda)));
+  const shared = sharedLists(d, sourceSystemId);
+  app.session.set("BOL", shared.bol);
+  app.session.set("ContainerNum", shared.containerNum);
+  app.session.set("CustRefNum", shared.custRefNum);
+  app.session.set("usWholeData", shareText(shareEntries(d, shared, withFda)));
 }
 
 /** Puts a details answer on the screen and shows it, or opens the popup the answer calls for. */

@@ -1,15 +1,18 @@
 // The no-file popups' text on the page: the documents-received date, a reference value, stands in
 // the reference face inside the sentence; the text itself is the one the rules compose.
 import type { Uses } from "../shell/services.ts";
+import { shownValue } from "../shell/values.ts";
 import { noFileText } from "./outcome.ts";
 
 export function writeNoFileText(
   app: Uses<"dom">,
   id: string,
   docsLabel: string,
-  docsShown: string | undefined,
+  docsValue: string | undefined,
   noFileLine: string,
 ): void {
+  // The date is a service value: past a thousand characters it is shown cut.
+  const docsShown = docsValue === undefined ? undefined : shownValue(docsValue);
   const text = noFileText(docsLabel, docsShown, noFileLine);
   if (docsShown === undefined) {
     app.dom.setText(id, text);

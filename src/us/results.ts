@@ -9,6 +9,7 @@ import { usSearchRemoveClass } from "../shell/busy.ts";
 import { isEnterKey, SCREENS } from "../shell/catalogue.ts";
 import { CONNECTION_ERROR } from "../shell/ids.ts";
 import type { Uses } from "../shell/services.ts";
+import { shownValue } from "../shell/values.ts";
 import { getResultDetails, type UsDetailsLookupDeps } from "./details.ts";
 import { US_RESULTS } from "./ids.ts";
 import { type SearchRecord, searchRecordOf } from "./messages.ts";
@@ -110,7 +111,11 @@ function recordRow(app: Uses<"dom">, record: SearchRecord): HTMLTableRowElement 
   const row = app.dom.create("tr");
   row.tabIndex = 0;
   row.setAttribute("role", "row");
-  row.append(cell(app, record.entryNumber), cell(app, record.carrier), cell(app, record.masterBill));
+  row.append(
+    cell(app, shownValue(record.entryNumber)),
+    cell(app, shownValue(record.carrier)),
+    cell(app, shownValue(record.masterBill)),
+  );
   return row;
 }
 
