@@ -113,8 +113,12 @@ async function tapAndWait(page: Page, lookup: Lookup, serviceUrl: string): Promi
         const observer = new MutationObserver(async () => {
           if (screen.hidden) return;
           observer.disconnect();
+          // The rows that frame paints, counted in its animation callbacks, before any later slice.
+          let firstRows = 0;
+          requestAnimationFrame(() => {
+            firstRows = screen.querySelectorAll("tbody tr").length;
+          });
           const paintedAt = await nextPaint();
-          const firstRows = screen.querySelectorAll("tbody tr").length;
           let last = paintedAt;
           let longestGap = 0;
           const giveUp = paintedAt + 30_000;
