@@ -2,14 +2,14 @@
 // indicator that is seen without dimming the screen, popups that open at their top, and pressed
 // feedback on what takes taps.
 import type { Locator, Page } from "@playwright/test";
-import { OCEAN, PARS_FAULTS } from "../routing-service/references.ts";
-import { CANADA_SEARCH } from "../src/canada/ids.ts";
+import { NOTIFY_EMAIL, OCEAN, PARS, PARS_FAULTS, US } from "../routing-service/references.ts";
+import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
 import { ONLINE_REGISTRATION, SETTINGS, SHIPMENT_NOTIFICATION } from "../src/contacts/ids.ts";
 import { HELP } from "../src/help/ids.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
 import { HOME } from "../src/shell/ids.ts";
 import { US_DETAILS, US_FIELDS, US_RESULTS, US_SEARCH } from "../src/us/ids.ts";
-import { expect, expectPopup, expectScreen, openApp, test } from "./fixtures.ts";
+import { expect, expectPopup, expectScreen, openApp, showCanadaDetails, test } from "./fixtures.ts";
 
 /** Relative luminance of a computed colour. */
 async function luminanceOf(page: Page, selector: string, property: "backgroundColor" | "color") {
@@ -198,3 +198,53 @@ test.describe("the results list on a narrow phone", () => {
     await expectScreen(page, US_DETAILS.screen);
   });
 });
+
+/** Whether the button stands on the right of its label, on the label's lines. */
+async function besideItsLabel(page: Page, label: string, button: string): Promise<boolean> {
+  const [labelBox, buttonBox] = await Promise.all([
+    page.locator(`#${label}`).boundingBox(),
+    page.locator(`#${button}`).boundingBox(),
+  ]);
+  if (!labelBox || !buttonBox) return false;
+  return (
+    buttonBox.x >= labelBox.x + labelBox.width - 1 &&
+    buttonBox.y < labelBox.y + labelBox.height &&
+    buttonBox.y + buttonBox.height > labelBox.y
+  );
+}
+
+for (const width of [360, 412]) {
+  test.describe(`details at ${width} px`, () => {
+    test.use({ viewport: { width, height: 800 } });
+
+    test("a list value's lines stand under each other, and Send sits on the right of its label", async ({
+      page,
+    }) => {
+      await openApp(page, { storage: { Language: "2" } });
+      await page.locator("#homeOptionUsa").click();
+      await page.locator("#truckBtn").click();
+      await page.locator("#txtTruckScac").fill(US.truckThreeBols.scac);
+      await page.locator("#txtTruckBolNum").fill(US.truckThreeBols.bol);
+      await page.locator("#buttonUsSearch").click();
+      await expectScreen(page, US_DETAILS.screen);
+      await page.locator(`#${US_DETAILS.basicTitle}`).click();
+      const lefts = await page.locator("#liMasterBillofLading").evaluate((value) => {
+        const range = document.createRange();
+        range.selectNodeContents(value);
+        return [...range.getClientRects()].filter((box) => box.width > 0).map((box) => Math.round(box.left));
+      });
+      expect(lefts).toHaveLength(3);
+      expect(new Set(lefts).size).toBe(1);
+      expect(await besideItsLabel(page, US_DETAILS.shareLabel, US_DETAILS.email)).toBe(true);
+    });
+
+    test("each Canada Enable button sits on the right of its label", async ({ page }) => {
+      await openApp(page, {
+        storage: { Language: "2", emailID: NOTIFY_EMAIL.enabled, phoneNumber: "5550100006" },
+      });
+      await showCanadaDetails(page, PARS.normal);
+      expect(await besideItsLabel(page, CANADA_DETAILS.emailLabel, CANADA_DETAILS.emailEnable)).toBe(true);
+      expect(await besideItsLabel(page, CANADA_DETAILS.smsLabel, CANADA_DETAILS.smsEnable)).toBe(true);
+    });
+  });
+}
