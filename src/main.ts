@@ -42,6 +42,7 @@ import { registerWarmUp } from "./shell/warm-up.ts";
 import { registerUsDetails } from "./us/details.ts";
 import { registerUsResults } from "./us/results.ts";
 import { registerUsSearch } from "./us/search.ts";
+import { warmUpUsSearch } from "./us/warm-up.ts";
 
 // The screens not in the page, as trees made by the build (vite.config.ts), in document order.
 declare const __FIRST_RUN_SCREENS__: Markup[];
@@ -62,7 +63,8 @@ function main(): void {
   const announce = (text: string): void => {
     if (announcer) announcer.textContent = text;
   };
-  const client = createServiceClient(config.routingServiceUrl, createFetchHttp(), createDomXmlParser());
+  const parser = createDomXmlParser();
+  const client = createServiceClient(config.routingServiceUrl, createFetchHttp(), parser);
   // Set once the services exist: builds and registers the screens after the first.
   let buildLater = (): void => {};
   const whenMissing = (): void => buildLater();
@@ -127,7 +129,7 @@ function main(): void {
     laterBuilt = true;
     screenList.append(screensOf(__LATER_SCREENS__));
     registerLaterScreens(app, languageBox);
-    registerWarmUp(app, createIdleRunner(window));
+    registerWarmUp(app, createIdleRunner(window), () => warmUpUsSearch(app, parser));
     showLanguage(app);
   };
   // The first run's screens get their hooks only on a first run; otherwise they are never built.

@@ -107,7 +107,7 @@ function cell(app: Uses<"dom">, text: string): HTMLTableCellElement {
   return element;
 }
 
-function recordRow(app: Uses<"dom">, record: SearchRecord): HTMLTableRowElement {
+export function recordRow(app: Uses<"dom">, record: SearchRecord): HTMLTableRowElement {
   const row = app.dom.create("tr");
   row.tabIndex = 0;
   row.setAttribute("role", "row");

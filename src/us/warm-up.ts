@@ -1,0 +1,33 @@
+// The first search answer of a run would pay for compiling the code that turns it into a tree,
+// reads its records and builds their rows. A small answer made up here goes the same way at an idle
+// moment on a search screen, so that the driver's first list does not wait for it. Nothing of it
+// is stored or shown: its rows are built in a table body that is never put into the page.
+import type { XmlParser } from "../platform/types.ts";
+import { completionOf } from "../service/client.ts";
+import type { Uses } from "../shell/services.ts";
+import { readSearchAnswer, searchRecordOf } from "./messages.ts";
+import { recordRow } from "./results.ts";
+
+const WARM_UP_RECORD =
+  "<SearchResultRecord><ResultData><FileNum>F0</FileNum><EntryNumber>E-0</EntryNumber><Carrier>C</Carrier>" +
+  "<MasterBill>M0</MasterBill><DocsRecd></DocsRecd></ResultData><SourceSystemID>kv</SourceSystemID></SearchResultRecord>";
+
+const WARM_UP_ANSWER =
+  '<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body><SearchResponse>' +
+  `<ArrayOfSearchResultRecord>${WARM_UP_RECORD.repeat(3)}</ArrayOfSearchResultRecord>` +
+  "</SearchResponse></s:Body></s:Envelope>";
+
+/** Runs the made-up answer through the answer's path; gives the number of rows it built. */
+export function warmUpUsSearch(app: Uses<"dom">, parser: XmlParser): number {
+  const body = new TextEncoder().encode(WARM_UP_ANSWER);
+  const completion = completionOf({ status: 200, contentType: "text/xml; charset=utf-8", body }, parser);
+  if (!completion.ok) return 0;
+  const answer = readSearchAnswer(completion.tree);
+  if (answer.kind !== "several") return 0;
+  const rows = app.dom.create("tbody");
+  for (const tree of answer.records) {
+    const record = searchRecordOf(tree);
+    if (record) rows.append(recordRow(app, record));
+  }
+  return rows.childElementCount;
+}
