@@ -182,8 +182,10 @@ export default defineConfig(({ command, mode }) => {
     base: "./",
     define: {
       __APP_CONFIG__: JSON.stringify(config),
-      __FIRST_RUN_SCREENS__: JSON.stringify(parseFragment(screenHtml(FIRST_RUN_SCREENS))),
-      __LATER_SCREENS__: JSON.stringify(LATER_SCREENS.flatMap((path) => parseFragment(screenHtml(path)))),
+      __FIRST_RUN_SCREENS__: JSON.stringify(JSON.stringify(parseFragment(screenHtml(FIRST_RUN_SCREENS)))),
+      __LATER_SCREENS__: JSON.stringify(
+        JSON.stringify(LATER_SCREENS.flatMap((path) => parseFragment(screenHtml(path)))),
+      ),
     },
     plugins: [screensPlugin(), inlineStartUpPlugin(serviceOrigin), serviceWorkerPlugin()],
     build: {

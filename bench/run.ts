@@ -12,7 +12,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const sections: [string, () => Promise<string[]>][] = [
-      ["Start-up and size", () => benchStartup(browser, servers.appUrl, servers.blankUrl)],
+      ["Start-up and size", () => benchStartup(browser, servers.appUrl)],
       ["Answer to response tree", () => benchConversion(browser, servers.blankUrl)],
       ["Tap to screen", () => benchLookups(browser, servers)],
       ["Memory", () => benchMemory(browser, servers.appUrl)],

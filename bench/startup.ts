@@ -1,80 +1,156 @@
-// Start-up: the compressed bytes of everything the first screen loads, and the time from
-// navigation start to the home screen shown and ready for taps, against a blank page served the
-// same way, interleaved, at full speed and with the CPU slowed four times.
-import { readFileSync } from "node:fs";
+// Start-up: the bytes the first screen loads as sent, and the time from navigation start to the
+// first frame after load in which the first screen shows with its handlers bound. The app marks
+// that frame itself ("app-shown", from inside the frame); the blank page marks its first frame
+// after load the same way, so no round trip from the bench lands in either figure. A phone
+// viewport at pixel ratio 3, a fresh context for every run, app and blank page interleaved:
+// a cold start and a later start from the offline store (the blank page is kept by a service
+// worker of its own), at CPU ×1 and ×4, and a cold start on a slow 4G link.
+import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { gzipSync } from "node:zlib";
-import type { Browser, Page } from "@playwright/test";
-import { BENCH_DIST, format, median } from "./support.ts";
+import type { Browser, BrowserContext } from "@playwright/test";
+import { startStandIn } from "../routing-service/server.ts";
+import { format, median } from "./support.ts";
 
 const RUNS = 21;
+const GOAL = "target ≤ 1.5, moonshot 1.25; ";
+const MARK = "app-shown";
+const BLANK_DIST = "dist-bench/blank-start";
 
-/** Milliseconds from navigation start to the frame after the page is ready. */
-async function timeToReady(page: Page, url: string, app: boolean): Promise<number> {
-  await page.goto(url, { waitUntil: "load" });
-  return page.evaluate(async (isApp) => {
-    if (isApp) {
-      while (performance.getEntriesByName("app-ready").length === 0) {
-        await new Promise((resolveFrame) => requestAnimationFrame(resolveFrame));
-      }
+/** 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+
+const BLANK_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Blank</title><script>
+addEventListener("load", () => {
+  requestAnimationFrame(() => performance.mark("${MARK}"));
+  navigator.serviceWorker.register("./sw.js");
+});
+</script></head><body></body></html>
+`;
+
+const BLANK_WORKER = `const CACHE = "blank";
+self.addEventListener("install", (event) => {
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.add("./")).then(() => self.skipWaiting()));
+});
+self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener("fetch", (event) => {
+  event.respondWith(caches.match(event.request).then((kept) => kept ?? fetch(event.request)));
+});
+`;
+
+interface Start {
+  cpuRate: number;
+  /** A first run: no launch count stored, so the language screen comes first. */
+  firstRun?: boolean;
+  /** Started once and kept by the service worker; the measured start is offline. */
+  fromStore?: boolean;
+  slow4g?: boolean;
+}
+
+async function newPhoneContext(browser: Browser, firstRun: boolean): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  if (!firstRun) await context.addInitScript(() => localStorage.setItem("launchCount", "1"));
+  return context;
+}
+
+/** Milliseconds from navigation start to the marked frame. */
+async function timeToShown(browser: Browser, url: string, start: Start): Promise<number> {
+  const context = await newPhoneContext(browser, start.firstRun ?? false);
+  try {
+    if (start.fromStore) {
+      const first = await context.newPage();
+      await first.goto(url, { waitUntil: "load" });
+      await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await first.close();
+      await context.setOffline(true);
     }
-    await new Promise((resolveFrame) => requestAnimationFrame(() => requestAnimationFrame(resolveFrame)));
-    return performance.now();
-  }, app);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: start.cpuRate });
+    if (start.slow4g) {
+      await cdp.send("Network.enable");
+      await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
+    }
+    await page.goto(url, { waitUntil: "load" });
+    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, MARK, {
+      polling: 50,
+    });
+    return await page.evaluate(
+      (name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN,
+      MARK,
+    );
+  } finally {
+    await context.close();
+  }
 }
 
-async function measure(browser: Browser, url: string, app: boolean, cpuRate: number): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 839 } });
-  await context.addInitScript(() => localStorage.setItem("launchCount", "1"));
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
-  const time = await timeToReady(page, url, app);
-  await context.close();
-  return time;
-}
-
+/** The bytes of every response of the app's own origin while the first screen loads, as sent. */
 export async function loadedBytes(
   browser: Browser,
   appUrl: string,
-): Promise<{ raw: number; gzip: number; files: number }> {
-  const context = await browser.newContext();
-  await context.addInitScript(() => localStorage.setItem("launchCount", "1"));
+): Promise<{ sent: number; files: number }> {
+  const context = await newPhoneContext(browser, false);
   const page = await context.newPage();
-  const paths = new Set<string>();
-  page.on("response", (response) => {
-    const url = new URL(response.url());
-    if (url.origin === new URL(appUrl).origin) paths.add(url.pathname === "/" ? "/index.html" : url.pathname);
+  const sizes: Promise<number>[] = [];
+  page.on("requestfinished", (request) => {
+    if (new URL(request.url()).origin === new URL(appUrl).origin) {
+      sizes.push(request.sizes().then((size) => size.responseBodySize));
+    }
   });
   await page.goto(appUrl, { waitUntil: "networkidle" });
+  const sent = (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0);
   await context.close();
-  let raw = 0;
-  let gzip = 0;
-  for (const path of paths) {
-    const bytes = readFileSync(resolve(BENCH_DIST, `.${path}`));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip, files: paths.size };
+  return { sent, files: sizes.length };
 }
 
-export async function benchStartup(browser: Browser, appUrl: string, blankUrl: string): Promise<string[]> {
-  const lines: string[] = [];
-  const size = await loadedBytes(browser, appUrl);
-  lines.push(
-    `first screen loads ${size.files} files: ${format(size.raw / 1024, 1)} KB, ${format(size.gzip / 1024, 1)} KB gzip (target ≤ 40 KB)`,
-  );
-  for (const cpuRate of [1, 4]) {
-    const app: number[] = [];
-    const blank: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      blank.push(await measure(browser, blankUrl, false, cpuRate));
-      app.push(await measure(browser, appUrl, true, cpuRate));
-    }
-    const ratio = median(app) / median(blank);
-    lines.push(
-      `start-up, CPU ×${cpuRate}: app ${format(median(app), 1)} ms, blank page ${format(median(blank), 1)} ms, ratio ${format(ratio)} (target ≤ 1.5; median of ${RUNS})`,
-    );
+async function compare(
+  browser: Browser,
+  appUrl: string,
+  blankUrl: string,
+  label: string,
+  start: Start,
+  target: string,
+) {
+  const app: number[] = [];
+  const blank: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    blank.push(await timeToShown(browser, blankUrl, start));
+    app.push(await timeToShown(browser, appUrl, start));
   }
-  return lines;
+  const ratio = median(app) / median(blank);
+  return `${label}: app ${format(median(app), 1)} ms, blank page ${format(median(blank), 1)} ms, ratio ${format(ratio)} (${target}median of ${RUNS})`;
+}
+
+export async function benchStartup(browser: Browser, appUrl: string): Promise<string[]> {
+  mkdirSync(BLANK_DIST, { recursive: true });
+  writeFileSync(resolve(BLANK_DIST, "index.html"), BLANK_PAGE);
+  writeFileSync(resolve(BLANK_DIST, "sw.js"), BLANK_WORKER);
+  const blankServer = await startStandIn({ appPort: 0, servicePort: 0, distDir: BLANK_DIST });
+  const blankUrl = blankServer.appUrl;
+  try {
+    const lines: string[] = [];
+    const size = await loadedBytes(browser, appUrl);
+    lines.push(
+      `first screen loads ${size.files} files from the app: ${format(size.sent / 1024, 1)} KB as sent, compressed (target ≤ 40 KB)`,
+    );
+    const starts: [string, Start, string][] = [
+      ["cold start, CPU ×1", { cpuRate: 1 }, GOAL],
+      ["cold start, CPU ×4", { cpuRate: 4 }, GOAL],
+      ["first run, cold, CPU ×1", { cpuRate: 1, firstRun: true }, GOAL],
+      ["first run, cold, CPU ×4", { cpuRate: 4, firstRun: true }, GOAL],
+      ["start from the offline store, CPU ×1", { cpuRate: 1, fromStore: true }, GOAL],
+      ["start from the offline store, CPU ×4", { cpuRate: 4, fromStore: true }, GOAL],
+      ["cold start on slow 4G, CPU ×4", { cpuRate: 4, slow4g: true }, ""],
+    ];
+    for (const [label, start, target] of starts) {
+      lines.push(await compare(browser, appUrl, blankUrl, label, start, target));
+    }
+    return lines;
+  } finally {
+    await blankServer.close();
+  }
 }

@@ -37,6 +37,21 @@ test.describe("the page", () => {
     expect(loaded.filter((path) => /\.(js|css)$/.test(path) && path !== "/sw.js")).toEqual([]);
   });
 
+  test("marks the first frame after load, with the first screen showing, for the start-up benchmark", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const marked = await page.waitForFunction(() => {
+      const [mark] = performance.getEntriesByName("app-shown");
+      const [load] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
+      return mark && load && load.loadEventStart > 0
+        ? { mark: mark.startTime, load: load.loadEventStart }
+        : null;
+    });
+    const { mark, load } = (await marked.jsonValue()) as { mark: number; load: number };
+    expect(mark).toBeGreaterThanOrEqual(load);
+  });
+
   test("comes compressed", async ({ page }) => {
     const response = await page.goto("/");
     expect(["br", "gzip"]).toContain((await response?.allHeaders())?.["content-encoding"]);

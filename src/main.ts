@@ -20,7 +20,7 @@ import { createPopups } from "./platform/popups.ts";
 import { createScreenFramework } from "./platform/screens.ts";
 import { createDurableStore, createMemoryStore } from "./platform/storage.ts";
 import {
-  afterNextFrame,
+  afterFirstFrameAfterLoad,
   createBrowserClock,
   createBrowserTimers,
   createIdleRunner,
@@ -44,9 +44,10 @@ import { registerUsResults } from "./us/results.ts";
 import { registerUsSearch } from "./us/search.ts";
 import { warmUpUsSearch } from "./us/warm-up.ts";
 
-// The screens not in the page, as trees made by the build (vite.config.ts), in document order.
-declare const __FIRST_RUN_SCREENS__: Markup[];
-declare const __LATER_SCREENS__: Markup[];
+// The screens not in the page, as trees made by the build (vite.config.ts), in document order. They
+// come as JSON text, which the script's parser only scans; the trees are read when built.
+declare const __FIRST_RUN_SCREENS__: string;
+declare const __LATER_SCREENS__: string;
 
 function main(): void {
   const window = globalThis.window;
@@ -118,8 +119,8 @@ function main(): void {
     dateLine: () => getCurrentDateLine(language(), clock.now()),
   };
   const screenList = document.getElementById("app") as HTMLElement;
-  const screensOf = (markup: Markup[]): DocumentFragment => {
-    const fragment = buildMarkup(document, markup);
+  const screensOf = (markup: string): DocumentFragment => {
+    const fragment = buildMarkup(document, JSON.parse(markup) as Markup[]);
     wireClearButtons(fragment);
     return fragment;
   };
@@ -141,7 +142,7 @@ function main(): void {
   showLanguage(app);
   startShell(app, shell);
   markFirstFrameAfterLoad(window, "app-shown");
-  afterNextFrame(window, buildLater);
+  afterFirstFrameAfterLoad(window, buildLater);
   registerOfflineStart(window);
 }
 

@@ -20,15 +20,26 @@ export function createIdleRunner(window: Window): (callback: () => void) => void
   };
 }
 
-/** Runs a callback in the task after the next frame is painted. */
-export function afterNextFrame(window: Window, callback: () => void): void {
-  window.requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      callback();
-    };
-    channel.port2.postMessage(undefined);
+/** Runs a callback once the page has loaded (at once when it has). */
+function whenLoaded(window: Window, callback: () => void): void {
+  if (window.document.readyState === "complete") callback();
+  else window.addEventListener("load", callback, { once: true });
+}
+
+/**
+ * Runs a callback in the task after the first frame after load, so that the work it does never
+ * delays the frame in which the first screen shows.
+ */
+export function afterFirstFrameAfterLoad(window: Window, callback: () => void): void {
+  whenLoaded(window, () => {
+    window.requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        callback();
+      };
+      channel.port2.postMessage(undefined);
+    });
   });
 }
 
@@ -37,11 +48,9 @@ export function afterNextFrame(window: Window, callback: () => void): void {
  * benchmark sees when the first screen is showing and its handlers are bound.
  */
 export function markFirstFrameAfterLoad(window: Window, name: string): void {
-  const mark = (): void => {
+  whenLoaded(window, () => {
     window.requestAnimationFrame(() => window.performance.mark(name));
-  };
-  if (window.document.readyState === "complete") mark();
-  else window.addEventListener("load", mark, { once: true });
+  });
 }
 
 /** Milliseconds of work in one slice, well inside a frame even on a slow phone. */

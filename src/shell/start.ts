@@ -12,8 +12,6 @@ export function startShell(app: Uses<"persistent" | "screens">, shell: PhoneShel
   const launchCount = app.persistent.get("launchCount");
   app.screens.start();
   if (!isFirstRun(launchCount)) app.screens.change(SCREENS.home, TRANSITION_NONE);
-  // Lets the start-up benchmark see when the first screen is ready for taps.
-  performance.mark("app-ready");
   shell.onReady(() => {
     shell.onBackKey(() => {
       // Only the home screen lets the back key end the app; elsewhere it is consumed.
