@@ -1,7 +1,9 @@
 // A hostile network against every operation: answers that never come, connections dropped before
 // or during the body, a body that trickles past the time-out, answers the app's origin may not
-// read, and a service port where nothing listens. Each lookup ends in exactly one connection error
-// popup, with the busy indicator hidden and the lock released, and nothing is handled later.
+// read, a service port where nothing listens, a small gzip answer that inflates to 1 GB, an answer
+// that never ends, a SOAP fault sent with status 200 and a gateway's HTML page. Each lookup ends in
+// exactly one connection error popup, with the busy indicator hidden and the lock released, and
+// nothing is handled later.
 import { createServer } from "node:net";
 import type { Page } from "@playwright/test";
 import {
@@ -17,7 +19,7 @@ import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
 import { HOME } from "../src/shell/ids.ts";
 import { US_FIELDS, US_SEARCH } from "../src/us/ids.ts";
 import { busyState, expect, expectScreen, openApp, SERVICE_URL, test } from "./fixtures.ts";
-import { installTraps, popupOpens, report } from "./hostile-support.ts";
+import { installTraps, popupOpens, rendererMemory, report } from "./hostile-support.ts";
 
 type Fault = FaultKind | "closed";
 type Lookup = "US search" | "US details" | "Canada search" | "notification";
@@ -100,6 +102,10 @@ const CASES: readonly { lookup: Lookup; fault: Fault; name: string }[] = [
     { lookup, fault: "drop" as const, name: "the connection dropped before any answer" },
     { lookup, fault: "nocors" as const, name: "an answer without the header that lets the app read it" },
     { lookup, fault: "closed" as const, name: "a service port where nothing listens" },
+    { lookup, fault: "bomb" as const, name: "a 1 MB gzip answer that inflates to 1 GB" },
+    { lookup, fault: "endless" as const, name: "an answer that never ends" },
+    { lookup, fault: "fault200" as const, name: "a SOAP fault with status 200" },
+    { lookup, fault: "html" as const, name: "a gateway's well-formed HTML page" },
   ]),
 ];
 
@@ -123,6 +129,7 @@ for (const { lookup, fault, name } of CASES) {
     const failures: string[] = [];
     page.on("requestfailed", (request) => failures.push(request.failure()?.errorText ?? ""));
     await openApp(page, { clock: true, storage: storage(fault) });
+    const memory = await rendererMemory(page);
     const sent = sentRequest(page, action);
     await run(page, fault);
     await sent;
@@ -137,8 +144,9 @@ for (const { lookup, fault, name } of CASES) {
       });
       await page.clock.runFor(100);
     }
-    await expect.poll(() => popupOpens(page)).toEqual(["ConnectionErrorPopup"]);
+    await expect.poll(() => popupOpens(page), { timeout: 15_000 }).toEqual(["ConnectionErrorPopup"]);
     expect(await busyState(page)).toMatchObject({ busy: false, locked: false });
+    const megabytes = await memory.stop();
     // Whatever comes later is not handled: no second popup, nothing else opens.
     await page.clock.runFor(35_000);
     await page.waitForTimeout(timed ? 300 : 100);
@@ -146,10 +154,25 @@ for (const { lookup, fault, name } of CASES) {
     await report(page, `network ${lookup} ${fault}`, {
       "popups opened": opened.join(" ") || "none",
       "page errors": traps.pageErrors.length,
+      "renderer MB before, peak, after": `${megabytes.before} ${megabytes.peak} ${megabytes.after}`,
     });
     expect(opened).toEqual(["ConnectionErrorPopup"]);
     expect(await busyState(page)).toEqual({ busy: false, locked: false });
     expect(traps.pageErrors).toEqual([]);
     if (fault === "closed") expect(failures).toContain("net::ERR_CONNECTION_REFUSED");
+    if (fault === "bomb" || fault === "endless") {
+      // Reading stops at the 8 MB cap: the renderer never holds much more than that.
+      expect(megabytes.peak - megabytes.before, "renderer growth, MB").toBeLessThan(200);
+      expect(megabytes.after - megabytes.before, "renderer growth left after, MB").toBeLessThan(100);
+    }
   });
 }
+
+test("a UTF-16 answer with its byte order mark is read, whatever the header's charset", async ({ page }) => {
+  await installTraps(page);
+  await openApp(page);
+  await canadaSearch(page, PARS_FAULTS.bom16);
+  await expectScreen(page, CANADA_DETAILS.screen);
+  await expect(page.locator(`#${CANADA_DETAILS.screen}`)).toContainText(PARS.normal);
+  expect(await popupOpens(page)).toEqual([]);
+});

@@ -1,6 +1,6 @@
 // Shared pieces of the hostile browser tests: the payload corpus, traps that count any script a
 // payload manages to run, a counter of popup openings, and answers served in the service's place.
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import type { Page, Route } from "@playwright/test";
 import { SERVICE_URL } from "./fixtures.ts";
 
@@ -157,4 +157,67 @@ export async function report(
     .map(([key, value]) => `${key} ${value}`)
     .join(", ");
   console.log(`[hostile] ${name}: ${line}`);
+}
+
+/** The parent process of each process on the machine (Linux). */
+function parents(): Map<number, number> {
+  const map = new Map<number, number>();
+  for (const name of readdirSync("/proc")) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      // The command name may hold blanks and brackets; the fields after its last ")" are fixed.
+      const stat = readFileSync(`/proc/${name}/stat`, "utf8");
+      const ppid = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+      map.set(Number(name), ppid);
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  return map;
+}
+
+/** Resident memory of the largest page renderer started under this test process, in MB. */
+function largestRendererMb(): number {
+  const tree = parents();
+  const isOurs = (pid: number): boolean => {
+    for (let at = tree.get(pid); at !== undefined && at > 1; at = tree.get(at)) {
+      if (at === process.pid) return true;
+    }
+    return false;
+  };
+  let largest = 0;
+  for (const pid of tree.keys()) {
+    try {
+      if (!readFileSync(`/proc/${pid}/cmdline`, "utf8").includes("--type=renderer") || !isOurs(pid)) continue;
+      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1];
+      largest = Math.max(largest, Math.round(Number(rss ?? 0) / 1024));
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  return largest;
+}
+
+/**
+ * Samples the renderer's resident memory every 20 ms from now on; stop() gives the figure before,
+ * the peak, and the figure after a garbage collection.
+ */
+export async function rendererMemory(
+  page: Page,
+): Promise<{ stop(): Promise<{ before: number; peak: number; after: number }> }> {
+  const before = largestRendererMb();
+  let peak = before;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, largestRendererMb());
+  }, 20);
+  return {
+    async stop() {
+      clearInterval(sampler);
+      peak = Math.max(peak, largestRendererMb());
+      const session = await page.context().newCDPSession(page);
+      await session.send("HeapProfiler.collectGarbage");
+      await session.detach();
+      return { before, peak, after: largestRendererMb() };
+    },
+  };
 }

@@ -39,6 +39,11 @@ interface Extras {
 
 const DEEP_NESTING = 5001;
 
+/** What a gateway in front of the service answers when it stands in for it: well-formed XHTML. */
+const GATEWAY_PAGE =
+  '<html xmlns="http://www.w3.org/1999/xhtml"><head><title>Service unavailable</title></head>' +
+  "<body><p>The service is down for maintenance.</p></body></html>";
+
 function extrasFor(trouble: Trouble | undefined): Extras {
   switch (trouble) {
     case "parsererror":
@@ -260,11 +265,16 @@ export function answerRequest(request: SoapRequest, samples: Samples, namespaces
         return answerEnable(request, samples, namespaces);
     }
   })();
-  if (answer.trouble === "fault") {
-    return {
-      status: 500,
-      body: faultEnvelope("Server", "The routing service could not complete the request."),
-    };
+  switch (answer.trouble) {
+    case "fault":
+    case "fault200":
+      return {
+        status: answer.trouble === "fault" ? 500 : 200,
+        body: faultEnvelope("Server", "The routing service could not complete the request."),
+      };
+    case "html":
+      return { status: 200, body: GATEWAY_PAGE, trouble: answer.trouble };
+    default:
+      return answer;
   }
-  return answer;
 }

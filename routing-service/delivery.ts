@@ -1,6 +1,7 @@
 // Sends an answer to the client, normally or with the trouble its reference asks for. Every timer
 // is registered so that closing the service ends it, and stops when the client goes away.
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { constants, createGzip } from "node:zlib";
 import type { Answer } from "./answers.ts";
 
 export interface Timing {
@@ -70,6 +71,73 @@ function latin1Bytes(text: string): Buffer {
   );
 }
 
+/** UTF-16 (little-endian) with its byte order mark. */
+function utf16Bytes(text: string): Buffer {
+  return Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(text, "utf16le")]);
+}
+
+/** How much an inflating answer grows to, and the pace of an answer that never ends. */
+const BOMB_BYTES = 1024 * 1024 * 1024;
+const ENDLESS_PIECE = 64 * 1024;
+const ENDLESS_STEP_MS = 10;
+
+// The answer's opening, then filler inside one value for as long as the client reads.
+function openingOf(body: string): string {
+  const at = body.indexOf("<s:Body>");
+  return `${at < 0 ? body : body.slice(0, at + "<s:Body>".length)}<Padding>`;
+}
+
+/** A gzip answer of about 1 MB that inflates to 1 GB, compressed as the client reads it. */
+function gzipBomb(response: ServerResponse, body: string, headers: Record<string, string>): void {
+  const { "Content-Length": _length, ...rest } = headers;
+  response.writeHead(200, { ...rest, "Content-Encoding": "gzip" });
+  const gzip = createGzip({ level: constants.Z_BEST_COMPRESSION });
+  gzip.pipe(response);
+  const piece = Buffer.alloc(ENDLESS_PIECE * 16, "A");
+  let written = 0;
+  let stopped = false;
+  response.on("close", () => {
+    stopped = true;
+    gzip.destroy();
+  });
+  const pump = () => {
+    if (written === 0) {
+      const opening = Buffer.from(openingOf(body));
+      written += opening.length;
+      gzip.write(opening);
+    }
+    while (!stopped && written < BOMB_BYTES) {
+      written += piece.length;
+      if (!gzip.write(piece)) {
+        gzip.once("drain", pump);
+        return;
+      }
+    }
+    if (!stopped) gzip.end("</Padding></s:Body></s:Envelope>");
+  };
+  pump();
+}
+
+/** An answer whose body never ends: a piece every few milliseconds until the client leaves. */
+function endless(
+  response: ServerResponse,
+  body: string,
+  headers: Record<string, string>,
+  timers: TimerSet,
+): void {
+  const { "Content-Length": _length, ...rest } = headers;
+  response.writeHead(200, rest);
+  response.write(openingOf(body));
+  const piece = Buffer.alloc(ENDLESS_PIECE, "A");
+  let cancel = () => {};
+  const next = () => {
+    response.write(piece);
+    cancel = timers.after(ENDLESS_STEP_MS, next);
+  };
+  onClientGone(response, () => cancel());
+  next();
+}
+
 function onClientGone(response: ServerResponse, stop: () => void): void {
   response.on("close", () => {
     if (!response.writableFinished) stop();
@@ -86,8 +154,13 @@ export function deliver(
 ): void {
   const cors = corsHeaders(request);
   const latin1 = answer.trouble === "latin1";
-  const body = latin1 ? latin1Bytes(answer.body) : Buffer.from(answer.body, "utf8");
+  const body = latin1
+    ? latin1Bytes(answer.body)
+    : answer.trouble === "bom16"
+      ? utf16Bytes(answer.body)
+      : Buffer.from(answer.body, "utf8");
   const headers = { ...cors, ...xmlHeaders(body, latin1 ? "ISO-8859-1" : "utf-8") };
+  if (answer.trouble === "html") headers["Content-Type"] = "text/html; charset=utf-8";
   const sendWhole = () => {
     response.writeHead(answer.status, headers);
     response.end(body);
@@ -118,6 +191,12 @@ export function deliver(
       response.end(broken);
       return;
     }
+    case "bomb":
+      gzipBomb(response, answer.body, headers);
+      return;
+    case "endless":
+      endless(response, answer.body, headers, timers);
+      return;
     case "nocors":
       response.writeHead(answer.status, xmlHeaders(body, "utf-8"));
       response.end(body);

@@ -73,7 +73,12 @@ export const OCEAN = {
   houseBillOnly: { masterBill: "", houseBill: "HBL5550002" },
 } as const;
 
-/** Kinds of trouble that reserved references ask for. */
+/**
+ * Kinds of trouble that reserved references ask for. Besides the network's own: fault200 is a SOAP
+ * fault sent with status 200, html a gateway's well-formed HTML page, bom16 a UTF-16 answer with
+ * its byte order mark under a header that says UTF-8, bomb a small gzip answer that inflates to
+ * 1 GB, endless an answer that never ends.
+ */
 export const FAULT_KINDS = [
   "hang",
   "drop",
@@ -87,6 +92,11 @@ export const FAULT_KINDS = [
   "doctype",
   "latin1",
   "deep",
+  "fault200",
+  "html",
+  "bom16",
+  "bomb",
+  "endless",
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 

@@ -395,11 +395,13 @@ async function outcome(request: PostedRequest, path: string[]) {
       }
     })(),
     accents: /[éè]/.test(text),
+    mediaType: response.headers.get("content-type")?.split(";")[0],
+    utf16ByteOrderMark: bytes[0] === 0xff && bytes[1] === 0xfe,
   };
 }
 
 const normal = { delivery: "whole", status: 200, cors: true, wellFormed: true, answered: true };
-const EXPECTED: Record<Exclude<FaultKind, "hang" | "trickle">, object> = {
+const EXPECTED: Record<Exclude<FaultKind, "hang" | "trickle" | "bomb" | "endless">, object> = {
   drop: { delivery: "dropped" },
   cut: { delivery: "cut", status: 200 },
   fault: { delivery: "whole", status: 500, cors: true, wellFormed: true, soapFault: true, answered: false },
@@ -410,11 +412,41 @@ const EXPECTED: Record<Exclude<FaultKind, "hang" | "trickle">, object> = {
   doctype: { delivery: "whole", status: 200, cors: true, entities: true },
   latin1: { ...normal, charset: "iso-8859-1", strictUtf8: false, accents: true },
   deep: { ...normal, nesting: 5001 },
+  fault200: { ...normal, soapFault: true, answered: false },
+  html: { ...normal, mediaType: "text/html", answered: false, soapFault: false },
+  bom16: { delivery: "whole", status: 200, cors: true, charset: "utf-8", utf16ByteOrderMark: true },
 };
+
+/** Reads a streamed answer until it has given that many bytes (decoded) or ended. */
+async function readUpTo(response: Response, bytes: number): Promise<{ read: number; ended: boolean }> {
+  const reader = response.body?.getReader();
+  let read = 0;
+  while (reader !== undefined && read < bytes) {
+    const piece = await reader.read();
+    if (piece.done) return { read, ended: true };
+    read += piece.value.length;
+  }
+  await reader?.cancel();
+  return { read, ended: false };
+}
 
 describe.each(OPERATIONS)("reserved references of $name", ({ request, path }) => {
   it.each(Object.entries(EXPECTED))("%s", async (kind, expected) => {
     expect(await outcome(request(kind as FaultKind), path)).toMatchObject(expected);
+  });
+
+  it.each([
+    ["bomb", "gzip", 16],
+    ["endless", null, 1],
+  ])("%s (encoding %s): an answer still going after %s MB", async (kind, encoding, megabytes) => {
+    const sent = request(kind as FaultKind);
+    const response = await fetch(url, {
+      method: "POST",
+      headers: { "Content-Type": sent.contentType, SOAPAction: sent.soapAction, "Accept-Encoding": "gzip" },
+      body: sent.body,
+    });
+    expect(response.headers.get("content-encoding")).toBe(encoding);
+    expect(await readUpTo(response, megabytes * 1024 * 1024)).toMatchObject({ ended: false });
   });
 
   it("trickle: sends a normal answer in several pieces", async () => {

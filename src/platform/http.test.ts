@@ -1,10 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createXmldomParser } from "../platform/xml-node.ts";
 import { type Completion, createServiceClient, US_SEARCH_PROFILE } from "../service/client.ts";
 import { path } from "../service/tree.ts";
-import { createFetchHttp } from "./http.ts";
+import { createFetchHttp, readCapped } from "./http.ts";
 
 const ANSWER =
   '<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body><R>é &amp; ok</R></s:Body></s:Envelope>';
@@ -17,6 +18,14 @@ interface Received {
 }
 
 const received: Received[] = [];
+
+// The cap the client under test is built with: small, so that the cases stay quick.
+const CAP = 64 * 1024;
+const filler = (bytes: number): string =>
+  `<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body><R>${"A".repeat(bytes)}</R></s:Body></s:Envelope>`;
+// Well within the cap on the wire, many times the cap once inflated.
+const GZIP_BOMB = gzipSync(filler(40 * CAP));
+let endlessStopped = false;
 
 // Each path of the test server answers in one of the ways a phone meets at a border.
 const behaviours: Record<string, (res: ServerResponse) => void> = {
@@ -36,6 +45,24 @@ const behaviours: Record<string, (res: ServerResponse) => void> = {
     res.writeHead(200, { "Content-Type": "text/xml" });
     res.write(ANSWER.slice(0, 20));
     setTimeout(() => res.end(ANSWER.slice(20)), 800).unref();
+  },
+  "/just-under-cap": (res) => {
+    res.writeHead(200, { "Content-Type": "text/xml" });
+    res.end(filler(CAP - 200));
+  },
+  "/gzip-bomb": (res) => {
+    res.writeHead(200, { "Content-Type": "text/xml", "Content-Encoding": "gzip" });
+    res.end(GZIP_BOMB);
+  },
+  "/endless": (res) => {
+    res.writeHead(200, { "Content-Type": "text/xml" });
+    res.write('<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body><R>');
+    const chunk = "A".repeat(4096);
+    const timer = setInterval(() => res.write(chunk), 1);
+    res.on("close", () => {
+      clearInterval(timer);
+      endlessStopped = true;
+    });
   },
   "/drop": (res) => {
     res.writeHead(200, { "Content-Type": "text/xml", "Content-Length": "1000" });
@@ -71,7 +98,7 @@ afterAll(async () => {
 });
 
 function post(pathName: string, timeoutMs?: number): Promise<Completion> {
-  const client = createServiceClient(`${base}${pathName}`, createFetchHttp(), createXmldomParser());
+  const client = createServiceClient(`${base}${pathName}`, createFetchHttp(CAP), createXmldomParser());
   return new Promise((resolve) =>
     client.post({ ...US_SEARCH_PROFILE, timeoutMs, envelope: "<e>ü &amp; ß</e>" }, resolve),
   );
@@ -99,6 +126,22 @@ describe("posting over HTTP", () => {
     expect(await post(pathName, timeoutMs)).toEqual({ ok: false });
   });
 
+  it("reads an answer just under the cap whole", async () => {
+    const completion = await post("/just-under-cap");
+    expect(completion.ok && (path(completion.tree, "Body", "R") as string).length).toBe(CAP - 200);
+  });
+
+  it("fails on an answer that inflates past the cap, counting the decoded bytes", async () => {
+    expect(GZIP_BOMB.length).toBeLessThan(CAP);
+    expect(await post("/gzip-bomb")).toEqual({ ok: false });
+  });
+
+  it("fails on an answer that never ends, without a time-out, and closes the connection", async () => {
+    endlessStopped = false;
+    expect(await post("/endless")).toEqual({ ok: false });
+    await expect.poll(() => endlessStopped).toBe(true);
+  });
+
   it("waits for a slow body when no time-out is given", async () => {
     const completion = await post("/slow-body");
     expect(completion.ok).toBe(true);
@@ -114,5 +157,48 @@ describe("posting over HTTP", () => {
       client.post({ ...US_SEARCH_PROFILE, envelope: "<e/>" }, resolve),
     );
     expect(completion).toEqual({ ok: false });
+  });
+});
+
+describe("reading a body under a cap", () => {
+  function streamOf(chunks: number[], onCancel: () => void = () => undefined): ReadableStream<Uint8Array> {
+    let next = 0;
+    return new ReadableStream<Uint8Array>({
+      pull(controller) {
+        const size = chunks[next++];
+        if (size === undefined) controller.close();
+        else controller.enqueue(new Uint8Array(size).fill(65));
+      },
+      cancel: onCancel,
+    });
+  }
+
+  it.each([
+    ["no body at all", null, 0],
+    ["one chunk", [10], 10],
+    ["several chunks up to the cap exactly", [4, 3, 3], 10],
+  ])("reads %s whole", async (_name, chunks, length) => {
+    const body = await readCapped(chunks === null ? null : streamOf(chunks), 10);
+    expect(body.length).toBe(length);
+  });
+
+  it("joins the chunks in order", async () => {
+    const body = await readCapped(
+      new Blob([new Uint8Array([1, 2]), new Uint8Array([3]), new Uint8Array([4, 5])]).stream(),
+      10,
+    );
+    expect([...body]).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it("cancels the stream once it passes the cap", async () => {
+    let cancelled = false;
+    const chunks = [6, 5, 100];
+    await expect(
+      readCapped(
+        streamOf(chunks, () => (cancelled = true)),
+        10,
+      ),
+    ).rejects.toThrow(RangeError);
+    expect(cancelled).toBe(true);
   });
 });

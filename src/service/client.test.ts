@@ -97,8 +97,20 @@ describe("createServiceClient", () => {
     ],
     [
       "an answer too deep to convert",
-      async () => answer(200, `${"<a>".repeat(10_001)}${"</a>".repeat(10_001)}`),
+      async () => answer(200, OK_BODY.replace("<R>v</R>", `${"<a>".repeat(10_001)}${"</a>".repeat(10_001)}`)),
     ],
+    [
+      "a SOAP fault with status 200",
+      async () =>
+        answer(200, OK_BODY.replace("<R>v</R>", "<s:Fault><faultcode>s:Server</faultcode></s:Fault>")),
+    ],
+    ["a fault after a result", async () => answer(200, OK_BODY.replace("<R>v</R>", "<R>v</R><Fault/>"))],
+    ["a well-formed HTML page", async () => answer(200, "<html><body><p>Gateway</p></body></html>")],
+    [
+      "an Envelope outside the SOAP namespace",
+      async () => answer(200, "<Envelope><Body><R>v</R></Body></Envelope>"),
+    ],
+    ["a SOAP Envelope as a child, not the root", async () => answer(200, `<wrapper>${OK_BODY}</wrapper>`)],
   ])("completes once with a failure for %s", async (_name, result) => {
     expect(await postOnce(fakeHttp(result))).toEqual([{ ok: false }]);
   });
@@ -110,6 +122,17 @@ describe("createServiceClient", () => {
     const completions = await postOnce(fakeHttp(async () => answer(status, OK_BODY)));
     expect(completions).toHaveLength(1);
     expect(completions[0]?.ok).toBe(true);
+  });
+
+  it.each([
+    ["a Fault deeper than the Body's own child", OK_BODY.replace("<R>v</R>", "<R><Fault>x</Fault></R>")],
+    [
+      "an envelope with a header and an empty body",
+      OK_BODY.replace("<s:Body><R>v</R></s:Body>", "<s:Header/><s:Body/>"),
+    ],
+  ])("accepts %s", async (_name, body) => {
+    const [completion] = await postOnce(fakeHttp(async () => answer(200, body)));
+    expect(completion?.ok).toBe(true);
   });
 
   it("refuses a DOCTYPE without calling the parser", async () => {
@@ -150,6 +173,24 @@ describe("decodeBody", () => {
   it.each<[string, Uint8Array, string | null, string]>([
     ["UTF-8 by default", encoder.encode("<a>é</a>"), null, "<a>é</a>"],
     ["header charset", latin1("<a>é</a>"), 'text/xml; charset="iso-8859-1"', "<a>é</a>"],
+    [
+      "a UTF-16 byte order mark before a header that says UTF-8",
+      Uint8Array.from([0xff, 0xfe, 0x3c, 0, 0x61, 0, 0xe9, 0, 0x2f, 0, 0x3e, 0]),
+      "text/xml; charset=utf-8",
+      "<a\u00e9/>",
+    ],
+    [
+      "a big-endian UTF-16 byte order mark before a Latin-1 header",
+      Uint8Array.from([0xfe, 0xff, 0, 0x3c, 0, 0x61, 0, 0x2f, 0, 0x3e]),
+      "text/xml; charset=iso-8859-1",
+      "<a/>",
+    ],
+    [
+      "a UTF-8 byte order mark before a Latin-1 header",
+      Uint8Array.from([0xef, 0xbb, 0xbf, ...encoder.encode("<a>é</a>")]),
+      "text/xml; charset=iso-8859-1",
+      "<a>é</a>",
+    ],
     [
       "header charset before declaration",
       latin1('<?xml version="1.0" encoding="utf-8"?><a>é</a>'),

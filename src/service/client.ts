@@ -58,6 +58,7 @@ export function getCanadaBaseUrl(config: { routingServiceUrl: string }): string 
 
 const FAILURE: Completion = { ok: false };
 const XHTML_NAMESPACE = "http://www.w3.org/1999/xhtml";
+const SOAP_ENVELOPE_NAMESPACE = "http://schemas.xmlsoap.org/soap/envelope/";
 
 function charsetOfContentType(contentType: string | null): string | undefined {
   if (contentType === null) return undefined;
@@ -73,6 +74,7 @@ function charsetOfDeclaration(body: Uint8Array): string | undefined {
 }
 
 function charsetOfByteOrderMark(body: Uint8Array): string | undefined {
+  if (body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf) return "utf-8";
   if (body[0] === 0xfe && body[1] === 0xff) return "utf-16be";
   if (body[0] === 0xff && body[1] === 0xfe) return "utf-16le";
   return undefined;
@@ -89,10 +91,13 @@ function decoderFor(label: string | undefined): TextDecoder {
   return new TextDecoder("utf-8");
 }
 
-/** The answer's text, in the charset it declares: header first, then BOM, then XML declaration. */
+/**
+ * The answer's text. A byte order mark says how the bytes were written whatever the header
+ * claims, so it decides first; then the header's charset, then the XML declaration.
+ */
 export function decodeBody(body: Uint8Array, contentType: string | null): string {
   const label =
-    charsetOfContentType(contentType) ?? charsetOfByteOrderMark(body) ?? charsetOfDeclaration(body);
+    charsetOfByteOrderMark(body) ?? charsetOfContentType(contentType) ?? charsetOfDeclaration(body);
   return decoderFor(label).decode(body);
 }
 
@@ -117,6 +122,25 @@ export function hasDoctype(text: string): boolean {
   }
 }
 
+function childElements(element: Element): Element[] {
+  const children: Element[] = [];
+  for (let node = element.firstChild; node !== null; node = node.nextSibling) {
+    if (node.nodeType === 1) children.push(node as Element);
+  }
+  return children;
+}
+
+// A gateway's error page or a fault sent with status 200 must not pass for an answer without
+// results: only a SOAP envelope whose body holds no fault is read.
+export function isServiceAnswer(doc: Document): boolean {
+  const root = doc.documentElement;
+  if (root === null || root.localName !== "Envelope" || root.namespaceURI !== SOAP_ENVELOPE_NAMESPACE) {
+    return false;
+  }
+  const bodies = childElements(root).filter((child) => child.localName === "Body");
+  return bodies.every((body) => childElements(body).every((child) => child.localName !== "Fault"));
+}
+
 function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;
 }
@@ -127,6 +151,7 @@ export function completionOf(response: HttpResponse, parser: XmlParser): Complet
   if (text.trim() === "" || hasDoctype(text)) return FAILURE;
   const doc = parser.parse(text);
   if (doc.getElementsByTagNameNS(XHTML_NAMESPACE, "parsererror").length > 0) return FAILURE;
+  if (!isServiceAnswer(doc)) return FAILURE;
   const tree = treeFromDocument(doc);
   return tree === undefined ? FAILURE : { ok: true, tree };
 }
