@@ -170,6 +170,39 @@ test.describe("refresh", () => {
     await closePopup(page, CONNECTION_ERROR.popup);
   });
 
+  for (const { name, pars, popup } of [
+    { name: "fails", pars: PARS_FAULTS.fault, popup: "ConnectionErrorPopup" },
+    { name: "is answered without a result", pars: PARS.noResult, popup: CANADA_SEARCH.noRecordPopup },
+    { name: "is answered for a CLVS shipment", pars: PARS.clvs, popup: CANADA_SEARCH.clvsPopup },
+  ]) {
+    test(`a refresh that ${name} puts the earlier date line back beside the earlier values`, async ({
+      page,
+    }) => {
+      await openApp(page, { clock: true, storage: { Language: "2" } });
+      const shown = Date.UTC(2031, 4, 6, 7, 8, 9);
+      await page.clock.setSystemTime(shown);
+      await showCanadaDetails(page, PARS.normal);
+      await expect(byId(page, CANADA_DETAILS.dateLine)).toHaveText(await formatted(page, shown));
+      await page.clock.setSystemTime(shown + 3_600_000);
+      await page.evaluate((number) => localStorage.setItem("Pars_Num", number), pars);
+      let release = (): void => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(SERVICE_URL, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await byId(page, CANADA_DETAILS.refresh).click();
+      await expect(byId(page, CANADA_DETAILS.dateLine)).toHaveText(await formatted(page, shown + 3_600_000));
+      release();
+      await expect.poll(() => busyState(page)).toEqual({ busy: false, locked: false });
+      await expectPopup(page, popup);
+      await expect(byId(page, CANADA_DETAILS.dateLine)).toHaveText(await formatted(page, shown));
+      await expect(byId(page, CANADA_DETAILS.parsNumber)).toHaveText(PARS.normal);
+    });
+  }
+
   test("a CLVS answer opens its popup over the details, which keep their values", async ({ page }) => {
     await openApp(page);
     await showCanadaDetails(page, PARS.normal);

@@ -92,7 +92,7 @@ test.describe("the reply popup", () => {
     });
   }
 
-  test("busy without the lock; the text is set at once, the popup 50 ms later; the PARS number read at the reply", async ({
+  test("busy without the lock; the text is set at once, the popup 50 ms later; the PARS number the request was sent for", async ({
     page,
   }) => {
     await openApp(page, { clock: true, storage: { emailID: NOTIFY_EMAIL.enabled } });
@@ -104,7 +104,7 @@ test.describe("the reply popup", () => {
     await page.evaluate(() => localStorage.setItem("Pars_Num", "CHANGED1"));
     release();
     await expect(byId(page, CANADA_DETAILS.replyText)).toHaveText(
-      "Notifications have been enabled for PARS number CHANGED1.",
+      `Notifications have been enabled for PARS number ${PARS.normal}.`,
     );
     await expect(byId(page, CANADA_DETAILS.replyPopup)).not.toHaveAttribute("open", "");
     await page.clock.runFor(50);

@@ -383,7 +383,8 @@ test.describe("the details screen", () => {
     const tap = new Date(start.getTime() + 3_600_000);
     expect(await text(page, US_DETAILS.dateLine)).toBe(await dateLine(tap));
     expect(await busyState(page)).toEqual({ busy: true, locked: false });
-    await page.clock.fastForward("02:00:00");
+    // The answer comes later, within the 25 s time-out.
+    await page.clock.fastForward("00:00:20");
     release();
     await expectUnlocked(page);
     expect(requests.map((request) => request.action)).toEqual([
@@ -395,6 +396,43 @@ test.describe("the details screen", () => {
     expect(await text(page, US_DETAILS.dateLine)).toBe(await dateLine(tap));
     expect(await activeScreen(page)).toBe(US_DETAILS.screen);
   });
+
+  for (const { name, answer } of [
+    { name: "fails", answer: undefined },
+    {
+      name: "is answered with a SOAP fault and status 200",
+      answer:
+        '<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body><s:Fault>' +
+        "<faultcode>s:Server</faultcode></s:Fault></s:Body></s:Envelope>",
+    },
+  ]) {
+    test(`a refresh that ${name} puts the earlier date line back beside the earlier values`, async ({
+      page,
+    }) => {
+      await openApp(page, { clock: true });
+      const shown = new Date("2031-05-06T07:08:09");
+      await page.clock.pauseAt(shown);
+      await openSearch(page);
+      await search(page, US.truckOneRecord);
+      await expectScreen(page, US_DETAILS.screen);
+      const earlier = await text(page, US_DETAILS.dateLine);
+      const values = await text(page, "liOrvaneFileNumber");
+      await page.route(SERVICE_URL, (route) =>
+        answer === undefined
+          ? route.abort()
+          : route.fulfill({
+              status: 200,
+              headers: { "Content-Type": "text/xml", "Access-Control-Allow-Origin": "*" },
+              body: answer,
+            }),
+      );
+      await page.clock.fastForward("01:00:00");
+      await page.locator(`#${US_DETAILS.refresh}`).click();
+      await expectPopup(page, "ConnectionErrorPopup");
+      expect(await text(page, US_DETAILS.dateLine)).toBe(earlier);
+      expect(await text(page, "liOrvaneFileNumber")).toBe(values);
+    });
+  }
 });
 
 test.describe("failures", () => {

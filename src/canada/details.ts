@@ -20,9 +20,15 @@ export type CanadaDetailsDeps = Uses<"nav" | "cultureName"> &
   CanadaLookupDeps &
   NotificationDeps;
 
-/** The date line shows the moment of the tap, whatever the answer brings later. */
+/**
+ * The date line shows the moment of the tap. A refresh that brings no new values puts the earlier
+ * line back, so that no current time stands beside old values.
+ */
 export function refreshCanadaDetails(app: CanadaDetailsDeps): void {
-  getCanadaDetails(app, app.persistent.get("Pars_Num") ?? "", app.cultureName());
+  const earlier = app.dom.find(IDS.dateLine).textContent ?? "";
+  getCanadaDetails(app, app.persistent.get("Pars_Num") ?? "", app.cultureName(), () =>
+    app.dom.setText(IDS.dateLine, earlier),
+  );
   app.dom.setText(IDS.dateLine, app.dateLine());
 }
 

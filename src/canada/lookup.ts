@@ -16,9 +16,17 @@ const NO_RECORD_ROWS = { title: "17", text: "18" } as const satisfies RowNames<t
 
 export type CanadaLookupDeps = Uses<"config" | "startLookup" | "session" | "screens"> & CanadaViewDeps;
 
-/** Starts a lookup: UI locked and busy until the answer or the failure arrives. */
-export function getCanadaDetails(app: CanadaLookupDeps, parsNumber: string, cultureName: string): void {
-  const lookup = app.startLookup({ lock: true });
+/**
+ * Starts a lookup: UI locked and busy until the answer or the failure arrives. `endedWithPopup`
+ * hears that it ended without new values.
+ */
+export function getCanadaDetails(
+  app: CanadaLookupDeps,
+  parsNumber: string,
+  cultureName: string,
+  endedWithPopup?: () => void,
+): void {
+  const lookup = app.startLookup({ lock: true, endedWithPopup });
   const namespace = app.config.canadaServiceNamespace;
   const profile = canadaProfile(namespace, "FindShipment");
   lookup.post({ ...profile, envelope: findShipmentEnvelope(parsNumber, cultureName, namespace) }, (tree) =>

@@ -38,29 +38,34 @@ export function Email_Send_Function(
         namespace,
       ),
     },
-    (tree) => emailSendSuccess(app, lookup, tree),
+    (tree) => emailSendSuccess(app, lookup, tree, parsNumber),
   );
 }
 
-export function emailSendSuccess(app: NotificationDeps, lookup: Lookup, tree: TreeValue): void {
+export function emailSendSuccess(
+  app: NotificationDeps,
+  lookup: Lookup,
+  tree: TreeValue,
+  parsNumber: string,
+): void {
   lookup.end();
   const message = readNotificationAnswer(tree);
-  if (message !== undefined) enableEmailNotification(app, message);
+  if (message !== undefined) enableEmailNotification(app, message, parsNumber);
 }
 
 /** Reply popups whose text is set and whose opening is under way. */
 const opening = new WeakSet<object>();
 
 /**
- * The PARS number and the language are read as the reply arrives. A popup's text never changes
- * while it is open or about to open: a reply that comes meanwhile is dropped, as any popup asked
- * for while another is open.
+ * The reply names the PARS number the request was sent for: the user may have looked another one
+ * up meanwhile. The language is read as the reply arrives. A popup's text never changes while it
+ * is open or about to open: a reply that comes meanwhile is dropped, as any popup asked for while
+ * another is open.
  */
-export function enableEmailNotification(app: NotificationDeps, message: string): void {
+export function enableEmailNotification(app: NotificationDeps, message: string, parsNumber: string): void {
   const popup = app.dom.find(IDS.replyPopup);
   if (app.popups.isOpen() || opening.has(popup)) return;
   const language = app.persistent.get("Language");
-  const parsNumber = app.persistent.get("Pars_Num") ?? "";
   app.dom.setText(IDS.replyText, shownValue(notificationPopupText(message, language, parsNumber)));
   opening.add(popup);
   app.timers.after(REPLY_POPUP_DELAY, () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Completion, ServiceClient, ServiceRequest } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
 import { CONNECTION_ERROR } from "./ids.ts";
-import { createLookups } from "./lookup.ts";
+import { createLookups, type Lookup } from "./lookup.ts";
 
 const REQUEST: ServiceRequest = { soapAction: "MobileSearch", contentType: "text/xml", envelope: "<e/>" };
 const TREE: TreeValue = new Map([["Body", "answer"]]);
@@ -130,6 +130,34 @@ describe("a lookup", () => {
     lookups.startLookup({ lock: true });
     first.end(CONNECTION_ERROR.popup);
     expect(state.locked).toBe(true);
+  });
+
+  // A lookup that ends with a popup showed no new values; its owner may put the screen back.
+  it.each<[string, (lookup: Lookup, complete: (c: Completion) => void) => void, number]>([
+    [
+      "fails",
+      (lookup, complete) => {
+        lookup.post(REQUEST, () => {});
+        complete({ ok: false });
+      },
+      1,
+    ],
+    ["ends with its own popup", (lookup) => lookup.end("CLSV_Shipment"), 1],
+    ["ends with a delayed popup", (lookup) => lookup.endWithDelayedPopup("usNoScacPopup", 500), 1],
+    ["ends without a popup", (lookup) => lookup.end(), 0],
+    [
+      "shows its answer, the screen changing",
+      (lookup, complete) => {
+        lookup.post(REQUEST, () => {});
+        complete({ ok: true, tree: TREE });
+      },
+      0,
+    ],
+  ])("that %s tells its owner so %i times", (_name, run, times) => {
+    const { lookups, complete } = setUp();
+    let heard = 0;
+    run(lookups.startLookup({ lock: false, endedWithPopup: () => heard++ }), complete);
+    expect(heard).toBe(times);
   });
 
   it("after an unexpected exception elsewhere, busy indicator and lock are cleared", () => {

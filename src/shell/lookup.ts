@@ -12,6 +12,11 @@ import { CONNECTION_ERROR } from "./ids.ts";
 export interface LookupOptions {
   /** Whether the lookup holds the UI lock until it ends; the refresh of the US details and the notification requests take none. */
   lock: boolean;
+  /**
+   * Hears that the lookup ended with a popup (its own, or the connection error after a failure):
+   * such a lookup put no new values on the screen.
+   */
+  endedWithPopup?: () => void;
 }
 
 export interface Lookup {
@@ -42,7 +47,7 @@ export function createLookups(
   client: ServiceClient,
   ui: { busy: BusyIndicator; lock: UiLock; popups: Popups },
 ): Lookups {
-  const startLookup = ({ lock }: LookupOptions): Lookup => {
+  const startLookup = ({ lock, endedWithPopup }: LookupOptions): Lookup => {
     let holdsLock = lock;
     if (holdsLock) lockUi(ui);
     ui.busy.show();
@@ -55,6 +60,7 @@ export function createLookups(
     const end = (popup?: string): void => {
       finish();
       if (popup !== undefined) ui.popups.open(popup);
+      if (popup !== undefined) endedWithPopup?.();
     };
     const fail = (): void => end(CONNECTION_ERROR.popup);
     return {
@@ -78,6 +84,7 @@ export function createLookups(
       endWithDelayedPopup(popup, delayMs) {
         finish();
         ui.popups.openDelayed(popup, delayMs);
+        endedWithPopup?.();
       },
     };
   };

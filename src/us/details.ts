@@ -192,12 +192,20 @@ export function mobileUsSearchDetails(
   app.screens.change(SCREENS.usDetails, TRANSITION_SLIDE);
 }
 
-/** The refresh takes no lock: the screen stays usable while the details are asked for again. */
+/**
+ * The refresh takes no lock: the screen stays usable while the details are asked for again. The
+ * date line shows the moment of the tap; a refresh that brings no new values puts the earlier line
+ * back, so that no current time stands beside old values.
+ */
 function refresh(app: UsDetailsLookupDeps & Uses<"dateLine">): void {
+  const earlier = app.dom.find(US_DETAILS.dateLine).textContent ?? "";
   app.dom.setText(US_DETAILS.dateLine, app.dateLine());
   getResultDetails(
     app,
-    app.startLookup({ lock: false }),
+    app.startLookup({
+      lock: false,
+      endedWithPopup: () => app.dom.setText(US_DETAILS.dateLine, earlier),
+    }),
     app.session.get("recordID") ?? "",
     app.session.get("SrcSystemID") ?? "",
   );
