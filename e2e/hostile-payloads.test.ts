@@ -458,3 +458,49 @@ for (const [c, replies] of chunks.entries()) {
     await finish(page, traps, `notification replies ${c + 1}/${CHUNKS}`, tally);
   });
 }
+
+/** Every element that shows a service value on the showing screen, with its bidi isolation. */
+async function valueIsolation(page: Page, screen: string): Promise<string[]> {
+  return page.evaluate(
+    (id) =>
+      [...document.querySelectorAll(`#${id} .value, #${id} table.results tbody td`)].map(
+        (element) => `${element.id || element.tagName} ${getComputedStyle(element).unicodeBidi}`,
+      ),
+    screen,
+  );
+}
+
+test("every shown value is isolated for bidirectional text, and carried unchanged", async ({ page }) => {
+  const turned = "\u202edesaeler toN 1-2-3";
+  const record = { FileNum: "O1", EntryNumber: turned, Carrier: turned, MasterBill: "M", DocsRecd: "" };
+  await serveAnswers(page, (operation) => {
+    if (operation === "MobileSearch") {
+      return {
+        body: searchAnswer([
+          { ...record, SourceSystemID: "kv" },
+          { ...record, FileNum: "O2", SourceSystemID: "kv" },
+        ]),
+      };
+    }
+    if (operation === "FindShipment")
+      return { body: findShipmentAnswer({ ParsNbr: "ORV1000001", Status: turned }) };
+    return undefined;
+  });
+  await openApp(page, { storage: { emailID: "driver@example.com" } });
+  await page.locator("#homeOptionUsa").click();
+  await page.locator("#txtTruckScac").fill("ORVT");
+  await page.locator("#txtTruckBolNum").fill("1");
+  await page.locator(`#${US_SEARCH.search}`).click();
+  await expectScreen(page, US_RESULTS.screen);
+  const cells = await valueIsolation(page, US_RESULTS.screen);
+  expect(cells).toHaveLength(6);
+  expect(cells.filter((cell) => !cell.endsWith(" isolate"))).toEqual([]);
+  expect(await page.locator(`#${US_RESULTS.screen} tbody td`).first().textContent()).toBe(turned);
+  await page.goto("/");
+  await showCanadaDetails(page, "ORV1000001");
+  const values = await valueIsolation(page, CANADA_DETAILS.screen);
+  expect(values.length).toBeGreaterThan(CANADA_DETAIL_ROWS.length);
+  expect(values.filter((value) => !value.endsWith(" isolate"))).toEqual([]);
+  const status = CANADA_DETAIL_ROWS.find((row) => row.member === "Status")?.value ?? "";
+  await expect(page.locator(`#${status}`)).toHaveText(turned);
+});

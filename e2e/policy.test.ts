@@ -34,3 +34,22 @@ test("a malformed answer ends in the connection error popup without any policy v
   await expectPopup(page, CONNECTION_ERROR.popup);
   // The fixture fails the test on any violation the page reported.
 });
+
+test("the answer parser's Trusted Types policy is taken at start-up, before any lookup", async ({ page }) => {
+  await openApp(page);
+  const claimed = await page.evaluate(() => {
+    const types = (window as { trustedTypes?: { createPolicy(name: string, rules: object): unknown } })
+      .trustedTypes;
+    try {
+      types?.createPolicy("answer-parser", { createHTML: (text: string) => `<b>${text}</b>` });
+      return "taken by the page";
+    } catch {
+      return "refused";
+    }
+  });
+  expect(claimed).toBe("refused");
+  // The refusal is itself reported as a violation of the policy, the only kind expected here.
+  const violations = await page.evaluate(() => window.__violations.splice(0));
+  expect(violations.length).toBeGreaterThan(0);
+  expect(new Set(violations)).toEqual(new Set(["trusted-types trusted-types-policy"]));
+});

@@ -44,6 +44,12 @@ describe("Canada envelopes", () => {
     );
   });
 
+  it("writes a carriage return as a character reference, so that it comes back as itself", () => {
+    const text = findShipmentEnvelope("P\r\n1\r", "fr-CA", NS);
+    expect(text).toContain("<ns0:parsNbr>P&#13;\n1&#13;</ns0:parsNbr>");
+    expect(parseEnvelope(text)?.textOf(NS, "parsNbr")).toBe("P\r\n1\r");
+  });
+
   it("SOAPActions are the namespace followed by the operation", () => {
     expect([
       canadaProfile(NS, "FindShipment").soapAction,

@@ -1,9 +1,16 @@
-// Values go into envelopes as character data: only the three characters that XML gives a meaning
-// in text are written as entity references; everything else, white space included, is kept.
+// Values go into envelopes as character data: the three characters that XML gives a meaning in text
+// are written as entity references, and a carriage return as a character reference, because every
+// XML parser reads a literal one as a line feed; everything else, white space included, is kept.
 
-const TEXT_SPECIALS = /[&<>]/g;
-const ATTRIBUTE_SPECIALS = /[&<>"]/g;
-const ENTITY: Readonly<Record<string, string>> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" };
+const TEXT_SPECIALS = /[&<>\r]/g;
+const ATTRIBUTE_SPECIALS = /[&<>"\r]/g;
+const ENTITY: Readonly<Record<string, string>> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "\r": "&#13;",
+};
 
 function entityOf(character: string): string {
   return ENTITY[character] ?? character;

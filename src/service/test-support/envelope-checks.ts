@@ -23,9 +23,8 @@ export function parseEnvelope(text: string): ParsedEnvelope | undefined {
   };
 }
 
-// Characters an XML document can carry as they are. A carriage return is left out: every XML
-// parser reads it as a line feed.
-const NOT_XML_TEXT = /[^\t\n\u0020-\ud7ff\ue000-\ufffd\u{10000}-\u{10ffff}]/gu;
+// Characters an XML document can carry.
+const NOT_XML_TEXT = /[^\t\n\r\u0020-\ud7ff\ue000-\ufffd\u{10000}-\u{10ffff}]/gu;
 
 export function asXmlText(text: string): string {
   return text.replace(NOT_XML_TEXT, "");
