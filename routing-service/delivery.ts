@@ -42,10 +42,15 @@ export function createTimerSet(): TimerSet {
   };
 }
 
-/** Cross-origin headers of every service answer: the app is served from another origin. */
-export function corsHeaders(request: IncomingMessage): Record<string, string> {
+/**
+ * Cross-origin headers of every service answer: the app is served from another origin. Only the
+ * origins the stand-in was told of may read its answers; any other page gets none of them.
+ */
+export function corsHeaders(request: IncomingMessage, allowed: ReadonlySet<string>): Record<string, string> {
+  const origin = request.headers.origin;
+  if (origin === undefined || !allowed.has(origin)) return { Vary: "Origin" };
   return {
-    "Access-Control-Allow-Origin": request.headers.origin ?? "*",
+    "Access-Control-Allow-Origin": origin,
     "Access-Control-Allow-Methods": "POST, OPTIONS",
     "Access-Control-Allow-Headers": "Content-Type, SOAPAction",
     "Access-Control-Max-Age": "600",
@@ -151,8 +156,9 @@ export function deliver(
   answer: Answer,
   timers: TimerSet,
   timing: Timing,
+  allowedOrigins: ReadonlySet<string>,
 ): void {
-  const cors = corsHeaders(request);
+  const cors = corsHeaders(request, allowedOrigins);
   const latin1 = answer.trouble === "latin1";
   const body = latin1
     ? latin1Bytes(answer.body)

@@ -33,6 +33,8 @@ export interface StandInOptions {
   samples?: Samples;
   /** Shorter delays for the slow answers, for tests. */
   timing?: Partial<Timing>;
+  /** Origins besides the app's own whose pages may call the service. */
+  allowOrigins?: readonly string[];
 }
 
 export interface StandIn {
@@ -46,12 +48,19 @@ interface ServiceContext {
   readonly samples: Samples;
   readonly timers: TimerSet;
   readonly timing: Timing;
+  /** The app's own origin and those given; filled in once the app's port is known. */
+  readonly allowedOrigins: Set<string>;
 }
 
-function sendFault(request: IncomingMessage, response: ServerResponse, reason: string): void {
+function sendFault(
+  request: IncomingMessage,
+  response: ServerResponse,
+  reason: string,
+  allowed: ReadonlySet<string>,
+): void {
   const body = Buffer.from(faultEnvelope("Client", reason), "utf8");
   response.writeHead(500, {
-    ...corsHeaders(request),
+    ...corsHeaders(request, allowed),
     "Content-Type": "text/xml; charset=utf-8",
     "Content-Length": String(body.length),
   });
@@ -63,10 +72,11 @@ function sendPlain(
   response: ServerResponse,
   status: number,
   text: string,
+  allowed: ReadonlySet<string>,
   extra = {},
 ) {
   response.writeHead(status, {
-    ...corsHeaders(request),
+    ...corsHeaders(request, allowed),
     "Content-Type": "text/plain; charset=utf-8",
     ...extra,
   });
@@ -74,10 +84,15 @@ function sendPlain(
 }
 
 /** Reads the body up to the cap; a larger one is answered with 413 and done is not called. */
-function readBody(request: IncomingMessage, response: ServerResponse, done: (body: Buffer) => void): void {
+function readBody(
+  request: IncomingMessage,
+  response: ServerResponse,
+  allowed: ReadonlySet<string>,
+  done: (body: Buffer) => void,
+): void {
   const declared = Number(request.headers["content-length"] ?? "0");
   if (declared > MAX_REQUEST_BYTES) {
-    sendPlain(request, response, 413, "Request too large", { Connection: "close" });
+    sendPlain(request, response, 413, "Request too large", allowed, { Connection: "close" });
     request.resume();
     return;
   }
@@ -90,7 +105,7 @@ function readBody(request: IncomingMessage, response: ServerResponse, done: (bod
   });
   request.on("end", () => {
     if (size > MAX_REQUEST_BYTES)
-      sendPlain(request, response, 413, "Request too large", { Connection: "close" });
+      sendPlain(request, response, 413, "Request too large", allowed, { Connection: "close" });
     else done(Buffer.concat(chunks));
   });
 }
@@ -100,13 +115,19 @@ function mediaType(contentType: string | undefined): string {
 }
 
 function handleService(request: IncomingMessage, response: ServerResponse, context: ServiceContext) {
+  const allowed = context.allowedOrigins;
   const path = (request.url ?? "").split("?", 1)[0];
-  if (path !== SERVICE_PATH) return sendPlain(request, response, 404, "Not found");
+  if (path !== SERVICE_PATH) return sendPlain(request, response, 404, "Not found", allowed);
   if (request.method === "OPTIONS") {
-    const headers: Record<string, string> = { ...corsHeaders(request), "Content-Length": "0" };
+    const headers: Record<string, string> = { ...corsHeaders(request, allowed), "Content-Length": "0" };
     // Chromium asks before a page reaches a more private address; loopback to loopback needs no
-    // permission, but answering keeps the service usable from a page on another address.
-    if (request.headers["access-control-request-private-network"] === "true") {
+    // permission, but answering keeps the service usable from an allowed page on another address.
+    const origin = request.headers.origin;
+    if (
+      request.headers["access-control-request-private-network"] === "true" &&
+      origin !== undefined &&
+      allowed.has(origin)
+    ) {
       headers["Access-Control-Allow-Private-Network"] = "true";
     }
     response.writeHead(204, headers);
@@ -114,16 +135,16 @@ function handleService(request: IncomingMessage, response: ServerResponse, conte
     return;
   }
   if (request.method !== "POST")
-    return sendPlain(request, response, 405, "Use POST", { Allow: "POST, OPTIONS" });
-  readBody(request, response, (bytes) => {
+    return sendPlain(request, response, 405, "Use POST", allowed, { Allow: "POST, OPTIONS" });
+  readBody(request, response, allowed, (bytes) => {
     if (mediaType(request.headers["content-type"]) !== "text/xml") {
-      return sendFault(request, response, "SOAP 1.1 requests are sent as text/xml");
+      return sendFault(request, response, "SOAP 1.1 requests are sent as text/xml", allowed);
     }
     let text: string;
     try {
       text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
     } catch {
-      return sendFault(request, response, "the request is not UTF-8");
+      return sendFault(request, response, "the request is not UTF-8", allowed);
     }
     const soapAction = request.headers.soapaction;
     const read = readSoapRequest(
@@ -131,12 +152,13 @@ function handleService(request: IncomingMessage, response: ServerResponse, conte
       typeof soapAction === "string" ? soapAction : undefined,
       context.namespaces,
     );
-    if (!read.ok) return sendFault(request, response, read.reason);
+    if (!read.ok) return sendFault(request, response, read.reason, allowed);
     try {
       const answer = answerRequest(read.request, context.samples, context.namespaces);
-      deliver(request, response, answer, context.timers, context.timing);
+      deliver(request, response, answer, context.timers, context.timing, allowed);
     } catch {
-      if (!response.headersSent) sendFault(request, response, "the stand-in could not build its answer");
+      if (!response.headersSent)
+        sendFault(request, response, "the stand-in could not build its answer", allowed);
       else response.destroy();
     }
   });
@@ -183,6 +205,13 @@ function urlHost(host: string): string {
   return host.includes(":") ? `[${host}]` : host;
 }
 
+/** The origins the app is served at: on loopback, by address and by the name localhost. */
+function appOrigins(host: string, port: number): string[] {
+  const origins = [`http://${urlHost(host)}:${port}`];
+  if (host === "127.0.0.1" || host === "::1") origins.push(`http://localhost:${port}`);
+  return origins;
+}
+
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const host = options.host ?? "127.0.0.1";
   const timers = createTimerSet();
@@ -191,6 +220,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     samples: options.samples ?? loadSamples(),
     timers,
     timing: { ...DEFAULT_TIMING, ...options.timing },
+    allowedOrigins: new Set(options.allowOrigins),
   };
   const app = newServer((request, response) => {
     serveStatic(request, response, options.distDir).catch(() => {
@@ -207,6 +237,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   };
   try {
     const appPort = await listen(app, options.appPort, host);
+    for (const origin of appOrigins(host, appPort)) context.allowedOrigins.add(origin);
     const servicePort = await listen(service, options.servicePort, host);
     return {
       appUrl: `http://${urlHost(host)}:${appPort}/`,

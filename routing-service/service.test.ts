@@ -28,7 +28,7 @@ import {
   type PostedRequest,
   searchRequest,
 } from "./testing/envelopes.ts";
-import { post, startForTest, TEST_TIMING } from "./testing/harness.ts";
+import { post, startForTest, TEST_ORIGIN, TEST_TIMING } from "./testing/harness.ts";
 import { at, children, isWellFormed, parseXml, textAt } from "./testing/reading.ts";
 
 let standIn: StandIn;
@@ -355,7 +355,7 @@ async function outcome(request: PostedRequest, path: string[]) {
       headers: {
         "Content-Type": request.contentType,
         SOAPAction: request.soapAction,
-        Origin: "http://app.test",
+        Origin: TEST_ORIGIN,
       },
       body: request.body,
     });
@@ -376,7 +376,7 @@ async function outcome(request: PostedRequest, path: string[]) {
   return {
     delivery: "whole",
     status: response.status,
-    cors: response.headers.get("access-control-allow-origin") === "http://app.test",
+    cors: response.headers.get("access-control-allow-origin") === TEST_ORIGIN,
     charset,
     empty: bytes.length === 0,
     wellFormed,
@@ -524,27 +524,65 @@ describe("protocol", () => {
     const reply = await post(url, request);
     expect(reply.status).toBe(500);
     expect(textAt(parseXml(reply.text), "Body", "Fault", "faultstring")).not.toBe("");
-    expect(reply.headers.get("access-control-allow-origin")).toBe("http://127.0.0.1:8180");
+    expect(reply.headers.get("access-control-allow-origin")).toBe(TEST_ORIGIN);
   });
 
   it("answers a preflight for POST with the request's origin", async () => {
     const response = await fetch(url, {
       method: "OPTIONS",
       headers: {
-        Origin: "http://127.0.0.1:8180",
+        Origin: TEST_ORIGIN,
         "Access-Control-Request-Method": "POST",
         "Access-Control-Request-Headers": "content-type,soapaction",
       },
     });
     expect(response.status).toBe(204);
-    expect(response.headers.get("access-control-allow-origin")).toBe("http://127.0.0.1:8180");
+    expect(response.headers.get("access-control-allow-origin")).toBe(TEST_ORIGIN);
     expect(response.headers.get("access-control-allow-headers")).toBe("Content-Type, SOAPAction");
     expect(response.headers.get("access-control-allow-methods")).toContain("POST");
   });
 
-  it("allows any origin when the request names none", async () => {
-    const response = await fetch(url, { method: "OPTIONS" });
-    expect(response.headers.get("access-control-allow-origin")).toBe("*");
+  const preflight = (origin: string | undefined) =>
+    fetch(url, {
+      method: "OPTIONS",
+      headers: {
+        ...(origin === undefined ? {} : { Origin: origin }),
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Private-Network": "true",
+      },
+    });
+  const appOrigin = () => new URL(standIn.appUrl).origin;
+  const appByName = () => `http://localhost:${new URL(standIn.appUrl).port}`;
+
+  it.each<[string, () => string | undefined, boolean]>([
+    ["the app's own origin", appOrigin, true],
+    ["the app's own origin by the name localhost", appByName, true],
+    ["an origin given with --allow-origin", () => TEST_ORIGIN, true],
+    ["another page's origin", () => "https://evil.example", false],
+    [
+      "the app's address on another port",
+      () => `http://127.0.0.1:${Number(new URL(standIn.appUrl).port) + 1}`,
+      false,
+    ],
+    ["the literal null origin of a sandboxed page", () => "null", false],
+    ["no origin at all", () => undefined, false],
+  ])("preflight and answer from %s", async (_name, origin, allowed) => {
+    const sent = origin();
+    const expected = allowed ? sent : null;
+    const asked = await preflight(sent);
+    expect(asked.headers.get("access-control-allow-origin")).toBe(expected);
+    expect(asked.headers.get("access-control-allow-private-network")).toBe(allowed ? "true" : null);
+    const reply = await fetch(url, {
+      method: "POST",
+      headers: {
+        "Content-Type": search.contentType,
+        SOAPAction: search.soapAction,
+        ...(sent === undefined ? {} : { Origin: sent }),
+      },
+      body: search.body,
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get("access-control-allow-origin")).toBe(expected);
   });
 
   it.each([

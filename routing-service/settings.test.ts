@@ -9,6 +9,12 @@ describe("command line", () => {
     [["--app-port", "7000"], { APP_PORT: "9000" }, { appPort: 7000, servicePort: STAND_IN_SERVICE_PORT }],
     [["--service-port=0", "--dist", "build"], {}, { servicePort: 0, distDir: "build" }],
     [[], { APP_PORT: "" }, { appPort: STAND_IN_APP_PORT }],
+    [[], {}, { allowOrigins: [] }],
+    [
+      ["--allow-origin", "https://app.example", "--allow-origin=http://10.0.0.5:8280"],
+      {},
+      { allowOrigins: ["https://app.example", "http://10.0.0.5:8280"] },
+    ],
   ])("%j with %j", (args, env, expected) => {
     expect(settingsFrom(args, env)).toMatchObject(expected);
   });
@@ -19,6 +25,10 @@ describe("command line", () => {
     [["--app-port"], "needs a value"],
     [["--port", "1"], "unknown argument"],
     [["--app-port", "-1"], "app port"],
+    [["--allow-origin", "*"], "--allow-origin"],
+    [["--allow-origin", "https://app.example/"], "--allow-origin"],
+    [["--allow-origin", "https://app.example/path"], "--allow-origin"],
+    [["--allow-origin", "file:///app"], "--allow-origin"],
   ])("refuses %j", (args, message) => {
     expect(() => settingsFrom(args, {})).toThrow(message);
   });

@@ -6,9 +6,28 @@ export interface Settings {
   appPort: number;
   servicePort: number;
   distDir: string;
+  /** Origins besides the app's own whose pages may call the service. */
+  allowOrigins: string[];
 }
 
-export const USAGE = "usage: tsx routing-service/main.ts [--app-port N] [--service-port N] [--dist DIR]";
+export const USAGE =
+  "usage: tsx routing-service/main.ts [--app-port N] [--service-port N] [--dist DIR] [--allow-origin ORIGIN]...";
+
+/** An origin as a browser sends it: scheme, host and port only. */
+function origin(value: string): string {
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(value);
+  } catch {
+    parsed = undefined;
+  }
+  if (parsed === undefined || parsed.origin === "null" || parsed.origin !== value) {
+    throw new Error(
+      `--allow-origin takes an origin such as https://app.example, got ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
 function port(value: string | undefined, name: string): number {
   const number = Number(value);
   if (value === undefined || !/^\d+$/.test(value) || number > 65_535) {
@@ -21,9 +40,14 @@ const OPTIONS = {
   "app-port": { type: "string", name: "the app port" },
   "service-port": { type: "string", name: "the service port" },
   dist: { type: "string", name: "the app folder" },
+  "allow-origin": { type: "string", multiple: true, name: "--allow-origin" },
 } as const;
 
-function flagsOf(args: readonly string[]): { [K in keyof typeof OPTIONS]?: string } {
+type Flags = { [K in Exclude<keyof typeof OPTIONS, "allow-origin">]?: string } & {
+  "allow-origin"?: string[];
+};
+
+function flagsOf(args: readonly string[]): Flags {
   try {
     return parseArgs({ args: [...args], options: OPTIONS, strict: true, allowPositionals: false }).values;
   } catch (error) {
@@ -39,6 +63,7 @@ function flagsOf(args: readonly string[]): { [K in keyof typeof OPTIONS]?: strin
 /** Flags win over the environment, which wins over the defaults. */
 export function settingsFrom(args: readonly string[], env: Record<string, string | undefined>): Settings {
   const flags = flagsOf(args);
+  const allowOrigins = (flags["allow-origin"] ?? []).map(origin);
   const fromEnv = (value: string | undefined) => (value === "" ? undefined : value);
   return {
     appPort: port(
@@ -50,5 +75,6 @@ export function settingsFrom(args: readonly string[], env: Record<string, string
       OPTIONS["service-port"].name,
     ),
     distDir: flags.dist ?? "dist",
+    allowOrigins,
   };
 }

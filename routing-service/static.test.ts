@@ -87,12 +87,36 @@ describe("static files", () => {
     expect((await rawGet("/")).body).toBe(INDEX);
   });
 
+  const FRAMING = "frame-ancestors 'none'";
   it.each([
-    ["/", POLICY],
-    ["/help.html", POLICY],
-    ["/assets/app.js", undefined],
-  ])("%s carries the page's policy as a header: %s", async (path, policy) => {
+    ["/", `${POLICY}; ${FRAMING}`],
+    ["/help.html", `${POLICY}; ${FRAMING}`],
+    ["/assets/app.js", FRAMING],
+    ["/missing.js", FRAMING],
+  ])("%s carries the page's policy and the framing rule as a header: %s", async (path, policy) => {
     expect((await rawGet(path)).headers["content-security-policy"]).toBe(policy);
+  });
+
+  it.each([
+    ["/", "GET", 200],
+    ["/assets/app.js", "GET", 200],
+    ["/icon.png", "HEAD", 200],
+    ["/missing.js", "GET", 404],
+    ["/../secret.txt", "GET", 404],
+    ["/index.html", "POST", 405],
+  ])("%s (%s, %i) is sent with the headers that keep the page to itself", async (path, method, status) => {
+    const response = await rawGet(path, method);
+    expect(response.status).toBe(status);
+    expect(response.headers).toMatchObject({
+      "x-content-type-options": "nosniff",
+      "x-frame-options": "DENY",
+      "referrer-policy": "no-referrer",
+      "cross-origin-opener-policy": "same-origin",
+    });
+    const features = String(response.headers["permissions-policy"]).split(", ");
+    expect(features).toContain("camera=(self)");
+    expect(features.filter((feature) => !feature.endsWith("=()"))).toEqual(["camera=(self)"]);
+    expect(features).toEqual(expect.arrayContaining(["microphone=()", "geolocation=()", "payment=()"]));
   });
 
   it.each([

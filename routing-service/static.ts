@@ -69,8 +69,56 @@ function decodeAttribute(value: string): string {
     .replace(/&amp;/g, "&");
 }
 
+/**
+ * What every answer of the app's server carries. The page may not be framed by any site (a meta
+ * element cannot say so), sends no referrer, may use the camera (the scanner) on its own origin
+ * and no other powerful feature, and shares no browsing context with pages it opens.
+ */
+export const PAGE_HEADERS: Readonly<Record<string, string>> = {
+  "X-Content-Type-Options": "nosniff",
+  "X-Frame-Options": "DENY",
+  "Referrer-Policy": "no-referrer",
+  "Permissions-Policy": [
+    "camera=(self)",
+    "microphone=()",
+    "geolocation=()",
+    "accelerometer=()",
+    "gyroscope=()",
+    "magnetometer=()",
+    "payment=()",
+    "usb=()",
+    "serial=()",
+    "hid=()",
+    "bluetooth=()",
+    "midi=()",
+    "display-capture=()",
+    "fullscreen=()",
+    "picture-in-picture=()",
+    "screen-wake-lock=()",
+    "publickey-credentials-get=()",
+    "xr-spatial-tracking=()",
+    "autoplay=()",
+    "encrypted-media=()",
+  ].join(", "),
+  "Cross-Origin-Opener-Policy": "same-origin",
+};
+
+const FRAME_ANCESTORS = "frame-ancestors 'none'";
+
+/** The page's own policy with the directive that only a header can carry. */
+export function headerPolicy(pagePolicy: string | undefined): string {
+  return pagePolicy === undefined || pagePolicy === ""
+    ? FRAME_ANCESTORS
+    : `${pagePolicy}; ${FRAME_ANCESTORS}`;
+}
+
 function notFound(response: ServerResponse): void {
-  response.writeHead(404, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-cache" });
+  response.writeHead(404, {
+    ...PAGE_HEADERS,
+    "Content-Security-Policy": headerPolicy(undefined),
+    "Content-Type": "text/plain; charset=utf-8",
+    "Cache-Control": "no-cache",
+  });
   response.end("Not found\n");
 }
 
@@ -95,7 +143,12 @@ const compressed = createCompressionCache();
 
 export async function serveStatic(request: IncomingMessage, response: ServerResponse, distDir: string) {
   if (request.method !== "GET" && request.method !== "HEAD") {
-    response.writeHead(405, { Allow: "GET, HEAD", "Content-Type": "text/plain; charset=utf-8" });
+    response.writeHead(405, {
+      ...PAGE_HEADERS,
+      "Content-Security-Policy": headerPolicy(undefined),
+      Allow: "GET, HEAD",
+      "Content-Type": "text/plain; charset=utf-8",
+    });
     response.end("Method not allowed\n");
     return;
   }
@@ -109,9 +162,9 @@ export async function serveStatic(request: IncomingMessage, response: ServerResp
   const type = mimeTypeOf(file);
   let body: Buffer = content;
   const headers: Record<string, string> = {
+    ...PAGE_HEADERS,
     "Content-Type": type,
     "Cache-Control": "no-cache",
-    "X-Content-Type-Options": "nosniff",
   };
   if (isCompressible(type)) {
     headers.Vary = "Accept-Encoding";
@@ -122,10 +175,10 @@ export async function serveStatic(request: IncomingMessage, response: ServerResp
     }
   }
   headers["Content-Length"] = String(body.length);
-  if (type.startsWith("text/html")) {
-    const policy = await pagePolicy(root);
-    if (policy !== undefined) headers["Content-Security-Policy"] = policy;
-  }
+  // Other files carry the framing rule alone: an image or a script opened on its own is a document too.
+  headers["Content-Security-Policy"] = headerPolicy(
+    type.startsWith("text/html") ? await pagePolicy(root) : undefined,
+  );
   response.writeHead(200, headers);
   response.end(request.method === "HEAD" ? undefined : body);
 }

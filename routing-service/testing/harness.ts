@@ -4,8 +4,18 @@ import type { PostedRequest } from "./envelopes.ts";
 
 export const TEST_TIMING = { hangMs: 400, trickleStepMs: 15, trickleSteps: 6 };
 
+/** The origin that test requests come from, allowed with --allow-origin. */
+export const TEST_ORIGIN = "http://127.0.0.1:8180";
+
 export function startForTest(distDir: string, more: Partial<StandInOptions> = {}): Promise<StandIn> {
-  return startStandIn({ appPort: 0, servicePort: 0, distDir, timing: TEST_TIMING, ...more });
+  return startStandIn({
+    appPort: 0,
+    servicePort: 0,
+    distDir,
+    timing: TEST_TIMING,
+    allowOrigins: [TEST_ORIGIN],
+    ...more,
+  });
 }
 
 export interface Reply {
@@ -21,7 +31,7 @@ export async function post(url: string, request: PostedRequest, extraHeaders: Re
     headers: {
       "Content-Type": request.contentType,
       SOAPAction: request.soapAction,
-      Origin: "http://127.0.0.1:8180",
+      Origin: TEST_ORIGIN,
       ...extraHeaders,
     },
     body: request.body,
