@@ -1,10 +1,10 @@
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join, relative, resolve } from "node:path";
-import { transformSync } from "esbuild";
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { readConfig } from "./config.defaults.ts";
+import { writeServiceWorker } from "./precache.ts";
 import { parseFragment } from "./scripts/screen-markup.ts";
 
 // Each screen's markup lives beside its logic. The page holds the home screen alone; the first
@@ -145,32 +145,13 @@ function inlineStartUpPlugin(serviceOrigin: string): Plugin {
   };
 }
 
-function filesUnder(directory: string): string[] {
-  return readdirSync(directory, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(directory, join(entry.parentPath, entry.name)).split("\\").join("/"))
-    .sort();
-}
-
 /** Writes the service worker with the list of the built files it keeps, once they are written. */
 function serviceWorkerPlugin(): Plugin {
   return {
     name: "service-worker",
     apply: "build",
     writeBundle(options) {
-      const directory = options.dir ?? "dist";
-      const files = filesUnder(directory).filter((file) => file !== "sw.js");
-      const hash = createHash("sha256");
-      for (const file of files) hash.update(file).update(readFileSync(join(directory, file)));
-      const precache = { version: hash.digest("hex").slice(0, 16), files: ["./", ...files] };
-      const source = read("src/offline/service-worker.ts");
-      const { code } = transformSync(source, {
-        loader: "ts",
-        target: "es2022",
-        minify: true,
-        define: { __PRECACHE__: JSON.stringify(precache) },
-      });
-      writeFileSync(join(directory, "sw.js"), code);
+      writeServiceWorker(options.dir ?? "dist");
     },
   };
 }
