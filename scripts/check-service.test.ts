@@ -63,6 +63,8 @@ beforeAll(async () => {
     appPort: 0,
     servicePort: 0,
     distDir: mkdtempSync(join(tmpdir(), "checker-")),
+    // The app's address that the checker speaks for with --origin.
+    allowOrigins: ["http://127.0.0.1:8180"],
   });
   proxy = await startProxy(standIn.serviceUrl);
   proxyUrl = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/RoutingService.svc`;
