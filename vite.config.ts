@@ -118,7 +118,12 @@ function inlineStartUpPlugin(serviceOrigin: string): Plugin {
             const asset = bundle[file];
             if (asset?.type !== "asset") return tag;
             delete bundle[file];
-            const css = String(asset.source);
+            // Addresses in the sheet are relative to its own folder, not to the page it moves into.
+            const folder = file.slice(0, file.lastIndexOf("/") + 1);
+            const css = String(asset.source).replace(
+              /url\(\.\/([^)]*)\)/g,
+              (_, rest: string) => `url(./${folder}${rest})`,
+            );
             styles.push(css);
             return `<style>${css}</style>`;
           },
