@@ -29,7 +29,6 @@ test.afterEach(async () => {
 });
 
 const assets = (): string[] => readdirSync(join(folder, "assets"));
-const assetNamed = (pattern: RegExp): string => assets().find((name) => pattern.test(name)) ?? "none";
 
 /** Opens this copy of the app and waits until its service worker controls the page. */
 async function openControlled(page: Page): Promise<void> {
@@ -68,26 +67,26 @@ function updateOutcome(page: Page): Promise<string> {
 const appCaches = (page: Page): Promise<string[]> =>
   page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith("app-")));
 
-test("a deployment whose script is answered with an HTML page is not installed; the next good one is", async ({
+test("a deployment whose page is answered with a proxy's error page is not installed; the next good one is", async ({
   page,
 }) => {
   await openControlled(page);
   const before = await appCaches(page);
   expect(before).toHaveLength(1);
-  // The next version: a changed script, its hash written down by the build.
-  const script = join(folder, "assets", assetNamed(/^index-.*\.js$/));
-  const good = `${readFileSync(script, "utf8")}\n// next version\n`;
-  writeFileSync(script, good);
+  // The next version: a changed page, its hash written down by the build.
+  const index = join(folder, "index.html");
+  const good = `${readFileSync(index, "utf8")}\n<!-- next version -->\n`;
+  writeFileSync(index, good);
   writeServiceWorker(folder);
-  // A proxy or a half-written deployment answers the script with a page.
-  writeFileSync(script, "<!doctype html><title>Service unavailable</title><p>Try again later.</p>");
+  // A proxy or a half-written deployment answers the page with one of its own.
+  writeFileSync(index, "<!doctype html><title>Service unavailable</title><p>Try again later.</p>");
   const poisoned = await updateOutcome(page);
   const afterPoisoned = await appCaches(page);
   await page.reload();
   await expectScreen(page, "homePage");
   await expect(page.locator("#optionCanada")).toHaveText("Canada Bound Shipments");
   // The right file is back on the server: the same version installs now.
-  writeFileSync(script, good);
+  writeFileSync(index, good);
   const healed = await updateOutcome(page);
   const afterHealed = await appCaches(page);
   await page.reload();
@@ -113,17 +112,18 @@ test("a page open while a new version takes over still gets the files of its own
     if (/-selected-/.test(response.url())) statuses.set(new URL(response.url()).pathname, response.status());
   });
   await openControlled(page);
-  // The next version renames the selected mode icons and drops the old files from the server.
-  const stylesheet = join(folder, "assets", assetNamed(/^index-.*\.css$/));
-  let css = readFileSync(stylesheet, "utf8");
+  // The next version renames the selected mode icons (named in the page's style sheet) and drops
+  // the old files from the server.
+  const shell = join(folder, "index.html");
+  let markup = readFileSync(shell, "utf8");
   const renamed = assets().filter((name) => /-selected-.*\.svg$/.test(name));
   expect(renamed).toHaveLength(4);
   for (const name of renamed) {
     const next = name.replace(/-selected-[^.]+/, "-selected-next");
     renameSync(join(folder, "assets", name), join(folder, "assets", next));
-    css = css.replaceAll(name, next);
+    markup = markup.replaceAll(name, next);
   }
-  writeFileSync(stylesheet, css);
+  writeFileSync(shell, markup);
   writeServiceWorker(folder);
   expect(await updateOutcome(page)).toBe("activated");
   // The open page was loaded under the earlier version and asks for its icons by their old names.
