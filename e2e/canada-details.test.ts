@@ -185,14 +185,7 @@ test.describe("refresh", () => {
       await expect(byId(page, CANADA_DETAILS.dateLine)).toHaveText(await formatted(page, shown));
       await page.clock.setSystemTime(shown + 3_600_000);
       await page.evaluate((number) => localStorage.setItem("Pars_Num", number), pars);
-      let release = (): void => {};
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      await page.route(SERVICE_URL, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdServiceRequests(page);
       await byId(page, CANADA_DETAILS.refresh).click();
       await expect(byId(page, CANADA_DETAILS.dateLine)).toHaveText(await formatted(page, shown + 3_600_000));
       release();

@@ -18,6 +18,7 @@ import {
   openApp,
   outsideAddresses,
   recordRequests,
+  SERVICE_URL,
   test,
 } from "./fixtures.ts";
 
