@@ -21,8 +21,8 @@ import { US_DETAILS, US_FIELDS, US_RESULTS, US_SEARCH } from "../src/us/ids.ts";
 import { expect, expectPopup, expectScreen, openApp, outsideAddresses, test } from "./fixtures.ts";
 import { report, serveAnswers } from "./hostile-support.ts";
 
-/** The decoded size an answer may have. */
-const ANSWER_CAP = 8 * 1024 * 1024;
+/** Just under the 8 MB that an answer may have once decoded (these answers are ASCII). */
+const ANSWER_CAP = 7_800_000;
 
 /** A value of `length` characters without a blank, told apart by its first characters. */
 const long = (tag: string, length: number): string =>
@@ -131,18 +131,17 @@ for (const length of [10_000, 100_000]) {
 }
 
 test("US results: as many records as the answer cap holds, the first screenful at once", async ({ page }) => {
-  const one = searchAnswer([{ ...record(0, 1), EntryNumber: "E", Carrier: "", MasterBill: "" }]);
-  const perRecord = one.length - searchAnswer([]).length;
-  const count = Math.min(100_000, Math.floor((ANSWER_CAP - searchAnswer([]).length) / (perRecord + 6)));
-  const records = Array.from({ length: count }, (_, i) => ({
-    FileNum: `F${i}`,
-    EntryNumber: `E${i}`,
-    Carrier: "",
-    MasterBill: "",
-    DocsRecd: "",
-    SourceSystemID: "kv",
-  }));
-  const body = searchAnswer(records);
+  // Records of their entry number alone, up to 100,000 of them, in an answer under the cap.
+  const item = (i: number) =>
+    `<SearchResultRecord><ResultData><EntryNumber>E${i}</EntryNumber></ResultData></SearchResultRecord>`;
+  const frame = searchAnswer([]);
+  const count = Math.min(100_000, Math.floor((ANSWER_CAP - frame.length) / item(99_999).length));
+  const items = Array.from({ length: count }, (_, i) => item(i)).join("");
+  const body = frame.replace(
+    "<ArrayOfSearchResultRecord></ArrayOfSearchResultRecord>",
+    () => `<ArrayOfSearchResultRecord>${items}</ArrayOfSearchResultRecord>`,
+  );
+  expect(body.length).toBeGreaterThan(ANSWER_CAP / 2);
   expect(body.length).toBeLessThan(ANSWER_CAP);
   await serveAnswers(page, (operation) => (operation === "MobileSearch" ? { body } : undefined));
   await openApp(page);
