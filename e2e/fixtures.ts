@@ -13,7 +13,8 @@ export interface OpenOptions {
   storage?: Record<string, string | null>;
   /**
    * Install Playwright's clock before the app loads and stop it once the app shows, so that
-   * timers move only with `page.clock.runFor` (the time is CLOCK_START plus one second).
+   * timers move only with `page.clock.runFor` (the time is a second past the page's, at least
+   * CLOCK_START plus one second).
    */
   clock?: boolean;
 }
@@ -37,6 +38,14 @@ export async function captureInPage(page: Page): Promise<void> {
     });
     // The system browser is out of reach of the tests: record instead of opening a tab.
     window.open = () => null;
+    // So are the mail composer and the dialler. Without them the browser's attempt to hand a
+    // mailto: or tel: address outside can swallow the next tap, so the handing over stops at the
+    // "outside-address" event the page has already announced.
+    const follow = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.protocol === "mailto:" || this.protocol === "tel:") return;
+      follow.call(this);
+    };
   });
 }
 
@@ -51,7 +60,24 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
   if (options.clock) await page.clock.install({ time: CLOCK_START });
   await page.goto("/");
   await page.waitForFunction(() => document.querySelector("[data-screen]:not([hidden])") !== null);
-  if (options.clock) await page.clock.pauseAt(new Date(CLOCK_START.getTime() + 1000));
+  if (options.clock) await pauseSoon(page);
+}
+
+/**
+ * Stops the installed clock a second past its page time. The clock runs while the app loads, so on
+ * a busy machine it may already be past any fixed moment; a stop that lands in the past is tried
+ * again from the page's new time.
+ */
+async function pauseSoon(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(Math.max(CLOCK_START.getTime(), now) + 1000);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes("to the past")) throw error;
+    }
+  }
 }
 
 /** The id of the screen that is showing. */
