@@ -230,25 +230,32 @@ function runCommand(commandLine: string[]): Promise<{ code: number; stdout: stri
   });
 }
 
-describe("the command", () => {
-  it("exits 0 against the stand-in and 1 when an answer is renamed", async () => {
-    const good = await runCommand(
-      args(standIn.serviceUrl, US.truckOneRecord, PARS.normal, NOTIFY_EMAIL.enabled),
-    );
-    expect(good.code).toBe(0);
-    expect(good.stdout.trimEnd().split("\n").at(-1)).toMatch(/^PASS/);
+// Two runs of the command, each a fresh Node process compiling the checker: seconds on a busy machine.
+const COMMAND_TIMEOUT_MS = 60_000;
 
-    doctor = (name, reply) =>
-      name === "FindShipment"
-        ? { ...reply, body: reply.body.replaceAll("FindShipmentResult", "Result") }
-        : reply;
-    try {
-      const bad = await runCommand(args(proxyUrl, US.truckOneRecord, PARS.normal, NOTIFY_EMAIL.enabled));
-      expect(bad.code).toBe(1);
-      expect(bad.stdout).toMatch(/^ {2}MISSING +Body\/FindShipmentResponse\/FindShipmentResult /m);
-      expect(bad.stdout.trimEnd().split("\n").at(-1)).toMatch(/^FAIL: 1 of 4 .*FindShipment/);
-    } finally {
-      doctor = (_name, reply) => reply;
-    }
-  });
+describe("the command", () => {
+  it(
+    "exits 0 against the stand-in and 1 when an answer is renamed",
+    async () => {
+      const good = await runCommand(
+        args(standIn.serviceUrl, US.truckOneRecord, PARS.normal, NOTIFY_EMAIL.enabled),
+      );
+      expect(good.code).toBe(0);
+      expect(good.stdout.trimEnd().split("\n").at(-1)).toMatch(/^PASS/);
+
+      doctor = (name, reply) =>
+        name === "FindShipment"
+          ? { ...reply, body: reply.body.replaceAll("FindShipmentResult", "Result") }
+          : reply;
+      try {
+        const bad = await runCommand(args(proxyUrl, US.truckOneRecord, PARS.normal, NOTIFY_EMAIL.enabled));
+        expect(bad.code).toBe(1);
+        expect(bad.stdout).toMatch(/^ {2}MISSING +Body\/FindShipmentResponse\/FindShipmentResult /m);
+        expect(bad.stdout.trimEnd().split("\n").at(-1)).toMatch(/^FAIL: 1 of 4 .*FindShipment/);
+      } finally {
+        doctor = (_name, reply) => reply;
+      }
+    },
+    COMMAND_TIMEOUT_MS,
+  );
 });
