@@ -1,7 +1,7 @@
 // Turns a screen's HTML fragment into a plain tree that the page builds with createElement, so
 // that screens added after start-up need no markup parser at run time. The fragments are the
 // app's own, written by hand: anything outside their small dialect (raw-text elements, event
-// handler attributes, character references other than the five named ones and numeric ones, an
+// handler attributes, character references other than six named ones and numeric ones, an
 // end tag that closes nothing open) stops the build instead of being guessed at.
 import type { Markup } from "../src/platform/markup.ts";
 
