@@ -12,9 +12,12 @@ const WARM_UP_RECORD =
   "<SearchResultRecord><ResultData><FileNum>F0</FileNum><EntryNumber>E-0</EntryNumber><Carrier>C</Carrier>" +
   "<MasterBill>M0</MasterBill><DocsRecd></DocsRecd></ResultData><SourceSystemID>kv</SourceSystemID></SearchResultRecord>";
 
+/** Enough records for the engine to compile the tree walk and the record reader fully. */
+export const WARM_UP_RECORDS = 100;
+
 const WARM_UP_ANSWER =
   '<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body><SearchResponse>' +
-  `<ArrayOfSearchResultRecord>${WARM_UP_RECORD.repeat(3)}</ArrayOfSearchResultRecord>` +
+  `<ArrayOfSearchResultRecord>${WARM_UP_RECORD.repeat(WARM_UP_RECORDS)}</ArrayOfSearchResultRecord>` +
   "</SearchResponse></s:Body></s:Envelope>";
 
 /** Runs the made-up answer through the answer's path; gives the number of rows it built. */
