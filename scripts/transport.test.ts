@@ -39,7 +39,13 @@ describe("answerOf", () => {
 });
 
 describe("postRequest", () => {
-  const request = { soapAction: "MobileSearch", contentType: "text/xml", envelope: "<x/>", timeoutMs: 5 };
+  const request = {
+    service: "us" as const,
+    soapAction: "MobileSearch",
+    contentType: "text/xml",
+    envelope: "<x/>",
+    timeoutMs: 5,
+  };
 
   it("sends the envelope with the app's headers and time-out", async () => {
     const seen: unknown[] = [];

@@ -65,7 +65,7 @@ function main(): void {
     if (announcer) announcer.textContent = text;
   };
   const parser = createDomXmlParser();
-  const client = createServiceClient(config.routingServiceUrl, createFetchHttp(), parser);
+  const client = createServiceClient(config, createFetchHttp(), parser);
   // Set once the services exist: builds and registers the screens after the first.
   let buildLater = (): void => {};
   const whenMissing = (): void => buildLater();

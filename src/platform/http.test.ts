@@ -98,7 +98,11 @@ afterAll(async () => {
 });
 
 function post(pathName: string, timeoutMs?: number): Promise<Completion> {
-  const client = createServiceClient(`${base}${pathName}`, createFetchHttp(CAP), createXmldomParser());
+  const client = createServiceClient(
+    { routingServiceUrl: `${base}${pathName}` },
+    createFetchHttp(CAP),
+    createXmldomParser(),
+  );
   return new Promise((resolve) =>
     client.post({ ...US_SEARCH_PROFILE, timeoutMs, envelope: "<e>ü &amp; ß</e>" }, resolve),
   );
@@ -149,7 +153,7 @@ describe("posting over HTTP", () => {
 
   it("fails when nothing listens", async () => {
     const client = createServiceClient(
-      "http://127.0.0.1:1/RoutingService.svc",
+      { routingServiceUrl: "http://127.0.0.1:1/RoutingService.svc" },
       createFetchHttp(),
       createXmldomParser(),
     );

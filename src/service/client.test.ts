@@ -9,6 +9,7 @@ import {
   getBaseUrl,
   getCanadaBaseUrl,
   hasDoctype,
+  type RequestProfile,
   US_DETAILS_PROFILE,
   US_SEARCH_PROFILE,
 } from "./client.ts";
@@ -40,7 +41,7 @@ function fakeHttp(result: () => Promise<HttpResponse>): Http & { requests: HttpR
 
 function postOnce(http: Http, parser: XmlParser = createXmldomParser()): Promise<Completion[]> {
   const completions: Completion[] = [];
-  const client = createServiceClient(URL, http, parser);
+  const client = createServiceClient({ routingServiceUrl: URL }, http, parser);
   client.post({ ...US_SEARCH_PROFILE, envelope: "<e/>" }, (c) => completions.push(c));
   expect(completions).toEqual([]);
   // Let every pending callback run, then report what arrived.
@@ -50,7 +51,7 @@ function postOnce(http: Http, parser: XmlParser = createXmldomParser()): Promise
 describe("createServiceClient", () => {
   it("sends the caller's headers and envelope unchanged to the endpoint", async () => {
     const http = fakeHttp(async () => answer(200, OK_BODY));
-    const client = createServiceClient(URL, http, createXmldomParser());
+    const client = createServiceClient({ routingServiceUrl: URL }, http, createXmldomParser());
     const envelope = "<x>é &amp; ü</x>";
     const done = new Promise<Completion>((resolve) =>
       client.post({ ...canadaProfile("urn:ns/", "FindShipment"), envelope }, resolve),
@@ -235,13 +236,42 @@ describe("request profiles", () => {
       US_DETAILS_PROFILE,
       canadaProfile("http://ns.example/", "EnableStatusNotification"),
     ]).toEqual([
-      { soapAction: "MobileSearch", contentType: "text/xml; charset=ansi", timeoutMs: 25000 },
-      { soapAction: "MobileDetails", contentType: "text/xml; charset=ansi", timeoutMs: 25000 },
+      { service: "us", soapAction: "MobileSearch", contentType: "text/xml; charset=ansi", timeoutMs: 25000 },
+      { service: "us", soapAction: "MobileDetails", contentType: "text/xml; charset=ansi", timeoutMs: 25000 },
       {
+        service: "canada",
         soapAction: "http://ns.example/EnableStatusNotification",
         contentType: "text/xml",
         timeoutMs: 25000,
       },
+    ]);
+  });
+
+  it("posts each request to the address its side's accessor gives at that moment", async () => {
+    const http = fakeHttp(async () => answer(200, OK_BODY));
+    let round = 0;
+    const addresses = {
+      us: (config: { routingServiceUrl: string }) => `${config.routingServiceUrl}/us/${round}`,
+      canada: (config: { routingServiceUrl: string }) => `${config.routingServiceUrl}/canada/${round}`,
+    };
+    const client = createServiceClient({ routingServiceUrl: URL }, http, createXmldomParser(), addresses);
+    const send = (profile: RequestProfile) =>
+      new Promise<Completion>((resolve) => client.post({ ...profile, envelope: "<e/>" }, resolve));
+    const profiles = [
+      US_SEARCH_PROFILE,
+      US_DETAILS_PROFILE,
+      canadaProfile("urn:ns/", "FindShipment"),
+      canadaProfile("urn:ns/", "EnableStatusNotification"),
+    ];
+    for (const profile of profiles) {
+      await send(profile);
+      round++;
+    }
+    expect(http.requests.map((request) => request.url)).toEqual([
+      `${URL}/us/0`,
+      `${URL}/us/1`,
+      `${URL}/canada/2`,
+      `${URL}/canada/3`,
     ]);
   });
 

@@ -3,7 +3,11 @@
 import type { Http, HttpResponse, XmlParser } from "../platform/types.ts";
 import { type TreeValue, treeFromDocument } from "./tree.ts";
 
+/** The two services behind the routing address: US calls and Canada calls. */
+export type ServiceSide = "us" | "canada";
+
 export interface ServiceRequest {
+  service: ServiceSide;
   soapAction: string;
   contentType: string;
   envelope: string;
@@ -19,6 +23,7 @@ export interface ServiceClient {
 }
 
 export interface RequestProfile {
+  service: ServiceSide;
   soapAction: string;
   contentType: string;
   timeoutMs?: number;
@@ -29,12 +34,14 @@ export const REQUEST_TIMEOUT_MS = 25000;
 
 // The US service expects the "ansi" label it has always been sent; the body is UTF-8 regardless.
 export const US_SEARCH_PROFILE: RequestProfile = {
+  service: "us",
   soapAction: "MobileSearch",
   contentType: "text/xml; charset=ansi",
   timeoutMs: REQUEST_TIMEOUT_MS,
 };
 
 export const US_DETAILS_PROFILE: RequestProfile = {
+  service: "us",
   soapAction: "MobileDetails",
   contentType: "text/xml; charset=ansi",
   timeoutMs: REQUEST_TIMEOUT_MS,
@@ -45,16 +52,32 @@ export const US_DETAILS_PROFILE: RequestProfile = {
  * on a weak signal they too must end within the time-out instead of freezing the screen.
  */
 export function canadaProfile(namespace: string, operation: string): RequestProfile {
-  return { soapAction: namespace + operation, contentType: "text/xml", timeoutMs: REQUEST_TIMEOUT_MS };
+  return {
+    service: "canada",
+    soapAction: namespace + operation,
+    contentType: "text/xml",
+    timeoutMs: REQUEST_TIMEOUT_MS,
+  };
 }
 
-export function getBaseUrl(config: { routingServiceUrl: string }): string {
+export interface ServiceAddressConfig {
+  routingServiceUrl: string;
+}
+
+/** The address US calls are posted to. */
+export function getBaseUrl(config: ServiceAddressConfig): string {
   return config.routingServiceUrl;
 }
 
-export function getCanadaBaseUrl(config: { routingServiceUrl: string }): string {
+/** The address Canada calls are posted to. */
+export function getCanadaBaseUrl(config: ServiceAddressConfig): string {
   return config.routingServiceUrl;
 }
+
+/** Where each side's calls go, read again for every request. */
+export type ServiceAddresses = Record<ServiceSide, (config: ServiceAddressConfig) => string>;
+
+const SERVICE_ADDRESSES: ServiceAddresses = { us: getBaseUrl, canada: getCanadaBaseUrl };
 
 const FAILURE: Completion = { ok: false };
 const XHTML_NAMESPACE = "http://www.w3.org/1999/xhtml";
@@ -156,7 +179,12 @@ export function completionOf(response: HttpResponse, parser: XmlParser): Complet
   return tree === undefined ? FAILURE : { ok: true, tree };
 }
 
-export function createServiceClient(endpointUrl: string, http: Http, parser: XmlParser): ServiceClient {
+export function createServiceClient(
+  config: ServiceAddressConfig,
+  http: Http,
+  parser: XmlParser,
+  addresses: ServiceAddresses = SERVICE_ADDRESSES,
+): ServiceClient {
   return {
     post(request, complete) {
       const headers = {
@@ -168,7 +196,12 @@ export function createServiceClient(endpointUrl: string, http: Http, parser: Xml
       // HTTP layer throws at once.
       Promise.resolve()
         .then(() =>
-          http.post({ url: endpointUrl, headers, body: request.envelope, timeoutMs: request.timeoutMs }),
+          http.post({
+            url: addresses[request.service](config),
+            headers,
+            body: request.envelope,
+            timeoutMs: request.timeoutMs,
+          }),
         )
         .then(
           (response) => completionOf(response, parser),

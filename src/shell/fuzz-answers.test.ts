@@ -213,7 +213,11 @@ function fakeApp(operation: Operation, answer: Answered, outcome: Outcome) {
     isOpen: () => false,
   };
   const client = countingClient(
-    createServiceClient("https://routing.test/RoutingService.svc", fakeHttp(operation, answer), parser),
+    createServiceClient(
+      { routingServiceUrl: "https://routing.test/RoutingService.svc" },
+      fakeHttp(operation, answer),
+      parser,
+    ),
     outcome,
   );
   const lookups = createLookups(client, { busy, lock, popups });

@@ -4,7 +4,12 @@ import type { TreeValue } from "../service/tree.ts";
 import { CONNECTION_ERROR } from "./ids.ts";
 import { createLookups, type Lookup } from "./lookup.ts";
 
-const REQUEST: ServiceRequest = { soapAction: "MobileSearch", contentType: "text/xml", envelope: "<e/>" };
+const REQUEST: ServiceRequest = {
+  service: "us",
+  soapAction: "MobileSearch",
+  contentType: "text/xml",
+  envelope: "<e/>",
+};
 const TREE: TreeValue = new Map([["Body", "answer"]]);
 
 /** A client whose completions the test delivers, later, as the real one does; or one that throws. */
