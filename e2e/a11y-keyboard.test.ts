@@ -13,7 +13,7 @@ import {
 import { HELP } from "../src/help/ids.ts";
 import { HelpPage, searchPageCanada } from "../src/i18n/tables/index.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
-import { CONNECTION_ERROR, HOME } from "../src/shell/ids.ts";
+import { CONNECTION_ERROR, HOME, SHELL } from "../src/shell/ids.ts";
 import { US_SEARCH } from "../src/us/ids.ts";
 import { LANGUAGES } from "./a11y-views.ts";
 import {
@@ -94,14 +94,14 @@ test.describe("announcements", () => {
     await at(page, HOME.canada).click();
     await at(page, CANADA_SEARCH.field).fill(PARS_FAULTS.fault);
     await at(page, CANADA_SEARCH.search).click();
-    const status = page.locator("#busyStatus[role=status]");
+    const status = page.locator(`#${SHELL.busyStatus}[role=status]`);
     await expect(status).toHaveText("Loading");
     release();
     const popup = await expectPopup(page, CONNECTION_ERROR.popup);
     await expect(status).toHaveText("");
     const spoken = (await popup.textContent())?.replace(/\s+/g, " ").trim() ?? "";
     expect(spoken).toBe(`${searchPageCanada.french["6"]} OK`);
-    await expect(page.locator("#announcer[aria-live]")).toHaveText(spoken);
+    await expect(page.locator(`#${SHELL.announcer}[aria-live]`)).toHaveText(spoken);
   });
 });
 

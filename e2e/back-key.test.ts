@@ -3,8 +3,15 @@
 import type { Page } from "@playwright/test";
 import { PARS, US } from "../routing-service/references.ts";
 import { CANADA_SEARCH } from "../src/canada/ids.ts";
-import { ONLINE_REGISTRATION } from "../src/contacts/ids.ts";
-import { US_SEARCH } from "../src/us/ids.ts";
+import {
+  FIRST_TIME_LANG,
+  ONLINE_REGISTRATION,
+  SETTINGS,
+  SHIPMENT_NOTIFICATION,
+} from "../src/contacts/ids.ts";
+import { SCREENS as SCREEN_IDS } from "../src/shell/catalogue.ts";
+import { HOME } from "../src/shell/ids.ts";
+import { US_FIELDS, US_SEARCH } from "../src/us/ids.ts";
 import {
   activeScreen,
   busyState,
@@ -12,8 +19,8 @@ import {
   expect,
   expectPopup,
   expectScreen,
+  holdServiceRequests,
   openApp,
-  SERVICE_URL,
   showCanadaDetails,
   test,
 } from "./fixtures.ts";
@@ -44,43 +51,45 @@ async function tapHeading(page: Page): Promise<void> {
 }
 
 async function truckSearch(page: Page, reference: { scac: string; bol: string }): Promise<void> {
-  await page.locator("#homeOptionUsa").click();
+  await page.locator(`#${HOME.usa}`).click();
   await expectScreen(page, US_SEARCH.screen);
-  await page.locator("#txtTruckScac").fill(reference.scac);
-  await page.locator("#txtTruckBolNum").fill(reference.bol);
+  await page.locator(`#${US_FIELDS.truckScac}`).fill(reference.scac);
+  await page.locator(`#${US_FIELDS.truckBol}`).fill(reference.bol);
   await page.locator(`#${US_SEARCH.search}`).click();
 }
 
+const ENGLISH = `#${FIRST_TIME_LANG.rows[0].id}`;
+
 const SCREENS: readonly { screen: string; firstRun?: boolean; reach: (page: Page) => Promise<void> }[] = [
-  { screen: "online-registration", firstRun: true, reach: (page) => page.locator("#eng").click() },
+  { screen: SCREEN_IDS.onlineRegistration, firstRun: true, reach: (page) => page.locator(ENGLISH).click() },
   {
-    screen: "shipment-notification",
+    screen: SCREEN_IDS.shipmentNotification,
     firstRun: true,
     async reach(page) {
-      await page.locator("#eng").click();
+      await page.locator(ENGLISH).click();
       await page.locator(`#${ONLINE_REGISTRATION.continue}`).click();
-      await page.locator("#email-adress").fill("typed@fleet.ca");
+      await page.locator(`#${SHIPMENT_NOTIFICATION.email}`).fill("typed@fleet.ca");
     },
   },
   {
-    screen: "search-us-bound",
+    screen: SCREEN_IDS.usSearch,
     async reach(page) {
-      await page.locator("#homeOptionUsa").click();
-      await page.locator("#txtTruckScac").fill("ORVT");
+      await page.locator(`#${HOME.usa}`).click();
+      await page.locator(`#${US_FIELDS.truckScac}`).fill("ORVT");
     },
   },
-  { screen: "usSearchResultPage", reach: (page) => truckSearch(page, US.truckSeveral) },
-  { screen: "usDetailPage", reach: (page) => truckSearch(page, US.truckOneRecord) },
-  { screen: "settingsPage", reach: (page) => page.locator("#homeOptionSettings").click() },
+  { screen: SCREEN_IDS.usResults, reach: (page) => truckSearch(page, US.truckSeveral) },
+  { screen: SCREEN_IDS.usDetails, reach: (page) => truckSearch(page, US.truckOneRecord) },
+  { screen: SCREEN_IDS.settings, reach: (page) => page.locator(`#${HOME.settings}`).click() },
   {
-    screen: "canadaSearchPage",
+    screen: SCREEN_IDS.canadaSearch,
     async reach(page) {
-      await page.locator("#homeOptionCanada").click();
+      await page.locator(`#${HOME.canada}`).click();
       await page.locator(`#${CANADA_SEARCH.field}`).fill("ORV");
     },
   },
-  { screen: "canadaDetailPage", reach: (page) => showCanadaDetails(page, PARS.normal) },
-  { screen: "help-screen", reach: (page) => page.locator("#homeHelpBtn").click() },
+  { screen: SCREEN_IDS.canadaDetails, reach: (page) => showCanadaDetails(page, PARS.normal) },
+  { screen: SCREEN_IDS.help, reach: (page) => page.locator(`#${HOME.help}`).click() },
 ];
 
 test.describe("Back on a screen other than home changes nothing", () => {
@@ -105,7 +114,7 @@ test.describe("Back on a screen other than home changes nothing", () => {
 
   test("with a popup open the popup stays and the screen too", async ({ page }) => {
     await openApp(page);
-    await page.locator("#homeOptionCanada").click();
+    await page.locator(`#${HOME.canada}`).click();
     await page.locator(`#${CANADA_SEARCH.field}`).fill(PARS.clvs);
     await page.locator(`#${CANADA_SEARCH.search}`).click();
     await expectPopup(page, CANADA_SEARCH.clvsPopup);
@@ -120,16 +129,9 @@ test.describe("Back on a screen other than home changes nothing", () => {
   test("while a lookup holds the lock: still locked and busy on the same screen, the answer then handled", async ({
     page,
   }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(SERVICE_URL, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdServiceRequests(page);
     await openApp(page);
-    await page.locator("#homeOptionCanada").click();
+    await page.locator(`#${HOME.canada}`).click();
     await page.locator(`#${CANADA_SEARCH.field}`).fill(PARS.normal);
     await page.locator(`#${CANADA_SEARCH.search}`).click();
     await expect.poll(() => busyState(page)).toEqual({ busy: true, locked: true });
@@ -142,14 +144,14 @@ test.describe("Back on a screen other than home changes nothing", () => {
     expect(await snapshot(page)).toEqual(before);
     expect(await busyState(page)).toEqual({ busy: true, locked: true });
     release();
-    await expectScreen(page, "canadaDetailPage");
+    await expectScreen(page, SCREEN_IDS.canadaDetails);
   });
 
   test("the close request (Escape twice) with a popup open leaves the screen, the first one the popup too", async ({
     page,
   }) => {
     await openApp(page);
-    await page.locator("#homeOptionCanada").click();
+    await page.locator(`#${HOME.canada}`).click();
     await page.locator(`#${CANADA_SEARCH.field}`).fill(PARS.clvs);
     await page.locator(`#${CANADA_SEARCH.search}`).click();
     await expectPopup(page, CANADA_SEARCH.clvsPopup);
@@ -171,10 +173,10 @@ test.describe("Back on a screen other than home changes nothing", () => {
 test.describe("Back on home leaves the app", () => {
   test("after screens were shown and left by their own buttons", async ({ page }) => {
     await openApp(page);
-    await page.locator("#homeOptionCanada").click();
+    await page.locator(`#${HOME.canada}`).click();
     await expectScreen(page, CANADA_SEARCH.screen);
     await page.locator(`#${CANADA_SEARCH.back}`).click();
-    await expectScreen(page, "homePage");
+    await expectScreen(page, HOME.screen);
     await page.goBack();
     await expect.poll(() => page.url()).toMatch(/__no_such_page__$/);
   });
@@ -182,26 +184,26 @@ test.describe("Back on home leaves the app", () => {
   test("after a reload, which starts on home and adds no second entry", async ({ page }) => {
     await openApp(page);
     const startLength = await page.evaluate(() => history.length);
-    await page.locator("#homeOptionCanada").click();
+    await page.locator(`#${HOME.canada}`).click();
     await expectScreen(page, CANADA_SEARCH.screen);
     await page.reload();
-    await expectScreen(page, "homePage");
-    await page.locator("#homeOptionSettings").click();
-    await expectScreen(page, "settingsPage");
+    await expectScreen(page, HOME.screen);
+    await page.locator(`#${HOME.settings}`).click();
+    await expectScreen(page, SCREEN_IDS.settings);
     expect(await page.evaluate(() => history.length)).toBe(startLength + 1);
-    await page.locator("#gotoHomePage").click();
-    await expectScreen(page, "homePage");
+    await page.locator(`#${SETTINGS.back}`).click();
+    await expectScreen(page, HOME.screen);
     await page.goBack();
     await expect.poll(() => page.url()).toMatch(/__no_such_page__$/);
   });
 
   test("after a Back on another screen and the way home", async ({ page }) => {
     await openApp(page);
-    await page.locator("#homeOptionSettings").click();
-    await expectScreen(page, "settingsPage");
+    await page.locator(`#${HOME.settings}`).click();
+    await expectScreen(page, SCREEN_IDS.settings);
     await pressBack(page);
-    await page.locator("#gotoHomePage").click();
-    await expectScreen(page, "homePage");
+    await page.locator(`#${SETTINGS.back}`).click();
+    await expectScreen(page, HOME.screen);
     await page.goBack();
     await expect.poll(() => page.url()).toMatch(/__no_such_page__$/);
   });

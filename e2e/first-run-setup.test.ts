@@ -2,7 +2,12 @@
 // home screen for good.
 import type { Page } from "@playwright/test";
 import { readConfig } from "../config.defaults.ts";
-import { FIRST_RUN_POPUPS, ONLINE_REGISTRATION, SHIPMENT_NOTIFICATION } from "../src/contacts/ids.ts";
+import {
+  FIRST_RUN_POPUPS,
+  FIRST_TIME_LANG,
+  ONLINE_REGISTRATION,
+  SHIPMENT_NOTIFICATION,
+} from "../src/contacts/ids.ts";
 import { homepage, RegistrationPage, SetupNotificationPage } from "../src/i18n/tables/index.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
 import { HOME } from "../src/shell/ids.ts";
@@ -43,7 +48,7 @@ test.describe("first run", () => {
       "FRJe parle français",
       "ESHablo español",
     ]);
-    await page.locator("#frn").click();
+    await page.locator(`#${FIRST_TIME_LANG.rows[1].id}`).click();
     expect(await stored(page, "Language")).toBe("2");
     await expectScreen(page, SCREENS.onlineRegistration);
 

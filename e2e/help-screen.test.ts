@@ -27,21 +27,21 @@ async function expectHelpTexts(page: Page, texts: (typeof HelpPage)["english"]):
     [HELP.title, texts["31"]],
     [HELP.helpTab, texts["0"]],
     [HELP.termsTab, texts["17"]],
-    ["helpTxt1", texts["0"]],
-    ["helpTxt2", texts["1"]],
-    ["helpTxt3", texts["2.1"] + texts["2.2"] + texts["2.3"]],
-    ["helpTxt4", texts["3"]],
-    ["helpLi1", texts["4"] + texts["5"]],
-    ["helpLi2", texts["6"] + texts["7"]],
-    ["helpLi3", texts["8"] + texts["9"] + NBSP + phone],
-    ["helpTxt5", texts["10"]],
-    ["helpLi4", texts["11"] + texts["12"]],
-    ["helpLi5", texts["13"] + texts["14.1"] + texts["33"] + texts["14.2"]],
-    ["helpLi6", texts["15"] + texts["16"] + NBSP + phone],
-    ["tsTxt1", texts["17"]],
-    ["tsTxt2", texts["18"]],
-    ["tsTxt3", texts["19"]],
-    ["tsP", texts["30"] + config.privacyPolicyUrl + texts["32"]],
+    [HELP.helpHeading, texts["0"]],
+    [HELP.supportHeading, texts["1"]],
+    [HELP.supportLine, texts["2.1"] + texts["2.2"] + texts["2.3"]],
+    [HELP.usHeading, texts["3"]],
+    [HELP.usSearches, texts["4"] + texts["5"]],
+    [HELP.usEmail, texts["6"] + texts["7"]],
+    [HELP.usDriverSupport, texts["8"] + texts["9"] + NBSP + phone],
+    [HELP.canadaHeading, texts["10"]],
+    [HELP.canadaSearches, texts["11"] + texts["12"]],
+    [HELP.canadaNotifications, texts["13"] + texts["14.1"] + texts["33"] + texts["14.2"]],
+    [HELP.canadaDriverSupport, texts["15"] + texts["16"] + NBSP + phone],
+    [HELP.termsHeading, texts["17"]],
+    [HELP.termsIntro, texts["18"]],
+    [HELP.termsLead, texts["19"]],
+    [HELP.privacyLine, texts["30"] + config.privacyPolicyUrl + texts["32"]],
   ];
   for (const [element, text] of expected) {
     // textContent, so that hidden panels count and no-break spaces are kept as they are.
@@ -54,7 +54,7 @@ async function expectHelpTexts(page: Page, texts: (typeof HelpPage)["english"]):
   const bold = await page.locator(`#${HELP.helpPanel} li > strong`).allTextContents();
   expect(bold).toEqual(["4", "6", "8", "11", "13", "15"].map((row) => texts[row as "4"]));
   await expect(page.locator(`#${HELP.contact}`)).toHaveCount(1);
-  await expect(page.locator(`#${HELP.helpPanel} a, #two a`)).toHaveCount(5);
+  await expect(page.locator(`#${HELP.helpPanel} a, #${HELP.termsPanel} a`)).toHaveCount(5);
 }
 
 test.describe("help screen", () => {
@@ -79,11 +79,11 @@ test.describe("help screen", () => {
     await openApp(page, { storage: { Language: "3" } });
     await openHelpFromHome(page);
     await page.locator(id(HELP.contact)).click();
-    await page.locator("#helpLi3 a").click();
-    await page.locator("#helpLi6 a").click();
-    await page.locator("#helpLi5 a").click();
+    await page.locator(`#${HELP.usDriverSupport} a`).click();
+    await page.locator(`#${HELP.canadaDriverSupport} a`).click();
+    await page.locator(`#${HELP.canadaNotifications} a`).click();
     await page.locator(id(HELP.termsTab)).click();
-    await page.locator("#tsP a").click();
+    await page.locator(`#${HELP.privacyLine} a`).click();
     expect(await outsideAddresses(page)).toEqual([
       `mailto:${config.supportEmailAddress}?Subject=Assistance`,
       `tel:${config.driverContactPhone}`,

@@ -8,6 +8,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { writeServiceWorker } from "../precache.ts";
 import { type StandIn, startStandIn } from "../routing-service/server.ts";
+import { HOME } from "../src/shell/ids.ts";
 import { MOT_BTN_ID_ARRAY } from "../src/us/modes.ts";
 import { expect, expectScreen, test } from "./fixtures.ts";
 import { report } from "./hostile-support.ts";
@@ -84,7 +85,7 @@ test("a deployment whose page is answered with a proxy's error page is not insta
   const afterPoisoned = await appCaches(page);
   await page.reload();
   await expectScreen(page, "homePage");
-  await expect(page.locator("#optionCanada")).toHaveText("Canada Bound Shipments");
+  await expect(page.locator(`#${HOME.canadaLabel}`)).toHaveText("Canada Bound Shipments");
   // The right file is back on the server: the same version installs now.
   writeFileSync(index, good);
   const healed = await updateOutcome(page);
@@ -127,7 +128,7 @@ test("a page open while a new version takes over still gets the files of its own
   writeServiceWorker(folder);
   expect(await updateOutcome(page)).toBe("activated");
   // The open page was loaded under the earlier version and asks for its icons by their old names.
-  await page.locator("#homeOptionUsa").click();
+  await page.locator(`#${HOME.usa}`).click();
   await expectScreen(page, "search-us-bound");
   for (const id of MOT_BTN_ID_ARRAY) await page.locator(`#${id}`).click();
   await expect.poll(() => statuses.size).toBe(4);

@@ -487,9 +487,9 @@ test("every shown value is isolated for bidirectional text, and carried unchange
     return undefined;
   });
   await openApp(page, { storage: { emailID: "driver@example.com" } });
-  await page.locator("#homeOptionUsa").click();
-  await page.locator("#txtTruckScac").fill("ORVT");
-  await page.locator("#txtTruckBolNum").fill("1");
+  await page.locator(`#${HOME.usa}`).click();
+  await page.locator(`#${US_FIELDS.truckScac}`).fill("ORVT");
+  await page.locator(`#${US_FIELDS.truckBol}`).fill("1");
   await page.locator(`#${US_SEARCH.search}`).click();
   await expectScreen(page, US_RESULTS.screen);
   const cells = await valueIsolation(page, US_RESULTS.screen);

@@ -4,7 +4,7 @@ import type { Page } from "@playwright/test";
 import { readConfig } from "../config.defaults.ts";
 import { PARS } from "../routing-service/references.ts";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
-import { SETTINGS, SETTINGS_POPUPS } from "../src/contacts/ids.ts";
+import { SETTINGS, SETTINGS_POPUP_TEXTS, SETTINGS_POPUPS } from "../src/contacts/ids.ts";
 import { homepage, UserSettigns } from "../src/i18n/tables/index.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
 import { HOME } from "../src/shell/ids.ts";
@@ -60,8 +60,8 @@ test.describe("language", () => {
     await expect(page.locator(id(SETTINGS.registrationLink))).toHaveText(french.RRegHere);
     await expect(page.locator(id(SETTINGS.emailLabel))).toHaveText(french.REmail);
     await expect(page.locator(id(SETTINGS.phoneLabel))).toHaveText(french.RPhnNo);
-    await expect(page.locator("#pMsg3")).toHaveText(french.RValidPopupMsg3);
-    await expect(page.locator("#pTitle4")).toHaveText(french.RValidTitle);
+    await expect(page.locator(id(SETTINGS_POPUP_TEXTS.both.message))).toHaveText(french.RValidPopupMsg3);
+    await expect(page.locator(id(SETTINGS_POPUP_TEXTS.length.title))).toHaveText(french.RValidTitle);
     await expect(page.locator(`#${SETTINGS.languageBox} [role=option]`)).toHaveText([
       "English",
       "Français",

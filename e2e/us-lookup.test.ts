@@ -6,7 +6,15 @@ import { DATE_LINE_FIELDS } from "../src/i18n/language.ts";
 import { searchPageUsa, USResultsPage } from "../src/i18n/tables/index.ts";
 import { GetUSdetailsBasicInfo } from "../src/i18n/tables/usDetailsBasicInfo.ts";
 import { CONNECTION_ERROR, HOME } from "../src/shell/ids.ts";
-import { BASIC_ITEMS, FDA_ITEMS, STATUS_ITEMS, US_DETAILS, US_RESULTS, US_SEARCH } from "../src/us/ids.ts";
+import {
+  BASIC_ITEMS,
+  FDA_ITEMS,
+  labelOf,
+  STATUS_ITEMS,
+  US_DETAILS,
+  US_RESULTS,
+  US_SEARCH,
+} from "../src/us/ids.ts";
 import {
   activeScreen,
   busyState,
@@ -74,7 +82,7 @@ test.describe("one record", () => {
     await expectUnlocked(page);
     expect(requests.map((request) => request.action)).toEqual(["MobileSearch", "MobileDetails"]);
     expect(requests[1]?.body).toContain(detailsKey("O1000001", "kv"));
-    await expect(page.locator("#lblEntryNum")).toHaveText(GetUSdetailsBasicInfo.french["0"]);
+    await expect(page.locator(`#${labelOf(BASIC_ITEMS[0])}`)).toHaveText(GetUSdetailsBasicInfo.french["0"]);
     expect(await text(page, "PapsNum")).toBe("ORVT7100001");
     expect(await text(page, "liEntryNum")).toBe("4K7-1000001-2");
     expect(await text(page, "liFDAMsg")).toBe("May proceed");

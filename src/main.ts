@@ -31,6 +31,7 @@ import { createSelectBox, type SelectBox, wireClearButtons } from "./platform/wi
 import { createDomXmlParser } from "./platform/xml.ts";
 import { createServiceClient } from "./service/client.ts";
 import { registerHome } from "./shell/home.ts";
+import { SHELL } from "./shell/ids.ts";
 import { keyed, type PersistentStore } from "./shell/keys.ts";
 import { createLookups } from "./shell/lookup.ts";
 import { createNavigation } from "./shell/navigation.ts";
@@ -56,11 +57,11 @@ function main(): void {
   const session: SessionStore = createSessionStore(createMemoryStore());
   const timers = createBrowserTimers();
   const busy = createBusyIndicator(
-    document.getElementById("busy") as HTMLElement,
-    document.getElementById("busyStatus") ?? undefined,
+    document.getElementById(SHELL.busy) as HTMLElement,
+    document.getElementById(SHELL.busyStatus) ?? undefined,
   );
   const lock = createUiLock(document);
-  const announcer = document.getElementById("announcer");
+  const announcer = document.getElementById(SHELL.announcer);
   const announce = (text: string): void => {
     if (announcer) announcer.textContent = text;
   };

@@ -1,9 +1,10 @@
 // The element ids of the two Canada screens and their popups, for the screens and their tests.
+import { HELP_BUTTONS } from "../shell/ids.ts";
 
 export const CANADA_SEARCH = {
   screen: "canadaSearchPage",
   back: "canadaSearchBack",
-  help: "btnChelp",
+  help: HELP_BUTTONS.canadaSearch,
   title: "canadaSearchpageTitle",
   heading: "canadaPageLabel",
   fieldLabel: "txtPARSnoLabel",

@@ -14,7 +14,13 @@ import type { PersistentKey } from "../shell/keys.ts";
 import { openHyperlink, openlink } from "../shell/outside.ts";
 import { showLanguage } from "../shell/page-language.ts";
 import type { Uses } from "../shell/services.ts";
-import { FIRST_RUN_POPUPS, FIRST_TIME_LANG, ONLINE_REGISTRATION, SHIPMENT_NOTIFICATION } from "./ids.ts";
+import {
+  FIRST_RUN_POPUP_TEXTS,
+  FIRST_RUN_POPUPS,
+  FIRST_TIME_LANG,
+  ONLINE_REGISTRATION,
+  SHIPMENT_NOTIFICATION,
+} from "./ids.ts";
 import { contactCheck } from "./validators.ts";
 
 export type FirstRunDeps = Uses<
@@ -22,10 +28,10 @@ export type FirstRunDeps = Uses<
 >;
 
 const POPUP_TEXTS = [
-  { title: "validationTitleForEmailnPhone", message: "validationMsgForEmailnPhone", row: "RValidPopupMsg3" },
-  { title: "validationTitleForEmail", message: "validationMsgForEmail", row: "RValidPopupMsg1" },
-  { title: "validationTitleForPhone", message: "validationMsgForPhone", row: "RValidPopupMsg2" },
-  { title: "validationTitleForPhone1", message: "validationMsgForPhone1", row: "RValidPopupMsg4" },
+  { ...FIRST_RUN_POPUP_TEXTS.both, row: "RValidPopupMsg3" },
+  { ...FIRST_RUN_POPUP_TEXTS.email, row: "RValidPopupMsg1" },
+  { ...FIRST_RUN_POPUP_TEXTS.phone, row: "RValidPopupMsg2" },
+  { ...FIRST_RUN_POPUP_TEXTS.length, row: "RValidPopupMsg4" },
 ] as const;
 
 /** Rows 13 to 22: the ten terms, items psli1 to psli10. */

@@ -19,6 +19,22 @@ export const SETTINGS = {
   phoneStatus: "spnPhoneStatus",
 } as const;
 
+/** The title and message element of each validation popup of the settings screen. */
+export const SETTINGS_POPUP_TEXTS = {
+  both: { title: "pTitle3", message: "pMsg3" },
+  email: { title: "pTitle1", message: "pMsg1" },
+  phone: { title: "pTitle2", message: "pMsg2" },
+  length: { title: "pTitle4", message: "pMsg4" },
+} as const;
+
+/** The same for the validation popups of the first run. */
+export const FIRST_RUN_POPUP_TEXTS = {
+  both: { title: "validationTitleForEmailnPhone", message: "validationMsgForEmailnPhone" },
+  email: { title: "validationTitleForEmail", message: "validationMsgForEmail" },
+  phone: { title: "validationTitleForPhone", message: "validationMsgForPhone" },
+  length: { title: "validationTitleForPhone1", message: "validationMsgForPhone1" },
+} as const;
+
 export const SETTINGS_POPUPS = {
   both: "ValidEmailnSMSPopup",
   email: "ValidEmailPopup",

@@ -9,7 +9,7 @@ import type { PersistentStore } from "../shell/keys.ts";
 import { openlink } from "../shell/outside.ts";
 import { showLanguage } from "../shell/page-language.ts";
 import type { Uses } from "../shell/services.ts";
-import { SETTINGS, SETTINGS_POPUPS } from "./ids.ts";
+import { SETTINGS, SETTINGS_POPUP_TEXTS, SETTINGS_POPUPS } from "./ids.ts";
 import { contactCheck, ValidateEmail, validatePhone, validatePhoneMax } from "./validators.ts";
 
 export type SettingsDeps = Uses<
@@ -21,10 +21,10 @@ export type SettingsDeps = Uses<
 
 /** Title and message elements of each validation popup, with the message row. */
 const POPUP_TEXTS = [
-  { title: "pTitle3", message: "pMsg3", row: "RValidPopupMsg3" },
-  { title: "pTitle1", message: "pMsg1", row: "RValidPopupMsg1" },
-  { title: "pTitle2", message: "pMsg2", row: "RValidPopupMsg2" },
-  { title: "pTitle4", message: "pMsg4", row: "RValidPopupMsg4" },
+  { ...SETTINGS_POPUP_TEXTS.both, row: "RValidPopupMsg3" },
+  { ...SETTINGS_POPUP_TEXTS.email, row: "RValidPopupMsg1" },
+  { ...SETTINGS_POPUP_TEXTS.phone, row: "RValidPopupMsg2" },
+  { ...SETTINGS_POPUP_TEXTS.length, row: "RValidPopupMsg4" },
 ] as const;
 
 type SettingsRow = keyof typeof UserSettigns.english;

@@ -10,4 +10,21 @@ export const HELP = {
   termsPanel: "two",
   contact: "contactID",
   termsList: "tsUl",
+  // The lines of the help panel.
+  helpHeading: "helpTxt1",
+  supportHeading: "helpTxt2",
+  supportLine: "helpTxt3",
+  usHeading: "helpTxt4",
+  usSearches: "helpLi1",
+  usEmail: "helpLi2",
+  usDriverSupport: "helpLi3",
+  canadaHeading: "helpTxt5",
+  canadaSearches: "helpLi4",
+  canadaNotifications: "helpLi5",
+  canadaDriverSupport: "helpLi6",
+  // The lines of the terms panel.
+  termsHeading: "tsTxt1",
+  termsIntro: "tsTxt2",
+  termsLead: "tsTxt3",
+  privacyLine: "tsP",
 } as const;

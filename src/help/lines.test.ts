@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { HelpPage } from "../i18n/tables/index.ts";
+import { HELP } from "./ids.ts";
 import { composedLines, type Piece } from "./lines.ts";
 
 const values = {
@@ -13,18 +14,18 @@ describe.each(columns)("help lines in %s", (_, texts) => {
   const lines = composedLines(texts, values);
 
   it.each([
-    ["helpTxt3", ["2.1", "2.2", "2.3"]],
-    ["helpLi1", ["4", "5"]],
-    ["helpLi2", ["6", "7"]],
-    ["helpLi4", ["11", "12"]],
-    ["helpLi5", ["13", "14.1", "33", "14.2"]],
+    [HELP.supportLine, ["2.1", "2.2", "2.3"]],
+    [HELP.usSearches, ["4", "5"]],
+    [HELP.usEmail, ["6", "7"]],
+    [HELP.canadaSearches, ["11", "12"]],
+    [HELP.canadaNotifications, ["13", "14.1", "33", "14.2"]],
   ] as const)("%s reads as rows %j with nothing added", (id, rows) => {
     expect(joined(lines[id] ?? [])).toBe(rows.map((row) => texts[row]).join(""));
   });
 
   it.each([
-    ["helpLi3", "8", "9"],
-    ["helpLi6", "15", "16"],
+    [HELP.usDriverSupport, "8", "9"],
+    [HELP.canadaDriverSupport, "15", "16"],
   ] as const)("%s dials after exactly one no-break space", (id, lead, row) => {
     const pieces = lines[id] ?? [];
     expect(joined(pieces)).toBe(`${texts[lead]}${texts[row]}\u00a0${values.driverContactPhone}`);
@@ -44,12 +45,14 @@ describe.each(columns)("help lines in %s", (_, texts) => {
       pieces.flatMap((piece) => (piece.kind === "link" ? [[id, piece.target, piece.id]] : [])),
     );
     expect(links).toEqual([
-      ["helpTxt3", "supportMail", "contactID"],
-      ["helpLi3", "driverPhone", undefined],
-      ["helpLi5", "registration", undefined],
-      ["helpLi6", "driverPhone", undefined],
-      ["tsP", "privacy", undefined],
+      [HELP.supportLine, "supportMail", HELP.contact],
+      [HELP.usDriverSupport, "driverPhone", undefined],
+      [HELP.canadaNotifications, "registration", undefined],
+      [HELP.canadaDriverSupport, "driverPhone", undefined],
+      [HELP.privacyLine, "privacy", undefined],
     ]);
-    expect(joined(lines.tsP ?? [])).toBe(`${texts["30"]}${values.privacyPolicyUrl}${texts["32"]}`);
+    expect(joined(lines[HELP.privacyLine] ?? [])).toBe(
+      `${texts["30"]}${values.privacyPolicyUrl}${texts["32"]}`,
+    );
   });
 });

@@ -2,6 +2,7 @@
 // element holds, in order. The screen turns them into nodes; nothing here touches the page.
 import type { Column } from "../i18n/table.ts";
 import type { HelpPage } from "../i18n/tables/index.ts";
+import { HELP } from "./ids.ts";
 
 export type HelpRow = keyof typeof HelpPage.english;
 
@@ -36,16 +37,16 @@ export const TERMS_ROWS = [
 
 /** Elements that show one row as plain text. */
 export const HELP_PLAIN: readonly (readonly [string, HelpRow])[] = [
-  ["infoDiv", "31"],
-  ["helpTab", "0"],
-  ["TosTab", "17"],
-  ["helpTxt1", "0"],
-  ["helpTxt2", "1"],
-  ["helpTxt4", "3"],
-  ["helpTxt5", "10"],
-  ["tsTxt1", "17"],
-  ["tsTxt2", "18"],
-  ["tsTxt3", "19"],
+  [HELP.title, "31"],
+  [HELP.helpTab, "0"],
+  [HELP.termsTab, "17"],
+  [HELP.helpHeading, "0"],
+  [HELP.supportHeading, "1"],
+  [HELP.usHeading, "3"],
+  [HELP.canadaHeading, "10"],
+  [HELP.termsHeading, "17"],
+  [HELP.termsIntro, "18"],
+  [HELP.termsLead, "19"],
 ];
 
 /** Elements whose content is composed of several pieces, by element id. */
@@ -57,23 +58,27 @@ export function composedLines(texts: Column<HelpRow>, values: HelpValues): Reado
     { kind: "link", text: values.driverContactPhone, target: "driverPhone" },
   ];
   return {
-    helpTxt3: [
+    [HELP.supportLine]: [
       text("2.1"),
-      { kind: "link", text: texts["2.2"], target: "supportMail", id: "contactID" },
+      { kind: "link", text: texts["2.2"], target: "supportMail", id: HELP.contact },
       text("2.3"),
     ],
-    helpLi1: [strong("4"), text("5")],
-    helpLi2: [strong("6"), text("7")],
-    helpLi3: [strong("8"), text("9"), ...dial()],
-    helpLi4: [strong("11"), text("12")],
-    helpLi5: [
+    [HELP.usSearches]: [strong("4"), text("5")],
+    [HELP.usEmail]: [strong("6"), text("7")],
+    [HELP.usDriverSupport]: [strong("8"), text("9"), ...dial()],
+    [HELP.canadaSearches]: [strong("11"), text("12")],
+    [HELP.canadaNotifications]: [
       strong("13"),
       text("14.1"),
       { kind: "link", text: texts["33"], target: "registration" },
       text("14.2"),
     ],
-    helpLi6: [strong("15"), text("16"), ...dial()],
-    tsP: [text("30"), { kind: "link", text: values.privacyPolicyUrl, target: "privacy" }, text("32")],
+    [HELP.canadaDriverSupport]: [strong("15"), text("16"), ...dial()],
+    [HELP.privacyLine]: [
+      text("30"),
+      { kind: "link", text: values.privacyPolicyUrl, target: "privacy" },
+      text("32"),
+    ],
   };
 }
 

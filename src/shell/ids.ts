@@ -1,9 +1,16 @@
 // The element ids of the home screen and of the popup every screen shares, for the shell and its
 // browser tests.
 
+/** The icon-only help buttons, named in the stored language wherever it changes. */
+export const HELP_BUTTONS = {
+  home: "homeHelpBtn",
+  usSearch: "buttonHelp",
+  canadaSearch: "btnChelp",
+} as const;
+
 export const HOME = {
   screen: "homePage",
-  help: "homeHelpBtn",
+  help: HELP_BUTTONS.home,
   options: "homeOptions",
   usa: "homeOptionUsa",
   usaLabel: "optionUsa",
@@ -12,6 +19,9 @@ export const HOME = {
   settings: "homeOptionSettings",
   settingsLabel: "optionSettings",
 } as const;
+
+/** The busy indicator with its spoken status, and the live region that reads each popup out. */
+export const SHELL = { busy: "busy", busyStatus: "busyStatus", announcer: "announcer" } as const;
 
 /** The popup every failed lookup ends in; each screen sets its text in its own words. */
 export const CONNECTION_ERROR = { popup: "ConnectionErrorPopup", text: "connectionErrorText" } as const;

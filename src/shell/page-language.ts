@@ -2,14 +2,13 @@
 // icon-only help buttons take their name from the help screen's title in that language.
 import { pageLanguageOf } from "../i18n/language.ts";
 import { HelpPage } from "../i18n/tables/index.ts";
+import { HELP_BUTTONS } from "./ids.ts";
 import type { Uses } from "./services.ts";
-
-export const HELP_BUTTONS = ["homeHelpBtn", "buttonHelp", "btnChelp"] as const;
 
 /** Call wherever the stored language becomes known or changes. */
 export function showLanguage(app: Uses<"dom" | "persistent" | "column">): void {
   const { dom } = app;
   dom.document.documentElement.lang = pageLanguageOf(app.persistent.get("Language"));
   const name = app.column(HelpPage)["0"];
-  for (const id of HELP_BUTTONS) dom.maybeFind(id)?.setAttribute("aria-label", name);
+  for (const id of Object.values(HELP_BUTTONS)) dom.maybeFind(id)?.setAttribute("aria-label", name);
 }

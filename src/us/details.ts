@@ -19,7 +19,7 @@ import { CONNECTION_ERROR } from "../shell/ids.ts";
 import type { Lookup } from "../shell/lookup.ts";
 import type { Uses } from "../shell/services.ts";
 import { shownList, shownValue } from "../shell/values.ts";
-import { BASIC_ITEMS, FDA_ITEMS, STATUS_ITEMS, US_DETAILS } from "./ids.ts";
+import { BASIC_ITEMS, FDA_ITEMS, labelOf, STATUS_ITEMS, US_DETAILS } from "./ids.ts";
 import {
   detailsEnvelope,
   docsReceivedShown,
@@ -35,8 +35,6 @@ import { SEARCH_ROW, setTexts } from "./texts.ts";
 /** What a details request and its answer use. */
 export type UsDetailsLookupDeps = Uses<"config" | "startLookup" | "dom" | "column" | "session" | "screens">;
 export type UsDetailsDeps = UsDetailsLookupDeps & Uses<"nav" | "dateLine" | "outside" | "busy" | "lock">;
-
-const labelOf = (item: string): string => `lbl${item.slice(2)}`;
 
 // The screen's elements exist from start-up on, and an answer may be written into them before the
 // screen is first created, so the sections are set up at first need, once per document.

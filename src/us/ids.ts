@@ -1,4 +1,5 @@
 // The element ids of the US screens, used by the screen code and its browser tests.
+import { HELP_BUTTONS } from "../shell/ids.ts";
 import { MOT_BTN_ID_ARRAY, MOT_DIV_ID_ARRAY, MOT_TXTFLD_ID_ARRAY, REFERENCE_FIELDS } from "./modes.ts";
 
 /** The reference fields of the US search by what they hold. */
@@ -8,7 +9,7 @@ export const US_SEARCH = {
   screen: "search-us-bound",
   back: "btnHome",
   title: "usaScreenTitle",
-  help: "buttonHelp",
+  help: HELP_BUTTONS.usSearch,
   tabs: ["MOT_Truck_Label", "MOT_Rail_Label", "MOT_Air_Label", "MOT_Ocean_Label"],
   tabNames: ["MOT_Truck_Name", "MOT_Rail_Name", "MOT_Air_Name", "MOT_Ocean_Name"],
   icons: MOT_BTN_ID_ARRAY,
@@ -73,6 +74,8 @@ export const US_DETAILS = {
 } as const;
 
 // The value element of each item; its label has the same id with "lbl" for "li".
+export const labelOf = (item: string): string => `lbl${item.slice(2)}`;
+
 export const STATUS_ITEMS = [
   "liDocsReceived",
   "liOrvaneFileOpen",
