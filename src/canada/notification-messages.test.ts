@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   functionSearchTable,
   newNotificationErrorMessageTable,
+  notificationPopupParts,
   notificationPopupText,
 } from "./notification-messages.ts";
 
@@ -35,6 +36,33 @@ describe("functionSearchTable", () => {
     ["the empty message", "1", ""],
   ])("no code: %s", (_name, language, message) => {
     expect(functionSearchTable(message, language)).toBeUndefined();
+  });
+});
+
+describe("notificationPopupParts", () => {
+  it.each([
+    [
+      "the PARS number, a reference, between the words and the full stop",
+      "Done. Notifications have been enabled for PARS number X.",
+      {
+        before: "Notifications have been enabled for PARS number ",
+        value: PARS,
+        after: ".",
+        reference: true,
+      },
+    ],
+    [
+      "a message without the number has no value",
+      "This e-mail address has been blocked.",
+      { before: "E-Mail address blocked.", value: "", after: "", reference: false },
+    ],
+    [
+      "a reply without a code is a value alone",
+      "Su solicitud fue recibida.",
+      { before: "", value: "Su solicitud fue recibida.", after: "", reference: false },
+    ],
+  ])("%s", (_name, message, parts) => {
+    expect(notificationPopupParts(message, "1", PARS)).toEqual(parts);
   });
 });
 

@@ -156,9 +156,13 @@ export function newNotificationErrorMessageTable(
   language: string | undefined,
   parsNumber: string,
 ): string {
-  const message = MESSAGES[code];
-  const text = language === "2" ? message.french : language === "3" ? message.spanish : message.english;
+  const text = wordingOf(code, language);
   return ENDS_WITH_PARS_NUMBER.has(code) ? `${text}${parsNumber}.` : text;
+}
+
+function wordingOf(code: NotificationCode, language: string | undefined): string {
+  const message = MESSAGES[code];
+  return language === "2" ? message.french : language === "3" ? message.spanish : message.english;
 }
 
 /** What the reply popup shows: the app's message for a known reply, otherwise the reply unchanged. */
@@ -167,6 +171,30 @@ export function notificationPopupText(
   language: string | undefined,
   parsNumber: string,
 ): string {
+  const { before, value, after } = notificationPopupParts(message, language, parsNumber);
+  return before + value + after;
+}
+
+/**
+ * The reply popup's text as the words before a value, the value, and the words after it: the PARS
+ * number (a reference) inside the app's message, or a reply shown unchanged as a value alone.
+ * Joined, they are notificationPopupText.
+ */
+export interface NotificationPopupParts {
+  readonly before: string;
+  readonly value: string;
+  readonly after: string;
+  readonly reference: boolean;
+}
+
+export function notificationPopupParts(
+  message: string,
+  language: string | undefined,
+  parsNumber: string,
+): NotificationPopupParts {
   const code = functionSearchTable(message, language);
-  return code === undefined ? message : newNotificationErrorMessageTable(code, language, parsNumber);
+  if (code === undefined) return { before: "", value: message, after: "", reference: false };
+  const before = wordingOf(code, language);
+  if (!ENDS_WITH_PARS_NUMBER.has(code)) return { before, value: "", after: "", reference: false };
+  return { before, value: parsNumber, after: ".", reference: true };
 }

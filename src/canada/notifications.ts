@@ -8,7 +8,7 @@ import { shownValue } from "../shell/values.ts";
 import { notificationsEnabled } from "./details-view.ts";
 import { CANADA_DETAILS as IDS } from "./ids.ts";
 import { enableStatusNotificationEnvelope, readNotificationAnswer } from "./messages.ts";
-import { notificationPopupText } from "./notification-messages.ts";
+import { notificationPopupParts } from "./notification-messages.ts";
 
 /** Milliseconds between setting the reply's text and opening its popup. */
 export const REPLY_POPUP_DELAY = 50;
@@ -66,7 +66,12 @@ export function enableEmailNotification(app: NotificationDeps, message: string, 
   const popup = app.dom.find(IDS.replyPopup);
   if (app.popups.isOpen() || opening.has(popup)) return;
   const language = app.persistent.get("Language");
-  app.dom.setText(IDS.replyText, shownValue(notificationPopupText(message, language, parsNumber)));
+  // The number, or a reply shown as it came, stands in an element of its own that isolates it for
+  // bidirectional text: direction marks in it never reorder the app's words around it.
+  const { before, value, after, reference } = notificationPopupParts(message, language, parsNumber);
+  const shown =
+    value === "" ? [] : [app.dom.create("bdi", reference ? "reference" : undefined, shownValue(value))];
+  app.dom.find(IDS.replyText).replaceChildren(before, ...shown, after);
   opening.add(popup);
   app.timers.after(REPLY_POPUP_DELAY, () => {
     opening.delete(popup);

@@ -1,5 +1,7 @@
 // The no-file popups' text on the page: the documents-received date, a reference value, stands in
-// the reference face inside the sentence; the text itself is the one the rules compose.
+// the reference face inside the sentence, in an element of its own that isolates it for
+// bidirectional text, so that direction marks in it never reorder the words around it; the text
+// itself is the one the rules compose.
 import type { Uses } from "../shell/services.ts";
 import { shownValue } from "../shell/values.ts";
 import { noFileText } from "./outcome.ts";
@@ -19,5 +21,5 @@ export function writeNoFileText(
     return;
   }
   const rest = text.slice(docsLabel.length + docsShown.length);
-  app.dom.find(id).replaceChildren(docsLabel, app.dom.create("span", "reference", docsShown), rest);
+  app.dom.find(id).replaceChildren(docsLabel, app.dom.create("bdi", "reference", docsShown), rest);
 }
