@@ -165,10 +165,10 @@ test("US results: every cell and every row's no-file popup", async ({ page }) =>
         const shown = document.getElementById(text) as HTMLElement;
         popups.push({
           text: dialog.open ? (shown.textContent ?? "") : "(not open)",
-          // The app's own element: the date in the reference face, text alone.
+          // The app's own element: the value isolated in its sentence, text alone.
           children:
             shown.querySelectorAll("*").length -
-            (shown.firstElementChild?.matches("span.reference:not(:has(*))") ? 1 : 0),
+            (shown.firstElementChild?.matches("bdi:not(:has(*))") ? 1 : 0),
         });
         // The popup counts as closed once its close event has run.
         const closed = new Promise((resolve) => dialog.addEventListener("close", resolve, { once: true }));
@@ -229,10 +229,9 @@ async function popupTexts(page: Page, loop: PopupLoop): Promise<{ text: string; 
       while (!dialog.open && performance.now() - start < 5000) await new Promise((r) => setTimeout(r, 2));
       results.push({
         text: dialog.open ? (shown.textContent ?? "") : "(not open)",
-        // The app's own element: the date in the reference face, text alone.
+        // The app's own element: the value isolated in its sentence, text alone.
         children:
-          shown.querySelectorAll("*").length -
-          (shown.firstElementChild?.matches("span.reference:not(:has(*))") ? 1 : 0),
+          shown.querySelectorAll("*").length - (shown.firstElementChild?.matches("bdi:not(:has(*))") ? 1 : 0),
       });
       // The popup counts as closed once its close event has run.
       const closed = new Promise((r) => dialog.addEventListener("close", r, { once: true }));
