@@ -4,11 +4,16 @@
 import type { Locator, Page } from "@playwright/test";
 import { NOTIFY_EMAIL, OCEAN, PARS, PARS_FAULTS, US } from "../routing-service/references.ts";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
-import { ONLINE_REGISTRATION, SETTINGS, SHIPMENT_NOTIFICATION } from "../src/contacts/ids.ts";
+import {
+  FIRST_TIME_LANG,
+  ONLINE_REGISTRATION,
+  SETTINGS,
+  SHIPMENT_NOTIFICATION,
+} from "../src/contacts/ids.ts";
 import { HELP } from "../src/help/ids.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
-import { HOME } from "../src/shell/ids.ts";
-import { US_DETAILS, US_FIELDS, US_RESULTS, US_SEARCH } from "../src/us/ids.ts";
+import { HOME, SHELL } from "../src/shell/ids.ts";
+import { BASIC_ITEMS, US_DETAILS, US_FIELDS, US_RESULTS, US_SEARCH } from "../src/us/ids.ts";
 import { expect, expectPopup, expectScreen, openApp, showCanadaDetails, test } from "./fixtures.ts";
 
 /** Relative luminance of a computed colour. */
@@ -60,8 +65,8 @@ test.describe("the busy indicator", () => {
     const before = await screenLook();
     await page.locator(`#${CANADA_SEARCH.field}`).fill(PARS_FAULTS.hang);
     await page.locator(`#${CANADA_SEARCH.search}`).click();
-    await expect(page.locator("#busy")).toBeVisible();
-    await expect(page.locator("#busyStatus")).toHaveText("Loading");
+    await expect(page.locator(`#${SHELL.busy}`)).toBeVisible();
+    await expect(page.locator(`#${SHELL.busyStatus}`)).toHaveText("Loading");
     const seen = await page.evaluate(() => {
       const busy = document.getElementById("busy") as HTMLElement;
       const card = busy.querySelector(".spinner") as HTMLElement;
@@ -85,11 +90,11 @@ test.describe("the busy indicator", () => {
 
   test("has a ring whose track and arc stand out from its card by 3:1", async ({ page }) => {
     await openApp(page);
-    await page.evaluate(() => {
-      (document.getElementById("busy") as HTMLElement).hidden = false;
-    });
-    const ratios = await page.evaluate(() => {
-      const card = document.querySelector("#busy .spinner") as HTMLElement;
+    await page.evaluate((busy) => {
+      (document.getElementById(busy) as HTMLElement).hidden = false;
+    }, SHELL.busy);
+    const ratios = await page.evaluate((busy) => {
+      const card = document.querySelector(`#${busy} .spinner`) as HTMLElement;
       const ring = getComputedStyle(card, "::before");
       const lum = (colour: string) => {
         const [r = 0, g = 0, b = 0] = (colour.match(/[\d.]+/g) ?? []).map(Number);
@@ -102,7 +107,7 @@ test.describe("the busy indicator", () => {
         const [light, dark] = [lum(colour), face].sort((a, b) => b - a);
         return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
       });
-    });
+    }, SHELL.busy);
     for (const ratio of ratios) expect(ratio).toBeGreaterThanOrEqual(3);
   });
 });
@@ -110,7 +115,7 @@ test.describe("the busy indicator", () => {
 test("the privacy statement opens at its top on a small phone", async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await openApp(page, { storage: { launchCount: null } });
-  await page.locator("#eng").click();
+  await page.locator(`#${FIRST_TIME_LANG.rows[0].id}`).click();
   await page.locator(`#${ONLINE_REGISTRATION.continue}`).click();
   await expectScreen(page, SCREENS.shipmentNotification);
   await page.locator(`#${SHIPMENT_NOTIFICATION.privacy}`).click();
@@ -147,7 +152,7 @@ test.describe("pressed feedback", () => {
     ["search-us-bound", `#${HOME.usa}`, `#${US_SEARCH.search}`, `#${US_SEARCH.searchLabel}`],
     ["canadaSearchPage", `#${HOME.canada}`, `#${CANADA_SEARCH.search}`],
     ["help-screen", `#${HOME.help}`, `#${HELP.termsTab}`],
-    ["help-screen", `#${HOME.help}`, "#helpTxt3 a"],
+    ["help-screen", `#${HOME.help}`, `#${HELP.supportLine} a`],
     ["settingsPage", `#${HOME.settings}`, `#${SETTINGS.languageButton}`],
     ["settingsPage", `#${HOME.settings}`, `#${SETTINGS.registrationLink}`],
   ];
@@ -221,14 +226,14 @@ for (const width of [360, 412]) {
       page,
     }) => {
       await openApp(page, { storage: { Language: "2" } });
-      await page.locator("#homeOptionUsa").click();
-      await page.locator("#truckBtn").click();
-      await page.locator("#txtTruckScac").fill(US.truckThreeBols.scac);
-      await page.locator("#txtTruckBolNum").fill(US.truckThreeBols.bol);
-      await page.locator("#buttonUsSearch").click();
+      await page.locator(`#${HOME.usa}`).click();
+      await page.locator(`#${US_SEARCH.icons[0]}`).click();
+      await page.locator(`#${US_FIELDS.truckScac}`).fill(US.truckThreeBols.scac);
+      await page.locator(`#${US_FIELDS.truckBol}`).fill(US.truckThreeBols.bol);
+      await page.locator(`#${US_SEARCH.search}`).click();
       await expectScreen(page, US_DETAILS.screen);
       await page.locator(`#${US_DETAILS.basicTitle}`).click();
-      const lefts = await page.locator("#liMasterBillofLading").evaluate((value) => {
+      const lefts = await page.locator(`#${BASIC_ITEMS[4]}`).evaluate((value) => {
         const range = document.createRange();
         range.selectNodeContents(value);
         return [...range.getClientRects()].filter((box) => box.width > 0).map((box) => Math.round(box.left));

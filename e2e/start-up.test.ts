@@ -1,7 +1,13 @@
 // The page as it arrives: the first screen alone, with its style sheet and start-up script inside
 // the page; the other screens are built after the first frame, or at once when a tap comes sooner.
 import type { Page } from "@playwright/test";
+import { CANADA_SEARCH } from "../src/canada/ids.ts";
+import { FIRST_TIME_LANG, ONLINE_REGISTRATION, SETTINGS } from "../src/contacts/ids.ts";
+import { HELP } from "../src/help/ids.ts";
 import { homepage } from "../src/i18n/tables/homepage.ts";
+import { SCREENS } from "../src/shell/catalogue.ts";
+import { HOME } from "../src/shell/ids.ts";
+import { US_SEARCH } from "../src/us/ids.ts";
 import { CLOCK_START, expect, expectScreen, openApp, test } from "./fixtures.ts";
 
 const LATER_SCREENS = 7;
@@ -70,31 +76,31 @@ test.describe("the page", () => {
 
 test.describe("a tap that comes before the other screens are built", () => {
   for (const [option, screen, check] of [
-    ["#homeOptionUsa", "search-us-bound", "#btnHome"],
-    ["#homeOptionCanada", "canadaSearchPage", "#canadaSearchBack"],
-    ["#homeOptionSettings", "settingsPage", "#selectUserSettings"],
-    ["#homeHelpBtn", "help-screen", "#helpBack"],
+    [`#${HOME.usa}`, SCREENS.usSearch, `#${US_SEARCH.back}`],
+    [`#${HOME.canada}`, SCREENS.canadaSearch, `#${CANADA_SEARCH.back}`],
+    [`#${HOME.settings}`, SCREENS.settings, `#${SETTINGS.languageBox}`],
+    [`#${HOME.help}`, SCREENS.help, `#${HELP.back}`],
   ] as const) {
     test(`${option} builds them at once and shows ${screen}`, async ({ page }) => {
       await openFrozen(page, { launchCount: "1", Language: "2" });
       expect(await screenCount(page)).toBe(1);
-      await expect(page.locator("#optionUsa")).toHaveText(homepage.french["0"]);
+      await expect(page.locator(`#${HOME.usaLabel}`)).toHaveText(homepage.french["0"]);
       await page.locator(option).click();
       await expectScreen(page, screen);
       await expect(page.locator(check)).toBeVisible();
       expect(await screenCount(page)).toBe(1 + LATER_SCREENS);
       // The home screen's hooks from the later screens ran as if registered from the start.
-      await expect(page.locator("#selectUserSettings")).toHaveAttribute("data-value", "2");
+      await expect(page.locator(`#${SETTINGS.languageBox}`)).toHaveAttribute("data-value", "2");
     });
   }
 
   test("on a first run, the language choice leads on", async ({ page }) => {
     await openFrozen(page, {});
-    await expectScreen(page, "first-time-lang");
+    await expectScreen(page, SCREENS.firstTimeLang);
     expect(await screenCount(page)).toBe(1 + FIRST_RUN_SCREENS);
-    await page.locator("#frn").click();
+    await page.locator(`#${FIRST_TIME_LANG.rows[1].id}`).click();
     await page.clock.runFor(1000);
-    await expectScreen(page, "online-registration");
-    await expect(page.locator("#continueSetup")).not.toHaveText("");
+    await expectScreen(page, SCREENS.onlineRegistration);
+    await expect(page.locator(`#${ONLINE_REGISTRATION.continue}`)).not.toHaveText("");
   });
 });
