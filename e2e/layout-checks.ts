@@ -291,3 +291,37 @@ export async function readabilityFaults(page: Page, root: string, overlay: boole
     { root, overlay, referenceValues: REFERENCE_VALUES },
   );
 }
+
+/**
+ * At the normal text size, headings, labels and the names of controls wrap between words (or at a
+ * word's own hyphen), never inside a word.
+ */
+export async function brokenWords(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((root) => {
+    const scope = document.querySelector(root);
+    if (!scope) return [`${root} missing`];
+    const name = (element: Element) => element.id || element.className || element.tagName;
+    const faults: string[] = [];
+    const names = [
+      ...scope.querySelectorAll<HTMLElement>("h1, h2, h3, th, label, button, [role=tab]"),
+    ].filter(
+      (element) =>
+        element.checkVisibility({ visibilityProperty: true }) && !element.closest(".visually-hidden"),
+    );
+    for (const element of names) {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? "").matchAll(/[^\s-]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const tops = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          );
+          if (tops.size > 1) faults.push(`${name(element)} breaks the word "${word[0]}"`);
+        }
+      }
+    }
+    return faults;
+  }, root);
+}
