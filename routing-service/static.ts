@@ -89,7 +89,6 @@ export const PAGE_HEADERS: Readonly<Record<string, string>> = {
     "usb=()",
     "serial=()",
     "hid=()",
-    "bluetooth=()",
     "midi=()",
     "display-capture=()",
     "fullscreen=()",
