@@ -1,18 +1,19 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Plugin } from "vite";
+import { build, type Plugin, type Rolldown } from "vite";
 import { defineConfig } from "vitest/config";
 import { readConfig } from "./config.defaults.ts";
 import { writeServiceWorker } from "./precache.ts";
 import { parseFragment } from "./scripts/screen-markup.ts";
 
-// Each screen's markup lives beside its logic. The page holds the home screen alone; the first
-// run's screens and the later ones are trees (scripts/screen-markup.ts) that start-up builds with
-// createElement: the first run's at once, the others after the first frame or when one is needed
-// sooner. No markup is parsed at run time.
+// Each screen's markup lives beside its logic. The page holds the home screen alone; the other
+// screens are trees (scripts/screen-markup.ts) built with createElement: the first run's language
+// screen by start-up at once, the rest by the rest of the app (src/later.ts), which loads after the
+// first frame or when a move needs it sooner. No markup is parsed at run time.
 const FIRST_SCREEN = "src/shell/home.html";
 const FIRST_RUN_SCREENS = "src/contacts/first-run.html";
+const FIRST_RUN_DETAILS = "src/contacts/first-run-details.html";
 const LATER_SCREENS = [
   "src/us/search.html",
   "src/us/results.html",
@@ -150,6 +151,51 @@ function inlineStartUpPlugin(serviceOrigin: string): Plugin {
   };
 }
 
+/** The rest of the app (src/later.ts), built on its own so that it shares no chunk with start-up. */
+async function buildLater(define: Record<string, string>): Promise<{ fileName: string; code: string }> {
+  const result = (await build({
+    configFile: false,
+    root: import.meta.dirname,
+    logLevel: "warn",
+    define,
+    build: {
+      write: false,
+      target: "es2022",
+      modulePreload: false,
+      rolldownOptions: {
+        input: resolve(import.meta.dirname, "src/later.ts"),
+        preserveEntrySignatures: "exports-only",
+        output: { format: "es", entryFileNames: "later.js" },
+      },
+    },
+  })) as Rolldown.RolldownOutput[] | Rolldown.RolldownOutput;
+  const output = (Array.isArray(result) ? result : [result]).flatMap((each) => each.output);
+  const chunks = output.filter((item) => item.type === "chunk");
+  const [chunk] = chunks;
+  // Its styles are in the page already (main.ts imports them); a second chunk would need a loader.
+  if (chunks.length !== 1 || chunk === undefined) throw new Error("the rest of the app must be one file");
+  const hash = createHash("sha256").update(chunk.code).digest("hex").slice(0, 10);
+  return { fileName: `assets/later-${hash}.js`, code: chunk.code };
+}
+
+/**
+ * Builds the rest of the app before the page and gives start-up its address, which carries the
+ * hash of its bytes; while developing it is served from the sources.
+ */
+function laterPlugin(define: Record<string, string>): Plugin {
+  let later: { fileName: string; code: string } | undefined;
+  return {
+    name: "later",
+    async config(_, { command, isPreview }) {
+      if (command === "build" && !isPreview) later = await buildLater(define);
+      return { define: { __LATER_FILE__: JSON.stringify(later ? later.fileName : "/src/later.ts") } };
+    },
+    generateBundle() {
+      if (later) this.emitFile({ type: "asset", fileName: later.fileName, source: later.code });
+    },
+  };
+}
+
 /** Writes the service worker with the list of the built files it keeps, once they are written. */
 function serviceWorkerPlugin(): Plugin {
   return {
@@ -164,16 +210,25 @@ function serviceWorkerPlugin(): Plugin {
 export default defineConfig(({ command, mode }) => {
   const config = readConfig(process.env, command === "build" && mode === "production");
   const serviceOrigin = new URL(config.routingServiceUrl).origin;
+  const shared = {
+    __APP_CONFIG__: JSON.stringify(config),
+    __LATER_SCREENS__: JSON.stringify(
+      JSON.stringify(LATER_SCREENS.flatMap((path) => parseFragment(screenHtml(path)))),
+    ),
+    __FIRST_RUN_DETAILS__: JSON.stringify(JSON.stringify(parseFragment(screenHtml(FIRST_RUN_DETAILS)))),
+  };
   return {
     base: "./",
     define: {
-      __APP_CONFIG__: JSON.stringify(config),
+      ...shared,
       __FIRST_RUN_SCREENS__: JSON.stringify(JSON.stringify(parseFragment(screenHtml(FIRST_RUN_SCREENS)))),
-      __LATER_SCREENS__: JSON.stringify(
-        JSON.stringify(LATER_SCREENS.flatMap((path) => parseFragment(screenHtml(path)))),
-      ),
     },
-    plugins: [screensPlugin(), inlineStartUpPlugin(serviceOrigin), serviceWorkerPlugin()],
+    plugins: [
+      screensPlugin(),
+      inlineStartUpPlugin(serviceOrigin),
+      laterPlugin(shared),
+      serviceWorkerPlugin(),
+    ],
     build: {
       outDir: "dist",
       emptyOutDir: true,

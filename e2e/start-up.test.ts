@@ -1,6 +1,7 @@
 // The page as it arrives: the first screen alone, with its style sheet and start-up script inside
-// the page; the other screens are built after the first frame, or at once when a tap comes sooner.
-import type { Page } from "@playwright/test";
+// the page; the rest of the app is one module loaded after the first frame, which builds the other
+// screens; a tap that comes sooner loads it at once and is handled when it is there.
+import type { Page, Route } from "@playwright/test";
 import { CANADA_SEARCH } from "../src/canada/ids.ts";
 import { FIRST_TIME_LANG, ONLINE_REGISTRATION, SETTINGS } from "../src/contacts/ids.ts";
 import { HELP } from "../src/help/ids.ts";
@@ -13,23 +14,48 @@ import { CLOCK_START, expect, expectScreen, openApp, test } from "./fixtures.ts"
 const LATER_SCREENS = 7;
 const FIRST_RUN_SCREENS = 3;
 
-/** Opens the app with its timers and frames stopped, so that nothing after start-up runs by itself. */
-async function openFrozen(page: Page, storage: Record<string, string>): Promise<void> {
+/**
+ * Opens the app without waiting for the rest of it; frozen, with its timers and frames stopped, so
+ * that nothing after start-up runs by itself.
+ */
+async function openFrozen(page: Page, storage: Record<string, string>, frozen = true): Promise<void> {
   await page.goto("/__no_such_page__");
   await page.evaluate((values) => {
     localStorage.clear();
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, storage);
-  await page.clock.install({ time: CLOCK_START });
-  await page.clock.pauseAt(CLOCK_START);
+  if (frozen) {
+    await page.clock.install({ time: CLOCK_START });
+    await page.clock.pauseAt(CLOCK_START);
+  }
   await page.goto("/");
   await page.waitForFunction(() => document.querySelector("[data-screen]:not([hidden])") !== null);
 }
 
 const screenCount = (page: Page) => page.locator("[data-screen]").count();
 
+const LATER_MODULE = /\/assets\/later-[0-9a-f]+\.js$/;
+
+/** Holds the rest of the app's module until the returned function lets it through. */
+async function holdLaterModule(page: Page): Promise<() => Promise<void>> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const held: Promise<void>[] = [];
+  await page.route(LATER_MODULE, (route: Route) => {
+    held.push(released.then(() => route.continue()));
+  });
+  return async () => {
+    release();
+    await Promise.all(held);
+  };
+}
+
 test.describe("the page", () => {
-  test("holds the home screen alone and loads no script or style sheet of its own", async ({ page }) => {
+  test("holds the home screen alone and loads no script or style sheet before the first frame", async ({
+    page,
+  }) => {
     const loaded: string[] = [];
     page.on("request", (request) => loaded.push(new URL(request.url()).pathname));
     const response = await page.goto("/");
@@ -39,8 +65,17 @@ test.describe("the page", () => {
     expect(markup).toContain('id="homePage"');
     expect(html).toMatch(/<script type="module">/);
     expect(html).toMatch(/<style>/);
-    await page.waitForLoadState("load");
-    expect(loaded.filter((path) => /\.(js|css)$/.test(path) && path !== "/sw.js")).toEqual([]);
+    // A fresh page is a first run: its screens come with start-up, the others with the rest.
+    await expect.poll(() => screenCount(page)).toBe(1 + LATER_SCREENS + FIRST_RUN_SCREENS);
+    // The one file asked for is the rest of the app, and only once the first screen was painted.
+    const files = loaded.filter((path) => /\.(js|css)$/.test(path) && path !== "/sw.js");
+    expect(files).toHaveLength(1);
+    expect(files[0]).toMatch(LATER_MODULE);
+    const [asked, shown] = await page.evaluate(() => [
+      performance.getEntriesByType("resource").find((entry) => /later-/.test(entry.name))?.startTime ?? -1,
+      performance.getEntriesByName("app-shown")[0]?.startTime ?? Number.POSITIVE_INFINITY,
+    ]);
+    expect(asked).toBeGreaterThanOrEqual(shown ?? Number.POSITIVE_INFINITY);
   });
 
   test("marks the first frame after load, with the first screen showing, for the start-up benchmark", async ({
@@ -97,10 +132,50 @@ test.describe("a tap that comes before the other screens are built", () => {
   test("on a first run, the language choice leads on", async ({ page }) => {
     await openFrozen(page, {});
     await expectScreen(page, SCREENS.firstTimeLang);
-    expect(await screenCount(page)).toBe(1 + FIRST_RUN_SCREENS);
+    // Start-up builds the language screen alone; the tap waits for the rest, which brings the others.
+    expect(await screenCount(page)).toBe(2);
     await page.locator(`#${FIRST_TIME_LANG.rows[1].id}`).click();
     await page.clock.runFor(1000);
     await expectScreen(page, SCREENS.onlineRegistration);
+    expect(await screenCount(page)).toBe(1 + LATER_SCREENS + FIRST_RUN_SCREENS);
     await expect(page.locator(`#${ONLINE_REGISTRATION.continue}`)).not.toHaveText("");
+  });
+});
+
+test.describe("a tap that comes before the rest of the app has loaded", () => {
+  // The module is held or refused on its way from the server, not answered from the offline store.
+  test.use({ serviceWorkers: "block" });
+
+  test("a tap while the rest of the app is still on its way is handled when it arrives", async ({ page }) => {
+    const release = await holdLaterModule(page);
+    await openFrozen(page, { launchCount: "1", Language: "2" }, false);
+    for (let tap = 0; tap < 2; tap++) await page.locator(`#${HOME.usa}`).click();
+    await expectScreen(page, SCREENS.home);
+    expect(await screenCount(page)).toBe(1);
+    await release();
+    await expectScreen(page, SCREENS.usSearch);
+    await expect(page.locator(`#${US_SEARCH.back}`)).toBeVisible();
+    // The second tap made no second move: back on the home screen, the app stays there.
+    await page.locator(`#${US_SEARCH.back}`).click();
+    await expectScreen(page, SCREENS.home);
+    await page.locator(`#${HOME.settings}`).click();
+    await expectScreen(page, SCREENS.settings);
+    await expect(page.locator(`#${SETTINGS.languageBox}`)).toHaveAttribute("data-value", "2");
+  });
+
+  test("a tap whose load failed is not lost for good: the next tap loads the rest again", async ({
+    page,
+  }) => {
+    let refused = 0;
+    await page.route(LATER_MODULE, (route) => {
+      if (refused++ === 0) return route.abort();
+      return route.continue();
+    });
+    await openFrozen(page, { launchCount: "1" });
+    await page.locator(`#${HOME.canada}`).click();
+    await expect.poll(() => refused).toBe(1);
+    await expectScreen(page, SCREENS.home);
+    await page.locator(`#${HOME.canada}`).click();
+    await expectScreen(page, SCREENS.canadaSearch);
   });
 });

@@ -12,6 +12,7 @@ const SRC = dirname(fileURLToPath(import.meta.url));
 /** Each folder's layer; a module may import only from its own layer's folder or from a lower layer. */
 const LAYER_OF: Record<string, number> = {
   "main.ts": 5,
+  "later.ts": 5,
   us: 4,
   canada: 4,
   contacts: 4,

@@ -1,18 +1,21 @@
 // Start-up: builds the platform, the stores and the shell, registers the first screen's hooks and
-// starts the screen framework; the other screens are built and registered after the first frame,
-// or at once when one is asked for sooner. This is the one file that knows every screen.
-import { registerCanadaDetails } from "./canada/details.ts";
-import { registerCanadaSearch } from "./canada/search.ts";
+// starts the screen framework. The rest of the app (later.ts) is a module of its own, loaded by its
+// address after the first frame; a move to another screen asked for sooner waits for that load and
+// is then made as if the rest had always been there.
+import "./us/search.css";
+import "./us/results.css";
+import "./us/details.css";
+import "./contacts/settings.css";
+import "./canada/search.css";
+import "./canada/details.css";
+import "./help/help.css";
 import { config } from "./config.ts";
 import { registerFirstRun } from "./contacts/first-run.ts";
-import { SETTINGS } from "./contacts/ids.ts";
-import { registerSettings } from "./contacts/settings.ts";
-import { registerHelp } from "./help/help.ts";
 import { getCultureName, getCurrentDateLine, getLanguageColumn } from "./i18n/language.ts";
+import type { Later } from "./later.ts";
 import { withHistoryBackKey } from "./platform/back-key.ts";
 import { createBusyIndicator, createUiLock } from "./platform/busy.ts";
 import { createDom } from "./platform/dom.ts";
-import { createFetchHttp } from "./platform/http.ts";
 import { buildMarkup, type Markup } from "./platform/markup.ts";
 import { registerOfflineStart } from "./platform/offline.ts";
 import { createOutside, createPhoneShell, createScanner, isPhoneShellOf } from "./platform/phone.ts";
@@ -23,32 +26,39 @@ import {
   afterFirstFrameAfterLoad,
   createBrowserClock,
   createBrowserTimers,
-  createIdleRunner,
   createSliceRunner,
   markFirstFrameAfterLoad,
 } from "./platform/timers.ts";
-import { createSelectBox, type SelectBox, wireClearButtons } from "./platform/widgets.ts";
+import { wireClearButtons } from "./platform/widgets.ts";
 import { createDomXmlParser } from "./platform/xml.ts";
-import { createServiceClient } from "./service/client.ts";
+import type { ServiceClient } from "./service/client.ts";
 import { registerHome } from "./shell/home.ts";
 import { SHELL } from "./shell/ids.ts";
 import { keyed, type PersistentStore } from "./shell/keys.ts";
 import { createLookups } from "./shell/lookup.ts";
-import { createNavigation } from "./shell/navigation.ts";
+import { createNavigation, type Navigation } from "./shell/navigation.ts";
 import { showLanguage } from "./shell/page-language.ts";
 import type { Services } from "./shell/services.ts";
 import { createSessionStore, type SessionStore } from "./shell/session-store.ts";
 import { isFirstRun, startShell } from "./shell/start.ts";
-import { registerWarmUp } from "./shell/warm-up.ts";
-import { registerUsDetails } from "./us/details.ts";
-import { registerUsResults } from "./us/results.ts";
-import { registerUsSearch } from "./us/search.ts";
-import { warmUpUsSearch } from "./us/warm-up.ts";
 
-// The screens not in the page, as trees made by the build (vite.config.ts), in document order. They
-// come as JSON text, which the script's parser only scans; the trees are read when built.
+// The first run's language screen, as a tree made by the build (vite.config.ts); the rest's address, which
+// the build gives with the hash of its bytes.
 declare const __FIRST_RUN_SCREENS__: string;
-declare const __LATER_SCREENS__: string;
+declare const __LATER_FILE__: string;
+
+type LaterModule = typeof import("./later.ts");
+
+/** The moves of the navigation, each made once the rest is there; the binder is set by the rest. */
+function waitingNavigation(nav: Navigation, whenLater: (move: () => void) => void): Navigation {
+  const waiting = { ...nav };
+  for (const key of Object.keys(nav) as (keyof Navigation)[]) {
+    if (key === "setSettingsBinder") continue;
+    const move = nav[key] as (...args: unknown[]) => void;
+    waiting[key] = (...args: unknown[]) => whenLater(() => move(...args));
+  }
+  return waiting;
+}
 
 function main(): void {
   const window = globalThis.window;
@@ -65,39 +75,57 @@ function main(): void {
   const announce = (text: string): void => {
     if (announcer) announcer.textContent = text;
   };
+  // Made here, at start-up, so that no other script can claim the answer parser's policy first.
   const parser = createDomXmlParser();
-  const client = createServiceClient(config, createFetchHttp(), parser);
-  // Set once the services exist: builds and registers the screens after the first.
-  let buildLater = (): void => {};
-  const whenMissing = (): void => buildLater();
-  const popups = createPopups(document, timers, () => screens.scrollActiveToTop(), announce, whenMissing);
+  let later: Later | undefined;
+  const theLater = (): Later => {
+    if (!later) throw new Error("the rest of the app is not loaded");
+    return later;
+  };
+  const client: ServiceClient = {
+    post: (request, onCompletion) => theLater().client.post(request, onCompletion),
+  };
+  const popups = createPopups(document, timers, () => screens.scrollActiveToTop(), announce);
   const lookups = createLookups(client, { busy, lock, popups });
   const reducedMotion = window.matchMedia("(prefers-reduced-motion: reduce)");
   const screens = createScreenFramework(document, {
     reducedMotion: () => reducedMotion.matches,
     onHookError: lookups.clearAfterError,
-    whenMissing,
   });
-  const dom = createDom(document, lookups.clearAfterError, whenMissing);
+  const dom = createDom(document, lookups.clearAfterError);
   const shell = withHistoryBackKey(createPhoneShell(window), window);
   const scanner = createScanner(window);
-  // The language box is on the settings screen, which comes later: made when first used.
-  let box: SelectBox | undefined;
-  const theBox = (): SelectBox => {
-    box ??= createSelectBox(dom.find(SETTINGS.languageBox));
-    return box;
-  };
-  const languageBox: SelectBox = {
-    get value() {
-      return theBox().value;
-    },
-    set value(value) {
-      theBox().value = value;
-    },
-    onPick: (handler) => theBox().onPick(handler),
-  };
   const clock = createBrowserClock();
-  const language = (): string => languageBox.value;
+
+  // The rest, loaded once; moves asked for before it is there run in order when it is.
+  let loading: Promise<void> | undefined;
+  const loadLater = (): Promise<void> => {
+    loading ??= (
+      import(/* @vite-ignore */ new URL(__LATER_FILE__, import.meta.url).href) as Promise<LaterModule>
+    ).then(
+      (module) => {
+        later = module.startLater(app, { window, parser, firstRun });
+      },
+      (error: unknown) => {
+        // Not loaded (offline before the store holds it): the next move tries again.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const whenLater = (move: () => void): void => {
+    const guarded = (): void => {
+      try {
+        move();
+      } catch {
+        lookups.clearAfterError();
+      }
+    };
+    if (later) guarded();
+    else loadLater().then(guarded, () => lookups.clearAfterError());
+  };
+
   const app: Services = {
     config,
     dom,
@@ -113,48 +141,30 @@ function main(): void {
     outside: createOutside(window),
     scanner,
     isPhoneShell: isPhoneShellOf(shell, scanner),
-    nav: createNavigation(screens, persistent),
+    nav: waitingNavigation(createNavigation(screens, persistent), whenLater),
     startLookup: lookups.startLookup,
+    whenLater,
     column: (table) => getLanguageColumn(table, persistent.get("Language")),
-    cultureName: () => getCultureName(language()),
-    dateLine: () => getCurrentDateLine(language(), clock.now()),
+    cultureName: () => getCultureName(theLater().language()),
+    dateLine: () => getCurrentDateLine(theLater().language(), clock.now()),
   };
-  const screenList = document.getElementById("app") as HTMLElement;
-  const screensOf = (markup: string): DocumentFragment => {
-    const fragment = buildMarkup(document, JSON.parse(markup) as Markup[]);
-    wireClearButtons(fragment);
-    return fragment;
-  };
-  let laterBuilt = false;
-  buildLater = () => {
-    if (laterBuilt) return;
-    laterBuilt = true;
-    screenList.append(screensOf(__LATER_SCREENS__));
-    registerLaterScreens(app, languageBox);
-    registerWarmUp(app, createIdleRunner(window), () => warmUpUsSearch(app, parser));
-    showLanguage(app);
-  };
-  // The first run's screens get their hooks only on a first run; otherwise they are never built.
+  // The first run's language screen is built and gets its hooks only on a first run.
   registerHome(app);
-  if (isFirstRun(persistent.get("launchCount"))) {
-    screenList.prepend(screensOf(__FIRST_RUN_SCREENS__));
+  const firstRun = isFirstRun(persistent.get("launchCount"));
+  if (firstRun) {
+    const screenList = document.getElementById("app") as HTMLElement;
+    const fragment = buildMarkup(document, JSON.parse(__FIRST_RUN_SCREENS__) as Markup[]);
+    wireClearButtons(fragment);
+    screenList.prepend(fragment);
     registerFirstRun(app);
   }
   showLanguage(app);
   startShell(app, shell);
   markFirstFrameAfterLoad(window, "app-shown");
-  afterFirstFrameAfterLoad(window, buildLater);
+  afterFirstFrameAfterLoad(window, () => {
+    loadLater().catch(() => {});
+  });
   registerOfflineStart(window);
-}
-
-function registerLaterScreens(app: Services, languageBox: SelectBox): void {
-  registerUsSearch(app);
-  registerUsResults(app);
-  registerUsDetails(app);
-  registerSettings({ ...app, languageBox });
-  registerCanadaSearch(app);
-  registerCanadaDetails(app);
-  registerHelp(app);
 }
 
 main();

@@ -1,181 +1,26 @@
-// The first run: the language choice, how to register for notifications, and the contact details.
+// The first run begins with the language choice, the one first-run screen in start-up; the
+// registration and contact details screens come with the rest of the app (first-run-details.ts).
 // It goes forward only and ends, once the details pass the contact check, on the home screen.
 import "./first-run.css";
-import { RegistrationPage, SetupNotificationPage } from "../i18n/tables/index.ts";
-import { putFieldValue } from "../platform/widgets.ts";
-import {
-  isEnterKey,
-  SCREENS,
-  SUBMIT_TIMEOUT,
-  TRANSITION_NONE,
-  TRANSITION_SLIDE,
-} from "../shell/catalogue.ts";
-import type { PersistentKey } from "../shell/keys.ts";
-import { openHyperlink, openlink } from "../shell/outside.ts";
+import { SCREENS, TRANSITION_SLIDE } from "../shell/catalogue.ts";
 import { showLanguage } from "../shell/page-language.ts";
 import type { Uses } from "../shell/services.ts";
-import {
-  FIRST_RUN_POPUP_TEXTS,
-  FIRST_RUN_POPUPS,
-  FIRST_TIME_LANG,
-  ONLINE_REGISTRATION,
-  SHIPMENT_NOTIFICATION,
-} from "./ids.ts";
-import { contactCheck } from "./validators.ts";
+import { FIRST_TIME_LANG } from "./ids.ts";
 
-export type FirstRunDeps = Uses<
-  "config" | "dom" | "column" | "persistent" | "popups" | "screens" | "outside"
->;
+export type LanguageChoiceDeps = Uses<"dom" | "persistent" | "column" | "screens" | "whenLater">;
 
-const POPUP_TEXTS = [
-  { ...FIRST_RUN_POPUP_TEXTS.both, row: "RValidPopupMsg3" },
-  { ...FIRST_RUN_POPUP_TEXTS.email, row: "RValidPopupMsg1" },
-  { ...FIRST_RUN_POPUP_TEXTS.phone, row: "RValidPopupMsg2" },
-  { ...FIRST_RUN_POPUP_TEXTS.length, row: "RValidPopupMsg4" },
-] as const;
-
-/** Rows 13 to 22: the ten terms, items psli1 to psli10. */
-const TERMS_ROWS = ["13", "14", "15", "16", "17", "18", "19", "20", "21", "22"] as const;
-
-export function TranslateOnlineRegistrationPage(app: FirstRunDeps): void {
-  const { dom } = app;
-  const ids = ONLINE_REGISTRATION;
-  const texts = app.column(RegistrationPage);
-  const text = (value: string): Text => dom.document.createTextNode(value);
-  dom.setText(ids.heading, texts["0"]);
-  dom.setText(ids.summary, texts["1"]);
-  const webName = dom.find(ids.webName);
-  webName.textContent = app.config.organisationWebName;
-  dom.find(ids.registerWith).replaceChildren(text(texts["2"]), text(" "), webName);
-  const tapHere = dom.find(ids.tapHere);
-  tapHere.textContent = texts["3.2"];
-  dom.find(ids.boxHeading).replaceChildren(text(texts["3.1"]), dom.create("br"), tapHere);
-  dom.setText(ids.available, texts["4"]);
-  dom.setText(ids.continue, texts["5"]);
-}
-
-export function TranslateShipmentNotification(app: FirstRunDeps): void {
-  const { dom } = app;
-  const ids = SHIPMENT_NOTIFICATION;
-  const texts = app.column(SetupNotificationPage);
-  const text = (value: string): Text => dom.document.createTextNode(value);
-  dom.setText(ids.heading, texts["0"]);
-  const registrationLink = dom.find(ids.registrationLink);
-  registrationLink.textContent = texts["3.2"];
-  dom
-    .find(ids.header)
-    .replaceChildren(
-      text(texts["1"]),
-      dom.create("br"),
-      text(texts["2"]),
-      dom.create("br"),
-      text(texts["3.1"]),
-      registrationLink,
-    );
-  dom.field(ids.email).placeholder = texts["4"];
-  dom.setText(ids.emailLabel, texts["4"]);
-  dom.field(ids.phone).placeholder = texts["5"];
-  dom.setText(ids.phoneLabel, texts["5"]);
-  dom.setText(ids.continue, texts["6"]);
-  const available = dom.find(ids.available);
-  available.textContent = texts["9"];
-  dom.find(ids.footer).replaceChildren(text(texts["7"]), dom.create("br"), available);
-  dom.setText(ids.privacy, texts["8"]);
-  dom.setText(ids.privacyTitle, texts["10"]);
-  dom.setText(ids.privacyContent1, texts["11"]);
-  dom.setText(ids.privacyContent2, texts["12"]);
-  TERMS_ROWS.forEach((row, index) => {
-    dom.setText(`psli${index + 1}`, texts[row]);
-  });
-  const privacyLink = dom.find(ids.privacyLink);
-  privacyLink.textContent = app.config.privacyPolicyUrl;
-  dom.find(ids.privacyContent3).replaceChildren(text(texts["23"]), privacyLink, text(texts["24"]));
-  for (const popup of POPUP_TEXTS) {
-    dom.setText(popup.title, texts.RValidTitle);
-    dom.setText(popup.message, texts[popup.row]);
-  }
-}
-
-/** Stores what a field holds, or removes the key when it is empty. */
-function storeOrRemove(app: FirstRunDeps, key: PersistentKey, value: string): void {
-  if (value === "") app.persistent.remove(key);
-  else app.persistent.set(key, value);
-}
-
-export function SetupNotificationData(app: FirstRunDeps): void {
-  const { dom, persistent } = app;
-  storeOrRemove(app, "emailID", dom.field(SHIPMENT_NOTIFICATION.email).value);
-  storeOrRemove(app, "phoneNumber", dom.field(SHIPMENT_NOTIFICATION.phone).value);
-  const popup = contactCheck(persistent, FIRST_RUN_POPUPS);
-  if (popup !== undefined) {
-    app.popups.openDelayed(popup, SUBMIT_TIMEOUT);
-    return;
-  }
-  persistent.set("launchCount", "1");
-  for (const id of [SCREENS.firstTimeLang, SCREENS.onlineRegistration, SCREENS.shipmentNotification]) {
-    app.screens.remove(id);
-  }
-  app.screens.change(SCREENS.home, TRANSITION_NONE);
-}
-
-function initLanguageChoice(app: FirstRunDeps): void {
+function initLanguageChoice(app: LanguageChoiceDeps): void {
   const { dom } = app;
   for (const row of FIRST_TIME_LANG.rows) {
     dom.on(dom.find(row.id), "click", () => {
       app.persistent.set("Language", row.code);
       showLanguage(app);
-      app.screens.change(SCREENS.onlineRegistration, TRANSITION_SLIDE);
+      app.whenLater(() => app.screens.change(SCREENS.onlineRegistration, TRANSITION_SLIDE));
     });
   }
 }
 
-function initRegistration(app: FirstRunDeps): void {
-  const { dom } = app;
-  const link = dom.find(ONLINE_REGISTRATION.boxLink);
-  if (link instanceof HTMLAnchorElement) link.href = app.config.registrationPageUrl;
-  dom.on(dom.find(ONLINE_REGISTRATION.box), "click", (event) => {
-    event.preventDefault();
-    openlink(app);
-  });
-  dom.on(dom.find(ONLINE_REGISTRATION.continue), "click", () =>
-    app.screens.change(SCREENS.shipmentNotification, TRANSITION_SLIDE),
-  );
-}
-
-function initContactDetails(app: FirstRunDeps): void {
-  const { dom } = app;
-  const ids = SHIPMENT_NOTIFICATION;
-  for (const id of [ids.email, ids.phone]) {
-    const field = dom.field(id);
-    // Each first run begins with empty fields, whatever the store or the browser remembers.
-    putFieldValue(field, "");
-    dom.on(field, "keydown", (event) => {
-      if (!isEnterKey(event)) return;
-      event.preventDefault();
-      field.blur();
-      SetupNotificationData(app);
-    });
-  }
-  dom.on(dom.find(ids.continue), "click", () => SetupNotificationData(app));
-  dom.on(dom.find(ids.registrationLink), "click", () => openlink(app));
-  dom.on(dom.find(ids.privacy), "click", () => app.popups.open(ids.privacyPopup));
-  const privacyLink = dom.find(ids.privacyLink);
-  if (privacyLink instanceof HTMLAnchorElement) privacyLink.href = app.config.privacyPolicyUrl;
-  dom.on(privacyLink, "click", (event) => {
-    event.preventDefault();
-    openHyperlink(app);
-  });
-}
-
-/** Registered only when the run starts without launchCount; otherwise these screens stay inert. */
-export function registerFirstRun(app: FirstRunDeps): void {
+/** Registered only when the run starts without launchCount; otherwise the screen stays inert. */
+export function registerFirstRun(app: LanguageChoiceDeps): void {
   app.screens.register(SCREENS.firstTimeLang, { init: () => initLanguageChoice(app) });
-  app.screens.register(SCREENS.onlineRegistration, {
-    init: () => initRegistration(app),
-    beforeShow: () => TranslateOnlineRegistrationPage(app),
-  });
-  app.screens.register(SCREENS.shipmentNotification, {
-    init: () => initContactDetails(app),
-    beforeShow: () => TranslateShipmentNotification(app),
-  });
 }

@@ -31,6 +31,11 @@ export interface Services {
   readonly nav: Navigation;
   /** Starts a lookup: every service request is made through one, which ends it on every path. */
   startLookup(options: LookupOptions): Lookup;
+  /**
+   * Runs the move at once when the rest of the app (the other screens and the service client) is
+   * there, else as soon as it has loaded; moves waiting run in the order they were asked for.
+   */
+  whenLater(move: () => void): void;
   /** The column of a string table for the stored language. */
   column<K extends string>(table: StringTable<K>): Column<K>;
   /** The culture name for a Canada request, from the language the settings screen shows. */

@@ -1,9 +1,12 @@
 import { stringTable } from "../table.ts";
 
 // Help screen: the help and terms tabs.
+// The title alone, which also names the icon-only help buttons: start-up needs it without the rest.
+export const HelpTitle = stringTable({ "0": "Help" }, { "0": "Aide" }, { "0": "Ayuda" });
+
 export const HelpPage = stringTable(
   {
-    "0": "Help",
+    "0": HelpTitle.english["0"],
     "1": "Technical Support",
     // Rows 2.1, 2.2 (the support email link) and 2.3 make one sentence.
     "2.1": "For assistance with this application, please ",
@@ -54,7 +57,7 @@ export const HelpPage = stringTable(
     "33": "link",
   },
   {
-    "0": "Aide",
+    "0": HelpTitle.french["0"],
     "1": "Service d’assistance",
     "2.1": "Pour de l'aide avec cette application, veuillez ",
     "2.2": "contacter",
@@ -95,7 +98,7 @@ export const HelpPage = stringTable(
     "33": "lien",
   },
   {
-    "0": "Ayuda",
+    "0": HelpTitle.spanish["0"],
     "1": "Soporte Técnico",
     "2.1": "Si necesita ayuda con esta aplicación, favor de ",
     "2.2": "enviar",
