@@ -88,23 +88,34 @@ async function timeToShown(browser: Browser, url: string, start: Start): Promise
   }
 }
 
-/** The bytes of every response of the app's own origin while the first screen loads, as sent. */
+/**
+ * The bytes of every response of the app's own origin, as sent: those asked for before the first
+ * screen showed (the page's own "app-shown" mark), and those asked for after it (the rest of the
+ * app, the offline store's worker).
+ */
 export async function loadedBytes(
   browser: Browser,
   appUrl: string,
-): Promise<{ sent: number; files: number }> {
+): Promise<{ sent: number; files: number; laterSent: number; laterFiles: number }> {
   const context = await newPhoneContext(browser, false);
   const page = await context.newPage();
-  const sizes: Promise<number>[] = [];
+  const sizes: Promise<{ asked: number; size: number }>[] = [];
   page.on("requestfinished", (request) => {
     if (new URL(request.url()).origin === new URL(appUrl).origin) {
-      sizes.push(request.sizes().then((size) => size.responseBodySize));
+      const asked = request.timing().startTime;
+      sizes.push(request.sizes().then((size) => ({ asked, size: size.responseBodySize })));
     }
   });
   await page.goto(appUrl, { waitUntil: "networkidle" });
-  const sent = (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0);
+  const shownAt = await page.evaluate(
+    () => performance.timeOrigin + (performance.getEntriesByName("app-shown")[0]?.startTime ?? Number.NaN),
+  );
+  const all = await Promise.all(sizes);
   await context.close();
-  return { sent, files: sizes.length };
+  const first = all.filter((entry) => !(entry.asked >= shownAt));
+  const later = all.filter((entry) => entry.asked >= shownAt);
+  const sum = (list: { size: number }[]): number => list.reduce((total, entry) => total + entry.size, 0);
+  return { sent: sum(first), files: first.length, laterSent: sum(later), laterFiles: later.length };
 }
 
 async function compare(
@@ -135,7 +146,7 @@ export async function benchStartup(browser: Browser, appUrl: string): Promise<st
     const lines: string[] = [];
     const size = await loadedBytes(browser, appUrl);
     lines.push(
-      `first screen loads ${size.files} files from the app: ${format(size.sent / 1024, 1)} KB as sent, compressed (target ≤ 40 KB)`,
+      `first screen loads ${size.files} files from the app: ${format(size.sent / 1024, 1)} KB as sent, compressed (target ≤ 40 KB); after its first frame ${size.laterFiles} more: ${format(size.laterSent / 1024, 1)} KB`,
     );
     const starts: [string, Start, string][] = [
       ["cold start, CPU ×1", { cpuRate: 1 }, GOAL],
