@@ -2,6 +2,7 @@
 // outside addresses captured, and every Content Security Policy violation failing the test.
 import { test as base, expect, type Page } from "@playwright/test";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
+import { SCREENS } from "../src/shell/catalogue.ts";
 import { HOME } from "../src/shell/ids.ts";
 
 export const SERVICE_URL = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 8280) + 1}/RoutingService.svc`;
@@ -60,6 +61,8 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
   if (options.clock) await page.clock.install({ time: CLOCK_START });
   await page.goto("/");
   await page.waitForFunction(() => document.querySelector("[data-screen]:not([hidden])") !== null);
+  // The rest of the app, which builds the other screens, loads after the first frame.
+  await page.waitForFunction((id) => document.getElementById(id) !== null, SCREENS.help);
   if (options.clock) await pauseSoon(page);
 }
 
