@@ -45,6 +45,8 @@ interface Harness {
   popups: { open(id: string): void; openDelayed(id: string, ms: number): void };
   lock: { lock(): void; unlock(): void };
   busy: { show(): void; hide(): void; isShown(): boolean };
+  /** Builds the later screen and popup, in the test of screens built after the first. */
+  build?: () => void;
 }
 
 declare global {
@@ -294,7 +296,8 @@ test.describe("popups, busy indicator and lock", () => {
 });
 
 test.describe("screens built after the first", () => {
-  // The page holds screen "one"; screen "two" and the popup "late" are built when first asked for.
+  // The page holds screen "one"; screen "two" and the popup "late" are built after start, as the app
+  // builds its later screens once their code arrives.
   const LATER = [
     [
       "section",
@@ -314,7 +317,7 @@ test.describe("screens built after the first", () => {
       const p = window.platform as unknown as Record<string, (...args: unknown[]) => unknown>;
       const log: string[] = [];
       let built = false;
-      const whenMissing = (): void => {
+      const build = (): void => {
         if (built) return;
         built = true;
         log.push("build");
@@ -328,7 +331,6 @@ test.describe("screens built after the first", () => {
       const screens = p.createScreenFramework?.(document, {
         reducedMotion: () => true,
         onHookError: () => log.push("error"),
-        whenMissing,
       }) as Harness["screens"] & {
         register(id: string, hooks: object): void;
         start(): void;
@@ -342,15 +344,15 @@ test.describe("screens built after the first", () => {
         timers,
         () => {},
         () => {},
-        whenMissing,
       ) as Harness["popups"];
-      Object.assign(window, { harness: { log, screens, popups } });
+      Object.assign(window, { harness: { log, screens, popups, build } });
     }, LATER);
   }
 
-  test("a screen asked for before it is built is built, registered and shown at once", async ({ page }) => {
+  test("a screen built and registered after start is shown by its change", async ({ page }) => {
     await setUpLater(page);
     const entries = await page.evaluate(() => {
+      window.harness.build?.();
       window.harness.screens.change("two", "none");
       return window.harness.log.splice(0);
     });
@@ -371,7 +373,7 @@ test.describe("screens built after the first", () => {
   }) => {
     await setUpLater(page);
     const entries = await page.evaluate(() => {
-      window.harness.popups.open("late");
+      window.harness.build?.();
       return window.harness.log.splice(0);
     });
     expect(entries).toEqual(["init one", "show one", "build", "late init one", "late show one"]);
@@ -380,7 +382,10 @@ test.describe("screens built after the first", () => {
 
   test("a popup built later opens, keeps open on Escape and closes with its OK button", async ({ page }) => {
     await setUpLater(page);
-    await page.evaluate(() => window.harness.popups.open("late"));
+    await page.evaluate(() => {
+      window.harness.build?.();
+      window.harness.popups.open("late");
+    });
     await expect(page.locator("#late")).toHaveAttribute("open", "");
     await page.keyboard.press("Escape");
     await expect(page.locator("#late")).toHaveAttribute("open", "");
@@ -393,7 +398,7 @@ test.describe("screens built after the first", () => {
   }) => {
     await setUpLater(page);
     const built = await page.evaluate(() => {
-      window.harness.popups.open("late");
+      window.harness.build?.();
       const svg = document.querySelector("#two svg") as SVGSVGElement;
       return {
         title: document.querySelector("#two h1")?.textContent,

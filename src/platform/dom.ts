@@ -25,21 +25,9 @@ export interface Dom {
   ): HTMLElementTagNameMap[K];
 }
 
-/**
- * `whenMissing` builds the screens not in the page yet: `find` calls it before giving up on an id,
- * so no screen's code ever meets its elements missing. `maybeFind` does not.
- */
-export function createDom(
-  document: Document,
-  onHandlerError: (error: unknown) => void,
-  whenMissing?: () => void,
-): Dom {
+export function createDom(document: Document, onHandlerError: (error: unknown) => void): Dom {
   const find = (id: string): HTMLElement => {
-    let element = document.getElementById(id);
-    if (!element && whenMissing) {
-      whenMissing();
-      element = document.getElementById(id);
-    }
+    const element = document.getElementById(id);
     if (!element) throw new Error(`missing element #${id}`);
     return element;
   };

@@ -20,8 +20,6 @@ export function createPopups(
   timers: Timers,
   scrollActiveToTop: () => void,
   announce: (text: string) => void,
-  /** Builds the screens not in the page yet, with their popups; called when a popup is missing. */
-  whenMissing?: () => void,
 ): Popups {
   let current: HTMLDialogElement | undefined;
   const wired = new WeakSet<HTMLDialogElement>();
@@ -45,11 +43,7 @@ export function createPopups(
   };
 
   const dialog = (id: string): HTMLDialogElement => {
-    let element = document.getElementById(id);
-    if (!element && whenMissing) {
-      whenMissing();
-      element = document.getElementById(id);
-    }
+    const element = document.getElementById(id);
     if (!(element instanceof HTMLDialogElement)) throw new Error(`no popup #${id}`);
     wire(element);
     return element;

@@ -39,8 +39,6 @@ export function createScreenFramework(
   options: {
     reducedMotion: () => boolean;
     onHookError: (error: unknown) => void;
-    /** Builds the screens not in the page yet; called when a screen is asked for and missing. */
-    whenMissing?: () => void;
   },
 ): ScreenFramework {
   const hooks = new Map<string, ScreenHooks[]>();
@@ -51,11 +49,7 @@ export function createScreenFramework(
   let running = false;
 
   const screenElement = (id: string): HTMLElement => {
-    let element = document.getElementById(id);
-    if (!element && options.whenMissing) {
-      options.whenMissing();
-      element = document.getElementById(id);
-    }
+    const element = document.getElementById(id);
     if (!element?.hasAttribute("data-screen")) throw new Error(`no screen #${id}`);
     return element;
   };
