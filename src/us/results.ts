@@ -119,7 +119,7 @@ export function recordRow(app: Uses<"dom">, record: SearchRecord): HTMLTableRowE
   return row;
 }
 
-/** Rows made before the first frame: more than a tall phone shows at once. */
+/** Rows made before the first frame: more than a tall phone shows at once (app.css lays them out at once too). */
 export const FIRST_ROWS = 24;
 /** Rows made in one step of the rest; the page paints and takes taps between slices of steps. */
 const ROWS_PER_STEP = 8;
