@@ -152,46 +152,81 @@ function inlineStartUpPlugin(serviceOrigin: string): Plugin {
 }
 
 /** The rest of the app (src/later.ts), built on its own so that it shares no chunk with start-up. */
-async function buildLater(define: Record<string, string>): Promise<{ fileName: string; code: string }> {
+interface LaterBuild {
+  readonly fileName: string;
+  readonly styleFileName: string;
+  /** The module, its style sheet and the files the sheet names, as they go into the app's folder. */
+  readonly files: { fileName: string; source: string | Uint8Array }[];
+}
+
+const hashOf = (source: string | Uint8Array): string =>
+  createHash("sha256").update(source).digest("hex").slice(0, 10);
+
+async function buildLater(define: Record<string, string>): Promise<LaterBuild> {
   const result = (await build({
     configFile: false,
     root: import.meta.dirname,
+    base: "./",
     logLevel: "warn",
     define,
     build: {
       write: false,
       target: "es2022",
       modulePreload: false,
+      assetsInlineLimit: 0,
+      cssCodeSplit: false,
       rolldownOptions: {
         input: resolve(import.meta.dirname, "src/later.ts"),
         preserveEntrySignatures: "exports-only",
-        output: { format: "es", entryFileNames: "later.js" },
+        output: { format: "es", entryFileNames: "later.js", assetFileNames: "assets/[name]-[hash][extname]" },
       },
     },
   })) as Rolldown.RolldownOutput[] | Rolldown.RolldownOutput;
   const output = (Array.isArray(result) ? result : [result]).flatMap((each) => each.output);
   const chunks = output.filter((item) => item.type === "chunk");
+  const assets = output.filter((item) => item.type === "asset");
   const [chunk] = chunks;
-  // Its styles are in the page already (main.ts imports them); a second chunk would need a loader.
+  const sheets = assets.filter((asset) => asset.fileName.endsWith(".css"));
+  const [sheet] = sheets;
+  // Start-up asks for the module and its one style sheet; a second file of either would need a loader.
   if (chunks.length !== 1 || chunk === undefined) throw new Error("the rest of the app must be one file");
-  const hash = createHash("sha256").update(chunk.code).digest("hex").slice(0, 10);
-  return { fileName: `assets/later-${hash}.js`, code: chunk.code };
+  if (sheets.length !== 1 || sheet === undefined) throw new Error("the rest's styles must be one sheet");
+  const fileName = `assets/later-${hashOf(chunk.code)}.js`;
+  const styleFileName = `assets/later-${hashOf(sheet.source)}.css`;
+  return {
+    fileName,
+    styleFileName,
+    files: [
+      { fileName, source: chunk.code },
+      { fileName: styleFileName, source: sheet.source },
+      // The icons the sheet names sit beside it, under the names it gives them.
+      ...assets
+        .filter((asset) => asset !== sheet)
+        .map((asset) => ({ fileName: asset.fileName, source: asset.source })),
+    ],
+  };
 }
 
 /**
- * Builds the rest of the app before the page and gives start-up its address, which carries the
- * hash of its bytes; while developing it is served from the sources.
+ * Builds the rest of the app before the page and gives start-up the addresses of its module and
+ * style sheet, which carry the hash of their bytes; while developing the module is served from the
+ * sources and brings its styles itself.
  */
 function laterPlugin(define: Record<string, string>): Plugin {
-  let later: { fileName: string; code: string } | undefined;
+  let later: LaterBuild | undefined;
   return {
     name: "later",
     async config(_, { command, isPreview }) {
       if (command === "build" && !isPreview) later = await buildLater(define);
-      return { define: { __LATER_FILE__: JSON.stringify(later ? later.fileName : "/src/later.ts") } };
+      return {
+        define: {
+          __LATER_FILE__: JSON.stringify(later ? later.fileName : "/src/later.ts"),
+          __LATER_STYLE__: JSON.stringify(later ? later.styleFileName : ""),
+        },
+      };
     },
     generateBundle() {
-      if (later) this.emitFile({ type: "asset", fileName: later.fileName, source: later.code });
+      for (const file of later?.files ?? []) this.emitFile({ type: "asset", ...file });
     },
   };
 }

@@ -35,15 +35,16 @@ async function openFrozen(page: Page, storage: Record<string, string>, frozen = 
 const screenCount = (page: Page) => page.locator("[data-screen]").count();
 
 const LATER_MODULE = /\/assets\/later-[0-9a-f]+\.js$/;
+const LATER_STYLES = /\/assets\/later-[0-9a-f]+\.css$/;
 
-/** Holds the rest of the app's module until the returned function lets it through. */
-async function holdLaterModule(page: Page): Promise<() => Promise<void>> {
+/** Holds one of the rest's files (its module by default) until the returned function lets it through. */
+async function holdLaterModule(page: Page, file: RegExp = LATER_MODULE): Promise<() => Promise<void>> {
   let release: () => void = () => {};
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
   const held: Promise<void>[] = [];
-  await page.route(LATER_MODULE, (route: Route) => {
+  await page.route(file, (route: Route) => {
     held.push(released.then(() => route.continue()));
   });
   return async () => {
@@ -67,12 +68,20 @@ test.describe("the page", () => {
     expect(html).toMatch(/<style>/);
     // A fresh page is a first run: its screens come with start-up, the others with the rest.
     await expect.poll(() => screenCount(page)).toBe(1 + LATER_SCREENS + FIRST_RUN_SCREENS);
-    // The one file asked for is the rest of the app, and only once the first screen was painted.
+    // The two files asked for are the rest of the app and its styles, only once the first screen was painted.
+    await expect
+      .poll(() => loaded.filter((path) => /\.(js|css)$/.test(path) && path !== "/sw.js").length)
+      .toBe(2);
     const files = loaded.filter((path) => /\.(js|css)$/.test(path) && path !== "/sw.js");
-    expect(files).toHaveLength(1);
-    expect(files[0]).toMatch(LATER_MODULE);
+    expect(files.filter((path) => LATER_MODULE.test(path))).toHaveLength(1);
+    expect(files.filter((path) => LATER_STYLES.test(path))).toHaveLength(1);
     const [asked, shown] = await page.evaluate(() => [
-      performance.getEntriesByType("resource").find((entry) => /later-/.test(entry.name))?.startTime ?? -1,
+      Math.min(
+        ...performance
+          .getEntriesByType("resource")
+          .filter((entry) => /later-/.test(entry.name))
+          .map((entry) => entry.startTime),
+      ),
       performance.getEntriesByName("app-shown")[0]?.startTime ?? Number.POSITIVE_INFINITY,
     ]);
     expect(asked).toBeGreaterThanOrEqual(shown ?? Number.POSITIVE_INFINITY);
@@ -161,6 +170,36 @@ test.describe("a tap that comes before the rest of the app has loaded", () => {
     await page.locator(`#${HOME.settings}`).click();
     await expectScreen(page, SCREENS.settings);
     await expect(page.locator(`#${SETTINGS.languageBox}`)).toHaveAttribute("data-value", "2");
+  });
+
+  test("a screen of the rest waits for the rest's styles and shows with them", async ({ page }) => {
+    const release = await holdLaterModule(page, LATER_STYLES);
+    const moduleLoaded = page.waitForResponse(LATER_MODULE);
+    await openFrozen(page, { launchCount: "1" }, false);
+    await page.locator(`#${HOME.usa}`).click();
+    // The module is there, the styles are not: the move waits, and the screens with it.
+    await moduleLoaded;
+    await expectScreen(page, SCREENS.home);
+    expect(await screenCount(page)).toBe(1);
+    await release();
+    await expectScreen(page, SCREENS.usSearch);
+    const field = page.locator(`#${SCREENS.usSearch} .field`).first();
+    await expect(field).toHaveCSS("display", "flex");
+  });
+
+  test("styles that failed to load are asked for again with the next tap", async ({ page }) => {
+    let refused = 0;
+    await page.route(LATER_STYLES, (route) => {
+      if (refused++ === 0) return route.abort();
+      return route.continue();
+    });
+    await openFrozen(page, { launchCount: "1" });
+    await page.locator(`#${HOME.canada}`).click();
+    await expect.poll(() => refused).toBe(1);
+    await expectScreen(page, SCREENS.home);
+    await page.locator(`#${HOME.canada}`).click();
+    await expectScreen(page, SCREENS.canadaSearch);
+    await expect(page.locator(`#${CANADA_SEARCH.search}`)).toHaveCSS("display", "flex");
   });
 
   test("a tap whose load failed is not lost for good: the next tap loads the rest again", async ({

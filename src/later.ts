@@ -2,6 +2,15 @@
 // needs it sooner (main.ts): the other screens' trees and code, the service client and the search
 // warm-up. It uses start-up's own stores, screen framework and page helpers, handed in as the
 // services, so that nothing with state exists twice.
+import "./shell/later.css";
+import "./us/search.css";
+import "./us/results.css";
+import "./us/details.css";
+import "./contacts/settings.css";
+import "./canada/search.css";
+import "./canada/details.css";
+import "./help/help.css";
+import "./contacts/first-run.css";
 import { registerCanadaDetails } from "./canada/details.ts";
 import { registerCanadaSearch } from "./canada/search.ts";
 import { registerFirstRunDetails } from "./contacts/first-run-details.ts";

@@ -2,13 +2,6 @@
 // starts the screen framework. The rest of the app (later.ts) is a module of its own, loaded by its
 // address after the first frame; a move to another screen asked for sooner waits for that load and
 // is then made as if the rest had always been there.
-import "./us/search.css";
-import "./us/results.css";
-import "./us/details.css";
-import "./contacts/settings.css";
-import "./canada/search.css";
-import "./canada/details.css";
-import "./help/help.css";
 import { config } from "./config.ts";
 import { registerFirstRun } from "./contacts/first-run.ts";
 import { getCultureName, getCurrentDateLine, getLanguageColumn } from "./i18n/language.ts";
@@ -46,8 +39,35 @@ import { isFirstRun, startShell } from "./shell/start.ts";
 // the build gives with the hash of its bytes.
 declare const __FIRST_RUN_SCREENS__: string;
 declare const __LATER_FILE__: string;
+// The rest's style sheet, with the hash of its bytes; empty while developing, where the module
+// brings its styles itself.
+declare const __LATER_STYLE__: string;
 
 type LaterModule = typeof import("./later.ts");
+
+/**
+ * Adds the rest's style sheet to the page, settled once it has loaded, so that no screen of the
+ * rest shows before its styles; one that failed to load goes again, for the next try to add anew.
+ */
+function loadStyleSheet(document: Document, address: string): Promise<void> {
+  if (address === "") return Promise.resolve();
+  const link = document.createElement("link");
+  link.rel = "stylesheet";
+  link.href = new URL(address, import.meta.url).href;
+  const loaded = new Promise<void>((resolve, reject) => {
+    link.addEventListener("load", () => resolve(), { once: true });
+    link.addEventListener(
+      "error",
+      () => {
+        link.remove();
+        reject(new Error("the rest's styles did not load"));
+      },
+      { once: true },
+    );
+  });
+  document.head.append(link);
+  return loaded;
+}
 
 /** The moves of the navigation, each made once the rest is there; the binder is set by the rest. */
 function waitingNavigation(nav: Navigation, whenLater: (move: () => void) => void): Navigation {
@@ -100,10 +120,11 @@ function main(): void {
   // The rest, loaded once; moves asked for before it is there run in order when it is.
   let loading: Promise<void> | undefined;
   const loadLater = (): Promise<void> => {
-    loading ??= (
-      import(/* @vite-ignore */ new URL(__LATER_FILE__, import.meta.url).href) as Promise<LaterModule>
-    ).then(
-      (module) => {
+    loading ??= Promise.all([
+      import(/* @vite-ignore */ new URL(__LATER_FILE__, import.meta.url).href) as Promise<LaterModule>,
+      loadStyleSheet(document, __LATER_STYLE__),
+    ]).then(
+      ([module]) => {
         later = module.startLater(app, { window, parser, firstRun });
       },
       (error: unknown) => {

@@ -1,7 +1,6 @@
 // The first run begins with the language choice, the one first-run screen in start-up; the
 // registration and contact details screens come with the rest of the app (first-run-details.ts).
 // It goes forward only and ends, once the details pass the contact check, on the home screen.
-import "./first-run.css";
 import { SCREENS, TRANSITION_SLIDE } from "../shell/catalogue.ts";
 import { showLanguage } from "../shell/page-language.ts";
 import type { Uses } from "../shell/services.ts";
