@@ -5,20 +5,26 @@ import type { View } from "./a11y-views.ts";
 /** Where a view lives: the open popup, or the screen that shows. */
 export const rootOf = (view: View): string => (view.popup ? `#${view.popup}` : `#${view.screen}`);
 
+/** Measures the end state of a popup's pop, not its first frame. */
+async function finishAnimations(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) {
+      try {
+        animation.finish();
+      } catch {
+        // an endless animation has no end state
+      }
+    }
+  });
+}
+
 /** Tap targets smaller than 48 × 48; a link inside a sentence is sized by its text and exempt. */
 export async function smallTargets(page: Page, root: string, minimum: number): Promise<string[]> {
+  await finishAnimations(page);
   return page.evaluate(
     ({ root, minimum }) => {
       const scope = document.querySelector(root);
       if (!scope) return [`${root} missing`];
-      // Measure the end state of a popup's pop, not its first frame.
-      for (const animation of document.getAnimations()) {
-        try {
-          animation.finish();
-        } catch {
-          // an endless animation has no end state
-        }
-      }
       const controls = scope.querySelectorAll<HTMLElement>(
         "button, a[href], input, [role=option], [role=tab], table.results tbody tr",
       );
@@ -46,18 +52,11 @@ export async function smallTargets(page: Page, root: string, minimum: number): P
  * (or headings) that overlap. A field's clear button lies inside its field by design.
  */
 export async function layoutFaults(page: Page, root: string, overlay: boolean): Promise<string[]> {
+  await finishAnimations(page);
   return page.evaluate(
     ({ root, overlay }) => {
       const scope = document.querySelector(root);
       if (!scope) return [`${root} missing`];
-      // Measure the end state of a popup's pop, not its first frame.
-      for (const animation of document.getAnimations()) {
-        try {
-          animation.finish();
-        } catch {
-          // an endless animation has no end state
-        }
-      }
       const width = document.documentElement.clientWidth;
       const name = (element: Element) => element.id || element.className || element.tagName;
       const shown = [...scope.querySelectorAll<HTMLElement>("*")].filter(
@@ -143,17 +142,11 @@ export const REFERENCE_VALUES =
  * tap area of at least 44 × 44 px; and edges of controls with 3:1 against what lies behind them.
  */
 export async function readabilityFaults(page: Page, root: string, overlay: boolean): Promise<string[]> {
+  await finishAnimations(page);
   return page.evaluate(
     ({ root, overlay, referenceValues }) => {
       const scope = document.querySelector(root);
       if (!scope) return [`${root} missing`];
-      for (const animation of document.getAnimations()) {
-        try {
-          animation.finish();
-        } catch {
-          // an endless animation has no end state
-        }
-      }
       const faults: string[] = [];
       const name = (element: Element) => element.id || element.className || element.tagName;
       const shown = (element: Element) => element.checkVisibility({ visibilityProperty: true });
