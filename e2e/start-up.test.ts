@@ -187,34 +187,27 @@ test.describe("a tap that comes before the rest of the app has loaded", () => {
     await expect(field).toHaveCSS("display", "flex");
   });
 
-  test("styles that failed to load are asked for again with the next tap", async ({ page }) => {
-    let refused = 0;
-    await page.route(LATER_STYLES, (route) => {
-      if (refused++ === 0) return route.abort();
-      return route.continue();
+  const REFUSED = [
+    { what: "styles that failed to load are asked for again with the next tap", url: LATER_STYLES },
+    {
+      what: "a tap whose load failed is not lost for good: the next tap loads the rest again",
+      url: LATER_MODULE,
+    },
+  ];
+  for (const { what, url } of REFUSED) {
+    test(what, async ({ page }) => {
+      let refused = 0;
+      await page.route(url, (route) => {
+        if (refused++ === 0) return route.abort();
+        return route.continue();
+      });
+      await openFrozen(page, { launchCount: "1" });
+      await page.locator(`#${HOME.canada}`).click();
+      await expect.poll(() => refused).toBe(1);
+      await expectScreen(page, SCREENS.home);
+      await page.locator(`#${HOME.canada}`).click();
+      await expectScreen(page, SCREENS.canadaSearch);
+      await expect(page.locator(`#${CANADA_SEARCH.search}`)).toHaveCSS("display", "flex");
     });
-    await openFrozen(page, { launchCount: "1" });
-    await page.locator(`#${HOME.canada}`).click();
-    await expect.poll(() => refused).toBe(1);
-    await expectScreen(page, SCREENS.home);
-    await page.locator(`#${HOME.canada}`).click();
-    await expectScreen(page, SCREENS.canadaSearch);
-    await expect(page.locator(`#${CANADA_SEARCH.search}`)).toHaveCSS("display", "flex");
-  });
-
-  test("a tap whose load failed is not lost for good: the next tap loads the rest again", async ({
-    page,
-  }) => {
-    let refused = 0;
-    await page.route(LATER_MODULE, (route) => {
-      if (refused++ === 0) return route.abort();
-      return route.continue();
-    });
-    await openFrozen(page, { launchCount: "1" });
-    await page.locator(`#${HOME.canada}`).click();
-    await expect.poll(() => refused).toBe(1);
-    await expectScreen(page, SCREENS.home);
-    await page.locator(`#${HOME.canada}`).click();
-    await expectScreen(page, SCREENS.canadaSearch);
-  });
+  }
 });

@@ -156,8 +156,8 @@ export function newNotificationErrorMessageTable(
   language: string | undefined,
   parsNumber: string,
 ): string {
-  const text = wordingOf(code, language);
-  return ENDS_WITH_PARS_NUMBER.has(code) ? `${text}${parsNumber}.` : text;
+  const { before, value, after } = codeParts(code, language, parsNumber);
+  return before + value + after;
 }
 
 function wordingOf(code: NotificationCode, language: string | undefined): string {
@@ -194,6 +194,15 @@ export function notificationPopupParts(
 ): NotificationPopupParts {
   const code = functionSearchTable(message, language);
   if (code === undefined) return { before: "", value: message, after: "", reference: false };
+  return codeParts(code, language, parsNumber);
+}
+
+/** The app's message for a code, with the PARS number and a full stop where the message ends in them. */
+function codeParts(
+  code: NotificationCode,
+  language: string | undefined,
+  parsNumber: string,
+): NotificationPopupParts {
   const before = wordingOf(code, language);
   if (!ENDS_WITH_PARS_NUMBER.has(code)) return { before, value: "", after: "", reference: false };
   return { before, value: parsNumber, after: ".", reference: true };
