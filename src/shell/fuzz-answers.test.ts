@@ -449,8 +449,11 @@ describe(`${RUNS} mutated answers per operation`, () => {
         { numRuns: RUNS, ...(SEED === undefined ? {} : { seed: SEED }) },
       );
       expect(unhandled - before).toBe(0);
-      // The mutations must leave enough answers readable for the handlers to be put to work.
-      expect(f.trees).toBeGreaterThan(RUNS / 5);
+      // The mutations must leave enough answers readable for the handlers to be put to work. About
+      // a quarter are (fewer for the notification, whose answers fail the envelope checks more
+      // often); an eighth keeps a random run far from the line while still catching mutations
+      // that break nearly every answer.
+      expect(f.trees).toBeGreaterThan(RUNS / 8);
     },
     600_000,
   );
