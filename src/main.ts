@@ -1,39 +1,29 @@
-// Start-up: builds the platform, the stores and the shell, registers the first screen's hooks and
-// starts the screen framework. The rest of the app (later.ts) is a module of its own, loaded by its
-// address after the first frame; a move to another screen asked for sooner waits for that load and
-// is then made as if the rest had always been there.
+// Start-up: only what the first screen needs before the first frame (the stored values, the screen
+// framework, the navigation, the first screen's hooks). After that frame come the phone shell with
+// the device back key and the offline store, and the rest of the app (later.ts), a module of its own
+// loaded by its address, which brings the other platform pieces (popups, busy indicator, UI lock,
+// lookups, scanner). A move to another screen asked for sooner waits for that load and is then made
+// as if the rest had always been there.
 import { config } from "./config.ts";
 import { registerFirstRun } from "./contacts/first-run.ts";
-import { getCultureName, getCurrentDateLine, getLanguageColumn } from "./i18n/language.ts";
+import { getLanguageColumn } from "./i18n/language.ts";
 import type { Later } from "./later.ts";
 import { withHistoryBackKey } from "./platform/back-key.ts";
-import { createBusyIndicator, createUiLock } from "./platform/busy.ts";
 import { createDom } from "./platform/dom.ts";
 import { buildMarkup, type Markup } from "./platform/markup.ts";
 import { registerOfflineStart } from "./platform/offline.ts";
-import { createOutside, createPhoneShell, createScanner, isPhoneShellOf } from "./platform/phone.ts";
-import { createPopups } from "./platform/popups.ts";
+import { createPhoneShell } from "./platform/phone.ts";
 import { createScreenFramework } from "./platform/screens.ts";
-import { createDurableStore, createMemoryStore } from "./platform/storage.ts";
-import {
-  afterFirstFrameAfterLoad,
-  createBrowserClock,
-  createBrowserTimers,
-  createSliceRunner,
-  markFirstFrameAfterLoad,
-} from "./platform/timers.ts";
+import { createDurableStore } from "./platform/storage.ts";
+import { afterFirstFrameAfterLoad, markFirstFrameAfterLoad } from "./platform/timers.ts";
+import type { PhoneShell } from "./platform/types.ts";
 import { wireClearButtons } from "./platform/widgets.ts";
-import { createDomXmlParser } from "./platform/xml.ts";
-import type { ServiceClient } from "./service/client.ts";
 import { registerHome } from "./shell/home.ts";
-import { SHELL } from "./shell/ids.ts";
 import { keyed, type PersistentStore } from "./shell/keys.ts";
-import { createLookups } from "./shell/lookup.ts";
 import { createNavigation, type Navigation } from "./shell/navigation.ts";
 import { showLanguage } from "./shell/page-language.ts";
-import type { Services } from "./shell/services.ts";
-import { createSessionStore, type SessionStore } from "./shell/session-store.ts";
-import { isFirstRun, startShell } from "./shell/start.ts";
+import type { StartServices } from "./shell/services.ts";
+import { isFirstRun, listenForBackKey, startShell } from "./shell/start.ts";
 
 // The first run's language screen, as a tree made by the build (vite.config.ts); the rest's address, which
 // the build gives with the hash of its bytes.
@@ -84,38 +74,29 @@ function main(): void {
   const window = globalThis.window;
   const document = window.document;
   const persistent: PersistentStore = keyed(createDurableStore(() => window.localStorage));
-  const session: SessionStore = createSessionStore(createMemoryStore());
-  const timers = createBrowserTimers();
-  const busy = createBusyIndicator(
-    document.getElementById(SHELL.busy) as HTMLElement,
-    document.getElementById(SHELL.busyStatus) ?? undefined,
-  );
-  const lock = createUiLock(document);
-  const announcer = document.getElementById(SHELL.announcer);
-  const announce = (text: string): void => {
-    if (announcer) announcer.textContent = text;
-  };
-  // Made here, at start-up, so that no other script can claim the answer parser's policy first.
-  const parser = createDomXmlParser();
   let later: Later | undefined;
-  const theLater = (): Later => {
-    if (!later) throw new Error("the rest of the app is not loaded");
-    return later;
-  };
-  const client: ServiceClient = {
-    post: (request, onCompletion) => theLater().client.post(request, onCompletion),
-  };
-  const popups = createPopups(document, timers, () => screens.scrollActiveToTop(), announce);
-  const lookups = createLookups(client, { busy, lock, popups });
-  const reducedMotion = window.matchMedia("(prefers-reduced-motion: reduce)");
+  // Before the rest is there nothing is busy or locked, so an unexpected exception leaves nothing to clear.
+  const clearAfterError = (): void => later?.clearAfterError();
+  let reducedMotion: MediaQueryList | undefined;
   const screens = createScreenFramework(document, {
-    reducedMotion: () => reducedMotion.matches,
-    onHookError: lookups.clearAfterError,
+    reducedMotion: () => {
+      reducedMotion ??= window.matchMedia("(prefers-reduced-motion: reduce)");
+      return reducedMotion.matches;
+    },
+    onHookError: clearAfterError,
   });
-  const dom = createDom(document, lookups.clearAfterError);
-  const shell = withHistoryBackKey(createPhoneShell(window), window);
-  const scanner = createScanner(window);
-  const clock = createBrowserClock();
+  const dom = createDom(document, clearAfterError);
+
+  // The phone shell with its device back key comes after the first frame, or at once when the rest
+  // is there sooner.
+  let shell: PhoneShell | undefined;
+  const settle = (): PhoneShell => {
+    if (shell) return shell;
+    shell = withHistoryBackKey(createPhoneShell(window), window);
+    listenForBackKey(screens, shell);
+    registerOfflineStart(window);
+    return shell;
+  };
 
   // The rest, loaded once; moves asked for before it is there run in order when it is.
   let loading: Promise<void> | undefined;
@@ -125,7 +106,7 @@ function main(): void {
       loadStyleSheet(document, __LATER_STYLE__),
     ]).then(
       ([module]) => {
-        later = module.startLater(app, { window, parser, firstRun });
+        later = module.startLater(start, { window, firstRun, shell: settle() });
       },
       (error: unknown) => {
         // Not loaded (offline before the store holds it): the next move tries again.
@@ -140,52 +121,39 @@ function main(): void {
       try {
         move();
       } catch {
-        lookups.clearAfterError();
+        clearAfterError();
       }
     };
     if (later) guarded();
-    else loadLater().then(guarded, () => lookups.clearAfterError());
+    else loadLater().then(guarded, clearAfterError);
   };
 
-  const app: Services = {
+  const start: StartServices = {
     config,
     dom,
     persistent,
-    session,
-    timers,
-    slices: createSliceRunner(),
-    clock,
     screens,
-    popups,
-    busy,
-    lock,
-    outside: createOutside(window),
-    scanner,
-    isPhoneShell: isPhoneShellOf(shell, scanner),
     nav: waitingNavigation(createNavigation(screens, persistent), whenLater),
-    startLookup: lookups.startLookup,
     whenLater,
     column: (table) => getLanguageColumn(table, persistent.get("Language")),
-    cultureName: () => getCultureName(theLater().language()),
-    dateLine: () => getCurrentDateLine(theLater().language(), clock.now()),
   };
   // The first run's language screen is built and gets its hooks only on a first run.
-  registerHome(app);
+  registerHome(start);
   const firstRun = isFirstRun(persistent.get("launchCount"));
   if (firstRun) {
     const screenList = document.getElementById("app") as HTMLElement;
     const fragment = buildMarkup(document, JSON.parse(__FIRST_RUN_SCREENS__) as Markup[]);
     wireClearButtons(fragment);
     screenList.prepend(fragment);
-    registerFirstRun(app);
+    registerFirstRun(start);
   }
-  showLanguage(app);
-  startShell(app, shell);
+  showLanguage(start);
+  startShell(start);
   markFirstFrameAfterLoad(window, "app-shown");
   afterFirstFrameAfterLoad(window, () => {
+    settle();
     loadLater().catch(() => {});
   });
-  registerOfflineStart(window);
 }
 
 main();

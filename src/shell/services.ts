@@ -44,5 +44,14 @@ export interface Services {
   dateLine(): string;
 }
 
+/**
+ * What start-up builds before the first frame: the first screen's needs. The rest of the app adds
+ * the others when it loads.
+ */
+export type StartServices = Pick<
+  Services,
+  "config" | "dom" | "persistent" | "screens" | "nav" | "whenLater" | "column"
+>;
+
 /** The members a module of the screens uses. */
 export type Uses<K extends keyof Services> = Pick<Services, K>;
