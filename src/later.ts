@@ -1,7 +1,8 @@
 // The rest of the app, loaded by its address right after the first frame, or at once when a tap
-// needs it sooner (main.ts): the other screens' trees and code, the service client and the search
-// warm-up. It uses start-up's own stores, screen framework and page helpers, handed in as the
-// services, so that nothing with state exists twice.
+// needs it sooner (main.ts): the screen framework, which starts on the screen start-up showed, the
+// navigation, the other screens' trees and code, the platform pieces they use, the service client
+// and the search warm-up. Start-up hands in its store and phone shell, so that nothing with state
+// exists twice.
 import "./shell/later.css";
 import "./us/search.css";
 import "./us/results.css";
@@ -13,16 +14,20 @@ import "./help/help.css";
 import "./contacts/first-run.css";
 import { registerCanadaDetails } from "./canada/details.ts";
 import { registerCanadaSearch } from "./canada/search.ts";
+import { config } from "./config.ts";
+import { registerFirstRun } from "./contacts/first-run.ts";
 import { registerFirstRunDetails } from "./contacts/first-run-details.ts";
 import { SETTINGS } from "./contacts/ids.ts";
 import { registerSettings } from "./contacts/settings.ts";
 import { registerHelp } from "./help/help.ts";
-import { getCultureName, getCurrentDateLine } from "./i18n/language.ts";
+import { getCultureName, getCurrentDateLine, getLanguageColumn } from "./i18n/language.ts";
 import { createBusyIndicator, createUiLock } from "./platform/busy.ts";
+import { createDom } from "./platform/dom.ts";
 import { createFetchHttp } from "./platform/http.ts";
 import { buildMarkup, type Markup } from "./platform/markup.ts";
 import { createOutside, createScanner, isPhoneShellOf } from "./platform/phone.ts";
 import { createPopups } from "./platform/popups.ts";
+import { createScreenFramework } from "./platform/screens.ts";
 import { createMemoryStore } from "./platform/storage.ts";
 import {
   createBrowserClock,
@@ -35,11 +40,15 @@ import { createSelectBox, wireClearButtons } from "./platform/widgets.ts";
 import { createDomXmlParser } from "./platform/xml.ts";
 import { createServiceClient } from "./service/client.ts";
 import { SCREENS } from "./shell/catalogue.ts";
+import { registerHome } from "./shell/home.ts";
 import { SHELL } from "./shell/ids.ts";
-import { createLookups } from "./shell/lookup.ts";
+import type { PersistentStore } from "./shell/keys.ts";
+import { createLookups, type Lookups } from "./shell/lookup.ts";
+import { createNavigation } from "./shell/navigation.ts";
 import { showLanguage } from "./shell/page-language.ts";
-import type { Services, StartServices } from "./shell/services.ts";
+import type { Services } from "./shell/services.ts";
 import { createSessionStore } from "./shell/session-store.ts";
+import { listenForBackKey, startShell } from "./shell/start.ts";
 import { registerWarmUp } from "./shell/warm-up.ts";
 import { registerUsDetails } from "./us/details.ts";
 import { registerUsResults } from "./us/results.ts";
@@ -52,15 +61,10 @@ declare const __LATER_SCREENS__: string;
 // The first run's screens after the language choice, built only on a first run.
 declare const __FIRST_RUN_DETAILS__: string;
 
-/** What the rest gives back to start-up. */
-export interface Later {
-  /** After an unexpected exception: whatever runs, the busy indicator is hidden and the lock released. */
-  clearAfterError(): void;
-}
-
-/** The platform pieces start-up made or holds that the rest needs besides the services. */
+/** What start-up made or holds that the rest needs. */
 export interface LaterPlatform {
   readonly window: Window;
+  readonly persistent: PersistentStore;
   /** Whether start-up showed the first run's language screen. */
   readonly firstRun: boolean;
   /** The phone shell, with its device back key, that start-up set going after the first frame. */
@@ -73,10 +77,34 @@ function screensOf(document: Document, trees: string): DocumentFragment {
   return fragment;
 }
 
-/** Builds the other screens into the page and registers their hooks with start-up's framework. */
-export function startLater(start: StartServices, { window, firstRun, shell }: LaterPlatform): Later {
-  const { dom } = start;
-  const document = dom.document;
+/**
+ * Takes over the first screen that start-up showed, as the screen the framework starts on, builds
+ * the other screens into the page and registers every screen's hooks.
+ */
+export function startLater({ window, persistent, firstRun, shell }: LaterPlatform): void {
+  const document = window.document;
+  let lookups: Lookups | undefined;
+  const clearAfterError = (): void => lookups?.clearAfterError();
+  const reducedMotion = window.matchMedia("(prefers-reduced-motion: reduce)");
+  const screens = createScreenFramework(document, {
+    reducedMotion: () => reducedMotion.matches,
+    onHookError: clearAfterError,
+  });
+  const dom = createDom(document, clearAfterError);
+  const column: Services["column"] = (table) => getLanguageColumn(table, persistent.get("Language"));
+  const first = {
+    dom,
+    persistent,
+    screens,
+    nav: createNavigation(screens, persistent),
+    column,
+  };
+  // The first screen's hooks run as the framework starts on it; start-up already showed it.
+  registerHome(first);
+  if (firstRun) registerFirstRun(first);
+  startShell(first);
+  listenForBackKey(screens, shell);
+
   if (firstRun) dom.find(SCREENS.firstTimeLang).after(screensOf(document, __FIRST_RUN_DETAILS__));
   dom.find("app").append(screensOf(document, __LATER_SCREENS__));
   const languageBox = createSelectBox(dom.find(SETTINGS.languageBox));
@@ -95,15 +123,14 @@ export function startLater(start: StartServices, { window, firstRun, shell }: La
   // On the document: the back key's listeners, on the window, still hear a tap the lock swallows.
   const lock = createUiLock(document);
   const parser = createDomXmlParser();
-  const popups = createPopups(document, timers, () => start.screens.scrollActiveToTop(), announce);
-  const lookups = createLookups(createServiceClient(start.config, createFetchHttp(), parser), {
-    busy,
-    lock,
-    popups,
-  });
+  const popups = createPopups(document, timers, () => screens.scrollActiveToTop(), announce);
+  const client = createServiceClient(config, createFetchHttp(), parser);
+  const { startLookup, clearAfterError: clearLookups } = createLookups(client, { busy, lock, popups });
+  lookups = { startLookup, clearAfterError: clearLookups };
   const scanner = createScanner(window);
   const app: Services = {
-    ...start,
+    ...first,
+    config,
     session: createSessionStore(createMemoryStore()),
     timers,
     slices: createSliceRunner(),
@@ -114,7 +141,7 @@ export function startLater(start: StartServices, { window, firstRun, shell }: La
     outside: createOutside(window),
     scanner,
     isPhoneShell: isPhoneShellOf(shell, scanner),
-    startLookup: lookups.startLookup,
+    startLookup,
     cultureName: () => getCultureName(language()),
     dateLine: () => getCurrentDateLine(language(), clock.now()),
   };
@@ -128,5 +155,4 @@ export function startLater(start: StartServices, { window, firstRun, shell }: La
   registerHelp(app);
   registerWarmUp(app, createIdleRunner(window), () => warmUpUsSearch(app, parser));
   showLanguage(app);
-  return { clearAfterError: lookups.clearAfterError };
 }

@@ -1,12 +1,12 @@
-// The first run begins with the language choice, the one first-run screen in start-up; the
-// registration and contact details screens come with the rest of the app (first-run-details.ts).
+// The first run begins with the language choice, the one first-run screen start-up shows; the
+// registration and contact details screens are built with the rest of the app (first-run-details.ts).
 // It goes forward only and ends, once the details pass the contact check, on the home screen.
 import { SCREENS, TRANSITION_SLIDE } from "../shell/catalogue.ts";
 import { showLanguage } from "../shell/page-language.ts";
 import type { Uses } from "../shell/services.ts";
 import { FIRST_TIME_LANG } from "./ids.ts";
 
-export type LanguageChoiceDeps = Uses<"dom" | "persistent" | "column" | "screens" | "whenLater">;
+export type LanguageChoiceDeps = Uses<"dom" | "persistent" | "column" | "screens">;
 
 function initLanguageChoice(app: LanguageChoiceDeps): void {
   const { dom } = app;
@@ -14,7 +14,7 @@ function initLanguageChoice(app: LanguageChoiceDeps): void {
     dom.on(dom.find(row.id), "click", () => {
       app.persistent.set("Language", row.code);
       showLanguage(app);
-      app.whenLater(() => app.screens.change(SCREENS.onlineRegistration, TRANSITION_SLIDE));
+      app.screens.change(SCREENS.onlineRegistration, TRANSITION_SLIDE);
     });
   }
 }

@@ -31,11 +31,6 @@ export interface Services {
   readonly nav: Navigation;
   /** Starts a lookup: every service request is made through one, which ends it on every path. */
   startLookup(options: LookupOptions): Lookup;
-  /**
-   * Runs the move at once when the rest of the app (the other screens and the service client) is
-   * there, else as soon as it has loaded; moves waiting run in the order they were asked for.
-   */
-  whenLater(move: () => void): void;
   /** The column of a string table for the stored language. */
   column<K extends string>(table: StringTable<K>): Column<K>;
   /** The culture name for a Canada request, from the language the settings screen shows. */
@@ -43,15 +38,6 @@ export interface Services {
   /** The current date line, from the language the settings screen shows. */
   dateLine(): string;
 }
-
-/**
- * What start-up builds before the first frame: the first screen's needs. The rest of the app adds
- * the others when it loads.
- */
-export type StartServices = Pick<
-  Services,
-  "config" | "dom" | "persistent" | "screens" | "nav" | "whenLater" | "column"
->;
 
 /** The members a module of the screens uses. */
 export type Uses<K extends keyof Services> = Pick<Services, K>;
