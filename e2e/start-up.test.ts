@@ -194,6 +194,32 @@ test.describe("a tap that comes before the rest of the app has loaded", () => {
       url: LATER_MODULE,
     },
   ];
+  test("a tap whose load failed is dropped: the next tap, once the rest is there, makes its own move alone", async ({
+    page,
+  }) => {
+    let refused = 0;
+    await page.route(LATER_MODULE, (route) => (refused++ === 0 ? route.abort() : route.continue()));
+    await page.addInitScript(() => {
+      // Every screen that showed, in order, however briefly: each change that took its hidden away.
+      const shown: string[] = [];
+      Object.assign(window, { shownScreens: shown });
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          const screen = change.target as HTMLElement;
+          if (screen.hasAttribute("data-screen") && change.oldValue !== null) shown.push(screen.id);
+        }
+      }).observe(document, { subtree: true, attributeFilter: ["hidden"], attributeOldValue: true });
+    });
+    await openFrozen(page, { launchCount: "1" });
+    await page.locator(`#${HOME.usa}`).click();
+    await expect.poll(() => refused).toBe(1);
+    await page.locator(`#${HOME.canada}`).click();
+    await expectScreen(page, SCREENS.canadaSearch);
+    const shown = await page.evaluate(() => (window as unknown as { shownScreens: string[] }).shownScreens);
+    expect(shown).not.toContain(SCREENS.usSearch);
+    expect(shown.at(-1)).toBe(SCREENS.canadaSearch);
+  });
+
   for (const { what, url } of REFUSED) {
     test(what, async ({ page }) => {
       let refused = 0;
