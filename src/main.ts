@@ -15,7 +15,6 @@ import { createPhoneShell } from "./platform/phone.ts";
 import { createDurableStore } from "./platform/storage.ts";
 import { afterFirstFrameAfterLoad, markFirstFrameAfterLoad } from "./platform/timers.ts";
 import type { PhoneShell } from "./platform/types.ts";
-import { wireClearButtons } from "./platform/widgets.ts";
 import { SCREENS } from "./shell/catalogue.ts";
 import { Translatehomepage } from "./shell/home.ts";
 import { keyed, type PersistentStore } from "./shell/keys.ts";
@@ -67,10 +66,8 @@ function main(): void {
   const firstRun = isFirstRun(persistent.get("launchCount"));
   let first: HTMLElement;
   if (firstRun) {
-    // The first run's language screen is built only on a first run.
-    const fragment = buildMarkup(document, JSON.parse(__FIRST_RUN_SCREENS__) as Markup[]);
-    wireClearButtons(fragment);
-    dom.find("app").prepend(fragment);
+    // The first run's language screen (it has no fields to wire) is built only on a first run.
+    dom.find("app").prepend(buildMarkup(document, JSON.parse(__FIRST_RUN_SCREENS__) as Markup[]));
     first = dom.find(SCREENS.firstTimeLang);
   } else {
     first = dom.find(SCREENS.home);
