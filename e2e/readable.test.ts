@@ -48,6 +48,44 @@ test.describe("the dark scheme", () => {
     expect(await luminanceOf(page, `#${HOME.screen}`, "backgroundColor")).toBeLessThan(0.02);
     expect(await luminanceOf(page, `#${HOME.screen}`, "color")).toBeGreaterThan(0.6);
   });
+
+  test("rings the selected mode of transport, whose dark disc alone would sink into the page", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.locator(`#${HOME.usa}`).click();
+    await expectScreen(page, SCREENS.usSearch);
+    for (const [index, icon] of US_SEARCH.icons.entries()) {
+      await page.locator(`#${icon}`).click();
+      const ratios = await page.evaluate(
+        ({ icons, screen }) =>
+          icons.map((id) => {
+            const lum = (colour: string) => {
+              const [r = 0, g = 0, b = 0] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+              const linear = (c: number) =>
+                c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4;
+              return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+            };
+            const ring = getComputedStyle(document.getElementById(id) as HTMLElement).boxShadow;
+            if (ring === "none") return 0;
+            const colour = ring.match(/rgba?\([^)]*\)/)?.[0] ?? "";
+            const page = lum(
+              getComputedStyle(document.getElementById(screen) as HTMLElement).backgroundColor,
+            );
+            const [light, dark] = [lum(colour), page].sort((a, b) => b - a);
+            return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+          }),
+        { icons: [...US_SEARCH.icons], screen: SCREENS.usSearch },
+      );
+      // The selected one has a ring of 3:1 against the page; the others none.
+      expect(ratios.map((ratio, other) => (other === index ? ratio >= 3 : ratio === 0))).toEqual([
+        true,
+        true,
+        true,
+        true,
+      ]);
+    }
+  });
 });
 
 test.describe("the busy indicator", () => {
