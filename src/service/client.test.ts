@@ -13,7 +13,7 @@ import {
   US_DETAILS_PROFILE,
   US_SEARCH_PROFILE,
 } from "./client.ts";
-import { path } from "./tree.ts";
+import { type DeferredPath, itemsOf, member, path } from "./tree.ts";
 
 const URL = "https://routing.example/RoutingService.svc";
 const OK_BODY =
@@ -39,10 +39,14 @@ function fakeHttp(result: () => Promise<HttpResponse>): Http & { requests: HttpR
   };
 }
 
-function postOnce(http: Http, parser: XmlParser = createXmldomParser()): Promise<Completion[]> {
+function postOnce(
+  http: Http,
+  parser: XmlParser = createXmldomParser(),
+  deferred?: DeferredPath,
+): Promise<Completion[]> {
   const completions: Completion[] = [];
   const client = createServiceClient({ routingServiceUrl: URL }, http, parser);
-  client.post({ ...US_SEARCH_PROFILE, envelope: "<e/>" }, (c) => completions.push(c));
+  client.post({ ...US_SEARCH_PROFILE, envelope: "<e/>", deferred }, (c) => completions.push(c));
   expect(completions).toEqual([]);
   // Let every pending callback run, then report what arrived.
   return new Promise((resolve) => setTimeout(() => resolve(completions), 10));
@@ -156,6 +160,38 @@ describe("createServiceClient", () => {
     const [refused] = await postOnce(fakeHttp(async () => answer(200, browserError)));
     expect(accepted?.ok && path(accepted.tree, "Body", "R", "parsererror")).toBe("x");
     expect(refused).toEqual({ ok: false });
+  });
+
+  describe("with a list converted as it is read", () => {
+    const LIST: DeferredPath = ["Body", "L", "R"];
+    const listBody = (deepAt: number) =>
+      OK_BODY.replace(
+        "<R>v</R>",
+        `<L>${Array.from({ length: 200 }, (_, i) =>
+          i === deepAt ? `<R>${"<a>".repeat(10_001)}${"</a>".repeat(10_001)}</R>` : `<R><N>${i}</N></R>`,
+        ).join("")}</L>`,
+      );
+
+    it("completes with the list's items, read when asked for", async () => {
+      const [completion] = await postOnce(
+        fakeHttp(async () => answer(200, listBody(-1))),
+        undefined,
+        LIST,
+      );
+      const items = completion?.ok ? itemsOf(path(completion.tree, "Body", "L", "R")) : [];
+      expect(items.map((item) => member(item, "N"))).toEqual(
+        Array.from({ length: 200 }, (_, i) => String(i)),
+      );
+    });
+
+    it("fails for an item too deep to convert, late in the list, as for one converted at once", async () => {
+      const [completion] = await postOnce(
+        fakeHttp(async () => answer(200, listBody(190))),
+        undefined,
+        LIST,
+      );
+      expect(completion).toEqual({ ok: false });
+    });
   });
 
   it("delivers an ISO-8859-1 answer with its accents", async () => {

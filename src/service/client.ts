@@ -1,7 +1,7 @@
 // Posts SOAP envelopes to the routing service and turns each answer into one completion: the
 // answer's tree, or a failure that callers never tell apart.
 import type { Http, HttpResponse, XmlParser } from "../platform/types.ts";
-import { type TreeValue, treeFromDocument } from "./tree.ts";
+import { type DeferredPath, type TreeValue, treeFromDocument } from "./tree.ts";
 
 /** The two services behind the routing address: US calls and Canada calls. */
 export type ServiceSide = "us" | "canada";
@@ -13,6 +13,8 @@ export interface ServiceRequest {
   envelope: string;
   /** How long to wait for the whole answer; none means no limit of the app's own. */
   timeoutMs?: number;
+  /** Where the answer holds a long list whose items are converted as they are first read. */
+  deferred?: DeferredPath;
 }
 
 export type Completion = { ok: true; tree: TreeValue } | { ok: false };
@@ -168,14 +170,15 @@ function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
-export function completionOf(response: HttpResponse, parser: XmlParser): Completion {
+/** The completion of an answer; the items at the deferred path, when given, convert at their first reading. */
+export function completionOf(response: HttpResponse, parser: XmlParser, deferred?: DeferredPath): Completion {
   if (!isSuccessStatus(response.status) || response.body.length === 0) return FAILURE;
   const text = decodeBody(response.body, response.contentType);
   if (text.trim() === "" || hasDoctype(text)) return FAILURE;
   const doc = parser.parse(text);
   if (doc.getElementsByTagNameNS(XHTML_NAMESPACE, "parsererror").length > 0) return FAILURE;
   if (!isServiceAnswer(doc)) return FAILURE;
-  const tree = treeFromDocument(doc);
+  const tree = treeFromDocument(doc, deferred);
   return tree === undefined ? FAILURE : { ok: true, tree };
 }
 
@@ -204,7 +207,7 @@ export function createServiceClient(
           }),
         )
         .then(
-          (response) => completionOf(response, parser),
+          (response) => completionOf(response, parser, request.deferred),
           () => FAILURE,
         )
         .catch(() => FAILURE)

@@ -1,5 +1,6 @@
 // The answer document as nested values: texts, maps of members by element local name, and lists
-// of two or more values for names that repeat among siblings.
+// of two or more values for names that repeat among siblings. The items of one long list may be
+// left in the document until they are first read; they read exactly as if converted at once.
 
 export type TreeValue = string | TreeMap | TreeList;
 export type TreeMap = ReadonlyMap<string, TreeValue>;
@@ -52,6 +53,16 @@ const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 const CDATA_SECTION_NODE = 4;
 
+/**
+ * Names from the top of a tree (the root element's members) down to an element whose occurrences
+ * are converted only when something first reads them: the records of a long list, so that the
+ * first of them reach the screen without waiting for the conversion of all the others.
+ */
+export type DeferredPath = readonly string[];
+
+/** The kind of a value, told without converting it. */
+export type ValueKind = "absent" | "empty" | "text" | "map" | "list";
+
 // One open element during the walk. Frames are kept per depth and reused, so a walk allocates
 // only the maps, lists and texts of the tree itself.
 interface Frame {
@@ -87,17 +98,140 @@ function frameValue(frame: Frame): TreeValue {
   return isXmlSpace(frame.text) ? "" : frame.text;
 }
 
+/** Whether an element stands among this node and its next siblings. */
+function hasElementFrom(first: Node | null): boolean {
+  for (let node = first; node !== null; node = node.nextSibling) {
+    if (node.nodeType === ELEMENT_NODE) return true;
+  }
+  return false;
+}
+
+/** The kind of an element's value, by the rules of the conversion, without converting it. */
+function elementKind(element: Node): ValueKind {
+  let text = "";
+  for (let node = element.firstChild; node !== null; node = node.nextSibling) {
+    const type = node.nodeType;
+    if (type === ELEMENT_NODE) return "map";
+    if (type === TEXT_NODE || type === CDATA_SECTION_NODE) text += node.nodeValue ?? "";
+  }
+  return isXmlSpace(text) ? "empty" : "text";
+}
+
 /**
- * Converts a parsed answer into its tree; the top is the root element's own value. Walks with an
- * explicit stack so that very deep answers cannot overflow the call stack.
+ * A map converted from its element at its first reading, then kept; the element (and with it the
+ * answer's document) is let go once it is converted. Only an element that has child elements and
+ * cannot reach the depth bound is deferred, so its conversion later always succeeds.
  */
-export function treeFromDocument(doc: Document): TreeValue | undefined {
-  const root = doc.documentElement;
-  if (root === null) return undefined;
-  let frame: Frame = { name: root.localName, next: null, members: null, text: "" };
+class DeferredMap implements TreeMap {
+  #element: Element | null;
+  readonly #depth: number;
+  #members: TreeMap | null = null;
+
+  constructor(element: Element, depth: number) {
+    this.#element = element;
+    this.#depth = depth;
+  }
+
+  /** The element while it waits for its conversion. */
+  get waiting(): Element | null {
+    return this.#element;
+  }
+
+  convert(): TreeMap {
+    if (this.#members === null) {
+      this.#members = convertElement(this.#element as Element, this.#depth) as TreeMap;
+      this.#element = null;
+    }
+    return this.#members;
+  }
+
+  get size(): number {
+    return this.convert().size;
+  }
+  get(name: string): TreeValue | undefined {
+    return this.convert().get(name);
+  }
+  has(name: string): boolean {
+    return this.convert().has(name);
+  }
+  forEach(callback: (value: TreeValue, name: string, map: TreeMap) => void, thisArg?: unknown): void {
+    for (const [name, value] of this.convert()) callback.call(thisArg, value, name, this);
+  }
+  entries() {
+    return this.convert().entries();
+  }
+  keys() {
+    return this.convert().keys();
+  }
+  values() {
+    return this.convert().values();
+  }
+  [Symbol.iterator]() {
+    return this.convert().entries();
+  }
+}
+
+/** Converts a map whose conversion waits for its first reading now; any other value stays as it is. */
+export function convertDeferred(value: TreeValue | undefined): void {
+  if (value instanceof DeferredMap) value.convert();
+}
+
+function kindOf(value: TreeValue | undefined): ValueKind {
+  if (value === undefined) return "absent";
+  if (typeof value === "string") return value === "" ? "empty" : "text";
+  return isList(value) ? "list" : "map";
+}
+
+/**
+ * The kind of a map's member, as member would give it, without converting a map whose
+ * conversion waits: a cheap look at every record of a long list before any is converted.
+ */
+export function memberKind(value: TreeValue | undefined, name: string): ValueKind {
+  const element = value instanceof DeferredMap ? value.waiting : null;
+  if (element === null) return kindOf(member(value, name));
+  let found: Node | undefined;
+  for (let node = element.firstChild; node !== null; node = node.nextSibling) {
+    if (node.nodeType !== ELEMENT_NODE || (node as Element).localName !== name) continue;
+    if (found !== undefined) return "list";
+    found = node;
+  }
+  return found === undefined ? "absent" : elementKind(found);
+}
+
+// Whether the frames open at depths 1 to depth, and then name, are the deferred path.
+function onDeferredPath(
+  frames: readonly Frame[],
+  depth: number,
+  name: string,
+  deferred: DeferredPath,
+): boolean {
+  if (deferred[depth] !== name) return false;
+  for (let at = 1; at <= depth; at++) if ((frames[at] as Frame).name !== deferred[at - 1]) return false;
+  return true;
+}
+
+// Whether no element inside one at this depth can reach the bound: none is deeper than the
+// number of elements inside it, which the platform counts without a walk here.
+function staysWithinBound(element: Element, depth: number): boolean {
+  // The browser's selector query makes a plain list, cheaper there than the live collection that
+  // is all some parsers' documents offer.
+  const query: Element["querySelectorAll"] | undefined = element.querySelectorAll;
+  const inside = query === undefined ? element.getElementsByTagName("*") : element.querySelectorAll("*");
+  return depth + inside.length < MAX_TREE_DEPTH;
+}
+
+/**
+ * The value of an element at the given depth (the root's is 0), or undefined when an element in
+ * it reaches the depth bound. Walks with an explicit stack so that very deep answers cannot
+ * overflow the call stack.
+ */
+function convertElement(element: Element, baseDepth: number, deferred?: DeferredPath): TreeValue | undefined {
+  let frame: Frame = { name: element.localName, next: null, members: null, text: "" };
   const frames: Frame[] = [frame];
+  // The deferred path starts at the root: only the root's conversion is given one.
+  const deferredDepth = deferred === undefined ? -1 : deferred.length;
   let depth = 0;
-  let node: Node | null = root.firstChild;
+  let node: Node | null = element.firstChild;
   for (;;) {
     if (node === null) {
       const value = frameValue(frame);
@@ -113,20 +247,30 @@ export function treeFromDocument(doc: Document): TreeValue | undefined {
     const next = node.nextSibling;
     const type = node.nodeType;
     if (type === ELEMENT_NODE) {
-      if (depth + 1 >= MAX_TREE_DEPTH) return undefined;
+      if (baseDepth + depth + 1 >= MAX_TREE_DEPTH) return undefined;
       const name = (node as Element).localName;
       const first = node.firstChild;
+      const second = first === null ? null : first.nextSibling;
+      const firstType = first === null ? 0 : first.nodeType;
       // Most elements are leaves with at most one text: take their value without a frame.
-      if (first === null || first.nextSibling === null) {
-        const firstType = first === null ? 0 : first.nodeType;
-        if (firstType !== ELEMENT_NODE) {
-          const data =
-            firstType === TEXT_NODE || firstType === CDATA_SECTION_NODE ? (first?.nodeValue ?? "") : "";
-          if (frame.members === null) frame.members = new Map();
-          addMember(frame.members, name, isXmlSpace(data) ? "" : data);
-          node = next;
-          continue;
-        }
+      if (second === null && firstType !== ELEMENT_NODE) {
+        const data =
+          firstType === TEXT_NODE || firstType === CDATA_SECTION_NODE ? (first?.nodeValue ?? "") : "";
+        if (frame.members === null) frame.members = new Map();
+        addMember(frame.members, name, isXmlSpace(data) ? "" : data);
+        node = next;
+        continue;
+      }
+      if (
+        depth + 1 === deferredDepth &&
+        onDeferredPath(frames, depth, name, deferred as DeferredPath) &&
+        (firstType === ELEMENT_NODE || hasElementFrom(second)) &&
+        staysWithinBound(node as Element, baseDepth + depth + 1)
+      ) {
+        if (frame.members === null) frame.members = new Map();
+        addMember(frame.members, name, new DeferredMap(node as Element, baseDepth + depth + 1));
+        node = next;
+        continue;
       }
       frame.next = next;
       depth++;
@@ -149,4 +293,13 @@ export function treeFromDocument(doc: Document): TreeValue | undefined {
     }
     node = next;
   }
+}
+
+/**
+ * Converts a parsed answer into its tree; the top is the root element's own value. The elements
+ * at the deferred path, when one is given, become maps converted at their first reading.
+ */
+export function treeFromDocument(doc: Document, deferred?: DeferredPath): TreeValue | undefined {
+  const root = doc.documentElement;
+  return root === null ? undefined : convertElement(root, 0, deferred);
 }

@@ -2,15 +2,17 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { createXmldomParser } from "../platform/xml-node.ts";
 import { asXmlText, parseEnvelope } from "../service/test-support/envelope-checks.ts";
-import { type TreeValue, treeFromDocument } from "../service/tree.ts";
+import { type DeferredPath, itemsOf, path, type TreeValue, treeFromDocument } from "../service/tree.ts";
 import {
   detailsEnvelope,
   docsReceivedShown,
   ENTRY_NUMBER_SOURCE,
+  hasResultData,
   NO_DOCS_DATE,
   NO_FILE,
   readDetailsAnswer,
   readSearchAnswer,
+  SEARCH_RECORD_PATH,
   searchCriteria,
   searchRecordOf,
   XMLRequestFormate,
@@ -21,9 +23,10 @@ const DETAILS_NS = "http://details.example/kvo";
 const SOAP = "http://schemas.xmlsoap.org/soap/envelope/";
 
 const parser = createXmldomParser();
-function answer(body: string): TreeValue | undefined {
+function answer(body: string, deferred?: DeferredPath): TreeValue | undefined {
   return treeFromDocument(
     parser.parse(`<s:Envelope xmlns:s="${SOAP}"><s:Body>${body}</s:Body></s:Envelope>`),
+    deferred,
   );
 }
 
@@ -184,6 +187,46 @@ describe("readSearchAnswer", () => {
       },
       { fileNum: "F2", entryNumber: "", carrier: "", masterBill: "", docsRecd: "", sourceSystemId: "ab" },
     ]);
+  });
+});
+
+describe("hasResultData", () => {
+  // Records of every shape, the search answer's records converted as they are read: the cheap look
+  // finds the data exactly where the reading of the fields does.
+  const content = fc.constantFrom(
+    "",
+    " ",
+    "x",
+    "<![CDATA[ ]]>",
+    "<![CDATA[y]]>",
+    "<!-- c -->",
+    "<FileNum>F</FileNum>",
+  );
+  const child = fc.tuple(fc.constantFrom("ResultData", "SourceSystemID", "Other"), content);
+  const record = fc
+    .array(
+      fc.oneof(
+        child.map(([name, inner]) => `<${name}>${inner}</${name}>`),
+        fc.constantFrom(" ", "t"),
+      ),
+      {
+        maxLength: 4,
+      },
+    )
+    .map((children) => `<SearchResultRecord>${children.join("")}</SearchResultRecord>`);
+
+  it("agrees with the reading of every record", () => {
+    fc.assert(
+      fc.property(fc.array(record, { minLength: 2, maxLength: 5 }), (records) => {
+        const body = searchAnswer(
+          `<ArrayOfSearchResultRecord>${records.join("")}</ArrayOfSearchResultRecord>`,
+        );
+        const names = ["Body", "SearchResponse", "ArrayOfSearchResultRecord", "SearchResultRecord"];
+        const deferred = itemsOf(path(answer(body, SEARCH_RECORD_PATH), ...names));
+        const whole = itemsOf(path(answer(body), ...names));
+        expect(deferred.map(hasResultData)).toEqual(whole.map((one) => searchRecordOf(one) !== undefined));
+      }),
+    );
   });
 });
 

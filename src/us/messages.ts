@@ -2,10 +2,12 @@
 // answers. Values go in as the caller hands them over, written as XML character data.
 
 import {
+  type DeferredPath,
   isList,
   isMap,
   itemsOf,
   member,
+  memberKind,
   path,
   type TreeList,
   type TreeValue,
@@ -92,8 +94,22 @@ export function searchRecordOf(recordTree: TreeValue | undefined): SearchRecord 
   };
 }
 
+/**
+ * Whether a listed record has its data, as searchRecordOf would find it, told without converting a
+ * record whose conversion waits: every record of a long answer is checked before the list shows.
+ */
+export function hasResultData(recordTree: TreeValue | undefined): boolean {
+  const kind = memberKind(recordTree, "ResultData");
+  return kind === "map" || kind === "empty";
+}
+
+const SEARCH_RECORDS = ["Body", "SearchResponse", "ArrayOfSearchResultRecord"] as const;
+
+/** The search answer's records, converted as they are first read. */
+export const SEARCH_RECORD_PATH: DeferredPath = [...SEARCH_RECORDS, "SearchResultRecord"];
+
 export function readSearchAnswer(tree: TreeValue | undefined): SearchAnswer {
-  const found = path(tree, "Body", "SearchResponse", "ArrayOfSearchResultRecord");
+  const found = path(tree, ...SEARCH_RECORDS);
   if (found === "") return { kind: "none" };
   const records = member(found, "SearchResultRecord");
   if (isList(records)) return { kind: "several", records };

@@ -4,7 +4,7 @@ import "./results.css";
 import type { RowNames } from "../i18n/table.ts";
 import { USResultsPage } from "../i18n/tables/index.ts";
 import { fromJsonText } from "../service/json.ts";
-import { isList, type TreeList } from "../service/tree.ts";
+import { convertDeferred, isList, type TreeList } from "../service/tree.ts";
 import { usSearchRemoveClass } from "../shell/busy.ts";
 import { isEnterKey, SCREENS } from "../shell/catalogue.ts";
 import { CONNECTION_ERROR } from "../shell/ids.ts";
@@ -123,6 +123,8 @@ export function recordRow(app: Uses<"dom">, record: SearchRecord): HTMLTableRowE
 export const FIRST_ROWS = 24;
 /** Rows made in one step of the rest; the page paints and takes taps between slices of steps. */
 const ROWS_PER_STEP = 8;
+/** Records read in one step once the list is left. */
+const RECORDS_PER_STEP = 25;
 
 interface ResultsTable {
   /** Each shown row with the record it was made from. */
@@ -133,7 +135,9 @@ interface ResultsTable {
 
 /**
  * Empties the table, then writes the header row and one row per record, each kept with its row:
- * the first screenful at once, the rest in slices after it.
+ * the first screenful at once, the rest in slices after it. A long answer's records are converted
+ * as they are first read, so a list left before all its rows are made still reads the rest, in
+ * slices, and lets the answer's document go.
  */
 function buildTable(app: Uses<"dom" | "session" | "slices">, table: ResultsTable): void {
   const { dom } = app;
@@ -142,6 +146,7 @@ function buildTable(app: Uses<"dom" | "session" | "slices">, table: ResultsTable
   const body = dom.create("tbody");
   body.setAttribute("role", "rowgroup");
   let next = 0;
+  let shown = true;
   const addRows = (count: number): boolean => {
     const end = Math.min(list.length, next + count);
     for (; next < end; next++) {
@@ -153,9 +158,18 @@ function buildTable(app: Uses<"dom" | "session" | "slices">, table: ResultsTable
     }
     return next < list.length;
   };
+  const readRecords = (): boolean => {
+    const end = Math.min(list.length, next + RECORDS_PER_STEP);
+    for (; next < end; next++) convertDeferred(list[next]);
+    return next < list.length;
+  };
   const more = addRows(FIRST_ROWS);
   dom.find(US_RESULTS.table).replaceChildren(headerRow(app), body);
-  if (more) table.stop = app.slices(() => addRows(ROWS_PER_STEP));
+  if (!more) return;
+  app.slices(() => (shown ? addRows(ROWS_PER_STEP) : readRecords()));
+  table.stop = () => {
+    shown = false;
+  };
 }
 
 /** A list left behind keeps none of its rows, nor goes on adding them. */

@@ -5,22 +5,30 @@ import type { Dom } from "../platform/dom.ts";
 import type { ScreenFramework } from "../platform/screens.ts";
 import { createXmldomParser } from "../platform/xml-node.ts";
 import type { ServiceClient, ServiceRequest } from "../service/client.ts";
-import { fromJsonText } from "../service/json.ts";
-import { path, type TreeValue, treeFromDocument } from "../service/tree.ts";
+import { fromJsonText, toJsonText } from "../service/json.ts";
+import {
+  type DeferredPath,
+  itemsOf,
+  member,
+  path,
+  type TreeValue,
+  treeFromDocument,
+} from "../service/tree.ts";
 import { createLookups } from "../shell/lookup.ts";
 import { createSessionStore } from "../shell/session-store.ts";
 import type { UsDetailsLookupDeps } from "./details.ts";
+import { SEARCH_RECORD_PATH } from "./messages.ts";
 import { storedRecords } from "./results.ts";
 import { mobileUsSearch } from "./search-lookup.ts";
 
 const SOAP = "http://schemas.xmlsoap.org/soap/envelope/";
 const parser = createXmldomParser();
 
-function searchAnswer(records: string): TreeValue {
+function searchAnswer(records: string, deferred?: DeferredPath): TreeValue {
   const xml =
     `<s:Envelope xmlns:s="${SOAP}"><s:Body><SearchResponse>` +
     `<ArrayOfSearchResultRecord>${records}</ArrayOfSearchResultRecord></SearchResponse></s:Body></s:Envelope>`;
-  return treeFromDocument(parser.parse(xml)) ?? "";
+  return treeFromDocument(parser.parse(xml), deferred) ?? "";
 }
 
 function record(fileNum: string, entryNumber: string, source: string, docs = ""): string {
@@ -152,6 +160,57 @@ describe("mobileUsSearch", () => {
     mobileUsSearch(app, lookup, searchAnswer(records));
     expect([seen.popups, seen.posts, seen.screens, session.size]).toEqual([[popup], [], [], 0]);
     expect(state).toEqual({ busy: false, locked: false });
+  });
+});
+
+describe("mobileUsSearch on a long answer, its records converted as they are read", () => {
+  const records = (count: number, at: number, odd: string) =>
+    Array.from({ length: count }, (_, i) => (i === at ? odd : record(`F${i}`, `E-${i}`, "kv"))).join("");
+
+  it.each([
+    ["without its data", "<SearchResultRecord><SourceSystemID>kv</SourceSystemID></SearchResultRecord>"],
+    [
+      "with its data twice",
+      "<SearchResultRecord><ResultData><FileNum>1</FileNum></ResultData><ResultData/></SearchResultRecord>",
+    ],
+    ["with text for its data", "<SearchResultRecord><ResultData>none</ResultData></SearchResultRecord>"],
+    ["that is only text", "<SearchResultRecord>kv</SearchResultRecord>"],
+  ])("ends with the connection error for a record %s late in the list", (_name, odd) => {
+    const { app, lookup, session, seen, state } = fakeApp();
+    mobileUsSearch(app, lookup, searchAnswer(records(500, 498, odd), SEARCH_RECORD_PATH));
+    expect([seen.popups, seen.posts, seen.screens, session.size]).toEqual([
+      ["ConnectionErrorPopup"],
+      [],
+      [],
+      0,
+    ]);
+    expect(state).toEqual({ busy: false, locked: false });
+  });
+
+  it("lists a record whose data is empty, late in the list", () => {
+    const { app, lookup, session, seen } = fakeApp();
+    const odd =
+      "<SearchResultRecord><ResultData> </ResultData><SourceSystemID>kv</SourceSystemID></SearchResultRecord>";
+    mobileUsSearch(app, lookup, searchAnswer(records(500, 498, odd), SEARCH_RECORD_PATH));
+    expect([session.get("searchResultLength"), seen.screens]).toEqual(["500", ["usSearchResultPage"]]);
+    expect(storedRecords(app)[498]?.fileNum).toBe("");
+  });
+
+  it("stores the text of the whole answer's list, records read before and after alike", () => {
+    const { app, lookup } = fakeApp();
+    const answer = records(300, -1, "");
+    mobileUsSearch(app, lookup, searchAnswer(answer, SEARCH_RECORD_PATH));
+    // The first screenful is read as the list shows, the rest when the stored text is.
+    const stored = itemsOf(app.session.treeOf("searchResults"));
+    for (const one of stored.slice(0, 24)) member(one, "ResultData");
+    const whole = path(
+      searchAnswer(answer),
+      "Body",
+      "SearchResponse",
+      "ArrayOfSearchResultRecord",
+      "SearchResultRecord",
+    );
+    expect(app.session.get("searchResults")).toBe(toJsonText(whole as TreeValue));
   });
 });
 

@@ -11,11 +11,12 @@ import { getResultDetails, type UsDetailsLookupDeps } from "./details.ts";
 import { shownModeIndex, storeValues } from "./form.ts";
 import { US_SEARCH } from "./ids.ts";
 import {
+  hasResultData,
   NO_FILE,
   readSearchAnswer,
+  SEARCH_RECORD_PATH,
   type SearchRecord,
   searchCriteria,
-  searchRecordOf,
   XMLRequestFormate,
 } from "./messages.ts";
 import { fieldsOfMode, MOT_ARRAY } from "./modes.ts";
@@ -55,7 +56,9 @@ export function getResultList(app: UsSearchLookupDeps, val1: string, val2: strin
     searchCriteria(papsScac, papsBolNum, houseBillNum),
     app.config.usSearchNamespace,
   );
-  lookup.post({ ...US_SEARCH_PROFILE, envelope }, (tree) => mobileUsSearch(app, lookup, tree));
+  lookup.post({ ...US_SEARCH_PROFILE, envelope, deferred: SEARCH_RECORD_PATH }, (tree) =>
+    mobileUsSearch(app, lookup, tree),
+  );
 }
 
 function showNoFile(app: Uses<"dom" | "column">, lookup: Lookup, record: SearchRecord): void {
@@ -79,7 +82,7 @@ export function mobileUsSearch(app: UsDetailsLookupDeps, lookup: Lookup, tree: T
       return;
     case "several":
       // A listed record without its data is not an answer this app knows how to show.
-      if (!answer.records.every((record) => searchRecordOf(record) !== undefined)) break;
+      if (!answer.records.every(hasResultData)) break;
       app.session.set("searchResultLength", String(answer.records.length));
       app.session.setTree("searchResults", answer.records);
       app.session.set("findPage", FIND_PAGE.results);

@@ -1,0 +1,102 @@
+import { describe, expect, it } from "vitest";
+import { getLanguageColumn } from "../i18n/language.ts";
+import type { Dom } from "../platform/dom.ts";
+import type { ScreenFramework, ScreenHooks } from "../platform/screens.ts";
+import { createXmldomParser } from "../platform/xml-node.ts";
+import { itemsOf, member, path, treeFromDocument } from "../service/tree.ts";
+import { createSessionStore } from "../shell/session-store.ts";
+import { SEARCH_RECORD_PATH } from "./messages.ts";
+import { FIRST_ROWS, registerUsResults, type UsResultsDeps } from "./results.ts";
+
+const SOAP = "http://schemas.xmlsoap.org/soap/envelope/";
+const RECORDS = 100;
+
+/** A long answer as the search stores it: its records converted as they are first read. */
+function storedAnswer() {
+  const records = Array.from(
+    { length: RECORDS },
+    (_, i) =>
+      `<SearchResultRecord><ResultData><FileNum>F${i}</FileNum><EntryNumber>E-${i}</EntryNumber></ResultData>` +
+      "<SourceSystemID>kv</SourceSystemID></SearchResultRecord>",
+  ).join("");
+  const doc = createXmldomParser().parse(
+    `<s:Envelope xmlns:s="${SOAP}"><s:Body><SearchResponse><ArrayOfSearchResultRecord>${records}` +
+      "</ArrayOfSearchResultRecord></SearchResponse></s:Body></s:Envelope>",
+  );
+  const list = path(
+    treeFromDocument(doc, SEARCH_RECORD_PATH),
+    "Body",
+    "SearchResponse",
+    "ArrayOfSearchResultRecord",
+    "SearchResultRecord",
+  );
+  return { doc, list: itemsOf(list) };
+}
+
+interface FakeElement {
+  tag: string;
+  setAttribute(): void;
+  append(): void;
+  replaceChildren(): void;
+  querySelectorAll(): FakeElement[];
+}
+
+// The screen's hooks with only what building the table touches: elements made and found, the
+// stored list, and the slices of the rest, run here by hand.
+function fakeScreen() {
+  const made: FakeElement[] = [];
+  const element = (tag: string): FakeElement => {
+    const created = { tag, setAttribute() {}, append() {}, replaceChildren() {}, querySelectorAll: () => [] };
+    made.push(created);
+    return created;
+  };
+  const hooks: ScreenHooks[] = [];
+  const steps: (() => boolean)[] = [];
+  const values = new Map<string, string>();
+  const app = {
+    dom: { create: element, find: () => element("found"), on() {}, setText() {} } as unknown as Dom,
+    session: createSessionStore({
+      get: (key) => values.get(key),
+      set: (key, value) => void values.set(key, value),
+      remove: (key) => void values.delete(key),
+    }),
+    screens: {
+      register: (_id: string, entry: ScreenHooks) => void hooks.push(entry),
+    } as Partial<ScreenFramework>,
+    lock: { lock() {}, unlock() {}, isLocked: () => false },
+    column: (table) => getLanguageColumn(table, "1"),
+    slices: (step: () => boolean) => {
+      steps.push(step);
+      return () => {};
+    },
+  } as Partial<UsResultsDeps> as UsResultsDeps;
+  registerUsResults(app);
+  const [screen] = hooks;
+  screen?.init?.();
+  const rows = () => made.filter((one) => one.tag === "tr").length - 1;
+  return { app, screen, steps, rows };
+}
+
+describe("the results list of a long answer", () => {
+  it("left before all its rows are made, makes no more but still reads every record", () => {
+    const { doc, list } = storedAnswer();
+    const { app, screen, steps, rows } = fakeScreen();
+    app.session.set("searchResultLength", String(RECORDS));
+    app.session.setTree("searchResults", list);
+    screen?.beforeShow?.();
+    expect(rows()).toBe(FIRST_ROWS);
+    const [step] = steps;
+    step?.();
+    const made = rows();
+    screen?.beforeHide?.();
+    let slices = 0;
+    while (step?.() && slices < RECORDS) slices++;
+    expect(step?.()).toBe(false);
+    expect(rows()).toBe(made);
+    // Changed after the list was left: a record read by then no longer looks at its element.
+    for (const record of Array.from(doc.getElementsByTagName("SearchResultRecord"))) {
+      record.appendChild(doc.createElement("Late"));
+    }
+    expect(list.filter((record) => member(record, "Late") !== undefined)).toEqual([]);
+  });
+});
