@@ -16,6 +16,8 @@ interface Marks {
   sent: number;
   received: number;
   painted: number;
+  /** The first ordinary task after that frame: later than painted by the tasks queued before it. */
+  queued: number;
   /** Rows in the frame first painted, for a list. */
   rows: number;
   /** When every row was there, and the longest gap between frames until then. */
@@ -73,26 +75,49 @@ const LOOKUPS: Lookup[] = [
   usSearch("US search, 2,000 results", US_SEARCH_FAULTS.large, 2000),
 ];
 
+interface Painted {
+  /** The end of the main thread's work for the frame: style, layout and paint. */
+  frame: number;
+  /** The first ordinary task queued after the frame. */
+  queued: number;
+}
+
 declare global {
   interface Window {
     __marks: Record<string, number>;
-    /**
-     * The end of the main thread's work for the next frame (style, layout and paint), seen as the
-     * first task after that frame's animation callbacks.
-     */
-    __nextPaint: () => Promise<number>;
+    /** The next frame, as Painted. */
+    __nextPaint: () => Promise<Painted>;
   }
+  /** The browser's prioritised task scheduler. */
+  const scheduler: { postTask(task: () => void, options: { priority: "user-blocking" }): Promise<void> };
 }
 
-/** Notes when a request leaves; the answer's last byte comes from the page's resource timing. */
+/**
+ * Notes when a request leaves (the answer's last byte comes from the page's resource timing), and
+ * when a frame is painted: a task of the highest priority posted in the frame's animation
+ * callbacks runs as soon as the frame's style, layout and paint are done, ahead of the tasks
+ * queued before it. Among those are the developer tools' own decoding of every answer (the bench's
+ * network tracking, which a phone does not run; about 18 ms for the 2,000-record answer at CPU ×4)
+ * and the app's work after the frame, which the first ordinary task after the frame waits for.
+ */
 function instrument(): void {
   const marks: Record<string, number> = {};
   window.__marks = marks;
   window.__nextPaint = () =>
     new Promise((resolve) =>
       requestAnimationFrame(() => {
+        let frame = 0;
+        scheduler.postTask(
+          () => {
+            frame = performance.now();
+          },
+          { priority: "user-blocking" },
+        );
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port1.onmessage = () => {
+          const queued = performance.now();
+          resolve({ frame: frame || queued, queued });
+        };
         channel.port2.postMessage(null);
       }),
     );
@@ -118,13 +143,14 @@ async function tapAndWait(page: Page, lookup: Lookup, serviceUrl: string): Promi
           requestAnimationFrame(() => {
             firstRows = screen.querySelectorAll("tbody tr").length;
           });
-          const paintedAt = await nextPaint();
+          const painted = await nextPaint();
+          const paintedAt = painted.frame;
           let last = paintedAt;
           let longestGap = 0;
           const giveUp = paintedAt + 30_000;
           while (last < giveUp) {
             if (screen.querySelectorAll("tbody tr").length >= rows) break;
-            const now = await nextPaint();
+            const now = (await nextPaint()).frame;
             longestGap = Math.max(longestGap, now - last);
             last = now;
           }
@@ -138,6 +164,7 @@ async function tapAndWait(page: Page, lookup: Lookup, serviceUrl: string): Promi
                   .filter((entry) => entry.name.startsWith(service)) as PerformanceResourceTiming[]
               ).at(-1)?.responseEnd ?? 0,
             painted: paintedAt,
+            queued: painted.queued,
             rows: firstRows,
             allRows: last,
             longestGap,
@@ -171,7 +198,7 @@ async function bareFetch(
         .getEntriesByType("resource")
         .filter((entry) => entry.name.startsWith(url)) as PerformanceResourceTiming[];
       const received = entries.at(-1)?.responseEnd ?? performance.now();
-      return { bare: (await window.__nextPaint()) - received, text };
+      return { bare: (await window.__nextPaint()).frame - received, text };
     },
     { url: serviceUrl, envelope: body, soapAction: action },
   );
@@ -203,6 +230,7 @@ async function parseAlone(context: BrowserContext, blankUrl: string, text: strin
 interface Figures {
   tapToSent: number[];
   painted: number[];
+  queued: number[];
   parse: number[];
   bare: number[];
   rows: number[];
@@ -233,6 +261,7 @@ async function measureLookup(
   const marks = await tapAndWait(page, lookup, serviceUrl);
   figures.tapToSent.push(marks.sent - marks.tap);
   figures.painted.push(marks.painted - marks.received);
+  figures.queued.push(marks.queued - marks.received);
   figures.rows.push(marks.rows);
   figures.allRows.push(marks.allRows - marks.received);
   figures.longestGap.push(marks.longestGap);
@@ -257,6 +286,7 @@ export async function benchLookups(browser: Browser, urls: Urls): Promise<string
       const figures: Figures = {
         tapToSent: [],
         painted: [],
+        queued: [],
         parse: [],
         bare: [],
         rows: [],
@@ -277,6 +307,7 @@ export async function benchLookups(browser: Browser, urls: Urls): Promise<string
         `${lookup.name}, CPU ×${cpuRate}: tap to request sent ${format(median(figures.tapToSent))} ms (target ≤ 16.7); ` +
         `answer to the first frame painted with the screen ${format(painted, 1)} ms (${target}); ` +
         `the browser's XML parse of the answer alone ${format(parse, 1)} ms, so ${format(framesAfterParse, 1)} frames after it; ` +
+        `the first ordinary task after that frame ${format(median(figures.queued), 1)} ms; ` +
         `a bare fetch painting a frame ${format(median(figures.bare), 1)} ms`;
       if (lookup.rows > 0) {
         line +=
