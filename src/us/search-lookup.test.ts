@@ -1,10 +1,11 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { AppConfig } from "../config.ts";
 import { getLanguageColumn } from "../i18n/language.ts";
 import type { Dom } from "../platform/dom.ts";
 import type { ScreenFramework } from "../platform/screens.ts";
 import { createXmldomParser } from "../platform/xml-node.ts";
-import type { ServiceClient, ServiceRequest } from "../service/client.ts";
+import { completionOf, type ServiceClient, type ServiceRequest } from "../service/client.ts";
 import { fromJsonText, toJsonText } from "../service/json.ts";
 import {
   type DeferredPath,
@@ -16,6 +17,8 @@ import {
 } from "../service/tree.ts";
 import { createLookups } from "../shell/lookup.ts";
 import { createSessionStore } from "../shell/session-store.ts";
+import { BASE_ANSWERS } from "../test-data/answers.ts";
+import { mutatedAnswer, type RawAnswer } from "../test-data/mutations.ts";
 import type { UsDetailsLookupDeps } from "./details.ts";
 import { SEARCH_RECORD_PATH } from "./messages.ts";
 import { storedRecords } from "./results.ts";
@@ -24,11 +27,17 @@ import { mobileUsSearch } from "./search-lookup.ts";
 const SOAP = "http://schemas.xmlsoap.org/soap/envelope/";
 const parser = createXmldomParser();
 
-function searchAnswer(records: string, deferred?: DeferredPath): TreeValue {
-  const xml =
+const encoder = new TextEncoder();
+
+function searchXml(records: string): string {
+  return (
     `<s:Envelope xmlns:s="${SOAP}"><s:Body><SearchResponse>` +
-    `<ArrayOfSearchResultRecord>${records}</ArrayOfSearchResultRecord></SearchResponse></s:Body></s:Envelope>`;
-  return treeFromDocument(parser.parse(xml), deferred) ?? "";
+    `<ArrayOfSearchResultRecord>${records}</ArrayOfSearchResultRecord></SearchResponse></s:Body></s:Envelope>`
+  );
+}
+
+function searchAnswer(records: string, deferred?: DeferredPath): TreeValue {
+  return treeFromDocument(parser.parse(searchXml(records)), deferred) ?? "";
 }
 
 function record(fileNum: string, entryNumber: string, source: string, docs = ""): string {
@@ -211,6 +220,66 @@ describe("mobileUsSearch on a long answer, its records converted as they are rea
       "SearchResultRecord",
     );
     expect(app.session.get("searchResults")).toBe(toJsonText(whole as TreeValue));
+  });
+});
+
+describe("a search answer whose records are converted as they are read", () => {
+  /** Everything a search answer leads to: the completion, popups, screens, requests, texts, stores. */
+  function outcome(raw: RawAnswer, deferred?: DeferredPath) {
+    const completion = completionOf(raw, parser, deferred);
+    if (!completion.ok) return "failure";
+    const { app, lookup, session, seen, state } = fakeApp();
+    let threw = false;
+    try {
+      mobileUsSearch(app, lookup, completion.tree);
+    } catch {
+      threw = true;
+    }
+    app.session.get("searchResults");
+    return { threw, ...seen, posts: seen.posts.map((post) => post.envelope), session: [...session], state };
+  }
+
+  const ok = (body: string): RawAnswer => ({
+    status: 200,
+    contentType: "text/xml",
+    body: encoder.encode(body),
+  });
+  const data = fc.constantFrom(
+    "",
+    " ",
+    "x",
+    "<![CDATA[ ]]>",
+    "<![CDATA[y]]>",
+    "<!-- c -->",
+    "<FileNum>F1</FileNum><EntryNumber>E-1</EntryNumber>",
+    "<FileNum>SB-</FileNum><DocsRecd>d</DocsRecd>",
+  );
+  const child = fc.oneof(
+    data.map((inner) => `<ResultData>${inner}</ResultData>`),
+    fc.constantFrom(
+      "<SourceSystemID>kv</SourceSystemID>",
+      "<SourceSystemID>jn</SourceSystemID>",
+      "<X/>",
+      "t",
+    ),
+  );
+  const record = fc
+    .array(child, { maxLength: 3 })
+    .map((children) => `<SearchResultRecord>${children.join("")}</SearchResultRecord>`);
+
+  it.each([
+    [
+      "lists of records of every shape",
+      fc.array(record, { maxLength: 6 }).map((all) => ok(searchXml(all.join("")))),
+    ],
+    ["mutated answers", mutatedAnswer(BASE_ANSWERS.search)],
+  ])("ends %s as when converted at once", (_name, answers) => {
+    fc.assert(
+      fc.property(answers, (raw) => {
+        expect(outcome(raw, SEARCH_RECORD_PATH)).toEqual(outcome(raw));
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 
