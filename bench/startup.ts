@@ -46,20 +46,29 @@ interface Start {
   slow4g?: boolean;
 }
 
-async function newPhoneContext(browser: Browser, firstRun: boolean): Promise<BrowserContext> {
+/**
+ * A fresh phone context, its first page already opened and closed on the page's origin: that page
+ * writes the launch count for a later start, so that no init script runs in the measured pages
+ * (one would open the store for the blank page too, and make the app's own first reading of it
+ * free), and every measured start, first run included, comes after the same one page before it.
+ */
+async function newPhoneContext(browser: Browser, url: string, firstRun: boolean): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
   });
-  if (!firstRun) await context.addInitScript(() => localStorage.setItem("launchCount", "1"));
+  const before = await context.newPage();
+  await before.goto(new URL("/__before__", url).href);
+  if (!firstRun) await before.evaluate(() => localStorage.setItem("launchCount", "1"));
+  await before.close();
   return context;
 }
 
 /** Milliseconds from navigation start to the marked frame. */
 async function timeToShown(browser: Browser, url: string, start: Start): Promise<number> {
-  const context = await newPhoneContext(browser, start.firstRun ?? false);
+  const context = await newPhoneContext(browser, url, start.firstRun ?? false);
   try {
     if (start.fromStore) {
       const first = await context.newPage();
@@ -97,7 +106,7 @@ export async function loadedBytes(
   browser: Browser,
   appUrl: string,
 ): Promise<{ sent: number; files: number; laterSent: number; laterFiles: number }> {
-  const context = await newPhoneContext(browser, false);
+  const context = await newPhoneContext(browser, appUrl, false);
   const page = await context.newPage();
   const sizes: Promise<{ asked: number; size: number }>[] = [];
   page.on("requestfinished", (request) => {
