@@ -138,7 +138,9 @@ function inlineStartUpPlugin(serviceOrigin: string): Plugin {
             // A closing script tag inside a string would end the element early.
             const code = chunk.code.replaceAll("</script", "<\\/script");
             scripts.push(code);
-            return `<script type="module">${code}</script>`;
+            // Render-blocking: the page paints no frame before start-up has shown the first screen,
+            // since a frame made while the page is still being read would show none of it.
+            return `<script type="module" blocking="render">${code}</script>`;
           },
         );
         const policy = contentSecurityPolicy(serviceOrigin, scripts, styles);

@@ -11,7 +11,7 @@ import type { Browser, BrowserContext } from "@playwright/test";
 import { startStandIn } from "../routing-service/server.ts";
 import { format, median } from "./support.ts";
 
-const RUNS = 31;
+const RUNS = 51;
 const GOAL = "target ≤ 1.5, moonshot 1.25; ";
 const MARK = "app-shown";
 const BLANK_DIST = "dist-bench/blank-start";
@@ -21,8 +21,11 @@ const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, u
 
 const BLANK_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Blank</title><script>
 addEventListener("load", () => {
-  requestAnimationFrame(() => performance.mark("${MARK}"));
-  navigator.serviceWorker.register("./sw.js");
+  requestAnimationFrame(() => {
+    performance.mark("${MARK}");
+    // After the marked frame, as the app registers its own.
+    setTimeout(() => navigator.serviceWorker.register("./sw.js"));
+  });
 });
 </script></head><body></body></html>
 `;
