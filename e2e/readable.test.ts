@@ -16,19 +16,30 @@ import { HOME, SHELL } from "../src/shell/ids.ts";
 import { BASIC_ITEMS, US_DETAILS, US_FIELDS, US_RESULTS, US_SEARCH } from "../src/us/ids.ts";
 import { expect, expectPopup, expectScreen, openApp, showCanadaDetails, test } from "./fixtures.ts";
 
-/** Relative luminance of a computed colour. */
+/** Relative luminance of a computed colour (`rgb(…)` or `rgba(…)`). */
+function luminance(colour: string): number {
+  const [r = 0, g = 0, b = 0] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+  const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** The contrast ratio of two computed colours. */
+function contrast(one: string, other: string): number {
+  const [light = 0, dark = 0] = [luminance(one), luminance(other)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Relative luminance of an element's computed colour. */
 async function luminanceOf(page: Page, selector: string, property: "backgroundColor" | "color") {
-  return page.evaluate(
+  const colour = await page.evaluate(
     ({ selector, property }) => {
       const element = document.querySelector(selector);
       if (!element) throw new Error(`no ${selector}`);
-      const [r = 0, g = 0, b = 0] = (getComputedStyle(element)[property].match(/[\d.]+/g) ?? []).map(Number);
-      const linear = (c: number) =>
-        c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4;
-      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+      return getComputedStyle(element)[property];
     },
     { selector, property },
   );
+  return luminance(colour);
 }
 
 test.describe("the dark scheme", () => {
@@ -57,25 +68,15 @@ test.describe("the dark scheme", () => {
     await expectScreen(page, SCREENS.usSearch);
     for (const [index, icon] of US_SEARCH.icons.entries()) {
       await page.locator(`#${icon}`).click();
-      const ratios = await page.evaluate(
-        ({ icons, screen }) =>
-          icons.map((id) => {
-            const lum = (colour: string) => {
-              const [r = 0, g = 0, b = 0] = (colour.match(/[\d.]+/g) ?? []).map(Number);
-              const linear = (c: number) =>
-                c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4;
-              return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-            };
-            const ring = getComputedStyle(document.getElementById(id) as HTMLElement).boxShadow;
-            if (ring === "none") return 0;
-            const colour = ring.match(/rgba?\([^)]*\)/)?.[0] ?? "";
-            const page = lum(
-              getComputedStyle(document.getElementById(screen) as HTMLElement).backgroundColor,
-            );
-            const [light, dark] = [lum(colour), page].sort((a, b) => b - a);
-            return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
-          }),
+      const { rings, ground } = await page.evaluate(
+        ({ icons, screen }) => ({
+          rings: icons.map((id) => getComputedStyle(document.getElementById(id) as HTMLElement).boxShadow),
+          ground: getComputedStyle(document.getElementById(screen) as HTMLElement).backgroundColor,
+        }),
         { icons: [...US_SEARCH.icons], screen: SCREENS.usSearch },
+      );
+      const ratios = rings.map((ring) =>
+        ring === "none" ? 0 : contrast(ring.match(/rgba?\([^)]*\)/)?.[0] ?? "", ground),
       );
       // The selected one has a ring of 3:1 against the page; the others none.
       expect(ratios.map((ratio, other) => (other === index ? ratio >= 3 : ratio === 0))).toEqual([
@@ -131,21 +132,15 @@ test.describe("the busy indicator", () => {
     await page.evaluate((busy) => {
       (document.getElementById(busy) as HTMLElement).hidden = false;
     }, SHELL.busy);
-    const ratios = await page.evaluate((busy) => {
+    const { face, ring } = await page.evaluate((busy) => {
       const card = document.querySelector(`#${busy} .spinner`) as HTMLElement;
       const ring = getComputedStyle(card, "::before");
-      const lum = (colour: string) => {
-        const [r = 0, g = 0, b = 0] = (colour.match(/[\d.]+/g) ?? []).map(Number);
-        const linear = (c: number) =>
-          c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4;
-        return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+      return {
+        face: getComputedStyle(card).backgroundColor,
+        ring: [ring.borderLeftColor, ring.borderTopColor],
       };
-      const face = lum(getComputedStyle(card).backgroundColor);
-      return [ring.borderLeftColor, ring.borderTopColor].map((colour) => {
-        const [light, dark] = [lum(colour), face].sort((a, b) => b - a);
-        return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
-      });
     }, SHELL.busy);
+    const ratios = ring.map((colour) => contrast(colour, face));
     for (const ratio of ratios) expect(ratio).toBeGreaterThanOrEqual(3);
   });
 });

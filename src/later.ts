@@ -125,8 +125,8 @@ export function startLater({ window, persistent, firstRun, shell }: LaterPlatfor
   const parser = createDomXmlParser();
   const popups = createPopups(document, timers, () => screens.scrollActiveToTop(), announce);
   const client = createServiceClient(config, createFetchHttp(), parser);
-  const { startLookup, clearAfterError: clearLookups } = createLookups(client, { busy, lock, popups });
-  lookups = { startLookup, clearAfterError: clearLookups };
+  const made = createLookups(client, { busy, lock, popups });
+  lookups = made;
   const scanner = createScanner(window);
   const app: Services = {
     ...first,
@@ -141,7 +141,7 @@ export function startLater({ window, persistent, firstRun, shell }: LaterPlatfor
     outside: createOutside(window),
     scanner,
     isPhoneShell: isPhoneShellOf(shell, scanner),
-    startLookup,
+    startLookup: made.startLookup,
     cultureName: () => getCultureName(language()),
     dateLine: () => getCurrentDateLine(language(), clock.now()),
   };

@@ -1,6 +1,5 @@
-// Registers the service worker that lets the app start without a signal. It is registered once
-// the page has loaded (start-up calls it after the first frame), so that it never competes with
-// start-up.
+// Registers the service worker that lets the app start without a signal. Start-up calls it after
+// the first frame after load, so that it never competes with start-up.
 
 const WORKER_URL = "./sw.js";
 
@@ -26,11 +25,7 @@ function workerUrl(window: Window): string {
 export function registerOfflineStart(window: Window): void {
   const container = window.navigator.serviceWorker;
   if (!container || window.location.protocol === "file:") return;
-  const register = (): void => {
-    container.register(workerUrl(window), { scope: "./" }).catch(() => {
-      // Without the worker the app simply needs the network to start.
-    });
-  };
-  if (window.document.readyState === "complete") register();
-  else window.addEventListener("load", register, { once: true });
+  container.register(workerUrl(window), { scope: "./" }).catch(() => {
+    // Without the worker the app simply needs the network to start.
+  });
 }
