@@ -6,6 +6,8 @@ import { defineConfig } from "vitest/config";
 import { readConfig } from "./config.defaults.ts";
 import { writeServiceWorker } from "./precache.ts";
 import { parseFragment } from "./scripts/screen-markup.ts";
+import { homepage } from "./src/i18n/tables/index.ts";
+import { homeLabels } from "./src/shell/home.ts";
 
 // Each screen's markup lives beside its logic. The page holds the home screen alone; the other
 // screens are trees (scripts/screen-markup.ts) built with createElement: the first run's language
@@ -89,12 +91,29 @@ function screenHtml(path: string): string {
   return inlineIcons(read(path)).replaceAll('<section class="screen" ', '<section hidden class="screen" ');
 }
 
+const escapeText = (text: string): string =>
+  text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
+
+/**
+ * The first screen as the page holds it: written in English, the page's own language (its lang
+ * attribute, the help button's name), so that a start in English changes none of it.
+ */
+function firstScreenHtml(): string {
+  let html = screenHtml(FIRST_SCREEN);
+  for (const [id, text] of homeLabels(homepage.english)) {
+    const empty = `<span id="${id}"></span>`;
+    if (!html.includes(empty)) throw new Error(`${FIRST_SCREEN}: no empty #${id} to write its text in`);
+    html = html.replace(empty, () => `<span id="${id}">${escapeText(text)}</span>`);
+  }
+  return html;
+}
+
 function screensPlugin(): Plugin {
   return {
     name: "screens",
     transformIndexHtml: {
       order: "pre",
-      handler: (html) => html.replace("<!--screens-->", () => screenHtml(FIRST_SCREEN)),
+      handler: (html) => html.replace("<!--screens-->", firstScreenHtml),
     },
   };
 }

@@ -5,6 +5,7 @@ import type { Page, Route } from "@playwright/test";
 import { CANADA_SEARCH } from "../src/canada/ids.ts";
 import { FIRST_TIME_LANG, ONLINE_REGISTRATION, SETTINGS } from "../src/contacts/ids.ts";
 import { HELP } from "../src/help/ids.ts";
+import { HelpTitle } from "../src/i18n/tables/helpPage.ts";
 import { homepage } from "../src/i18n/tables/homepage.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
 import { HOME } from "../src/shell/ids.ts";
@@ -114,6 +115,28 @@ test.describe("the page", () => {
     test(`on ${label} builds the other screens after the first frame`, async ({ page }) => {
       await openApp(page, { storage: { launchCount: null, ...storage } });
       await expect.poll(() => screenCount(page)).toBe(count);
+    });
+  }
+});
+
+test.describe("the first screen before the rest of the app is there", () => {
+  // The page comes written in English; start-up puts another stored language in before the first frame.
+  for (const [language, stored, lang] of [
+    ["english", {}, "en"],
+    ["french", { Language: "2" }, "fr"],
+    ["spanish", { Language: "3" }, "es"],
+  ] as const) {
+    test(`speaks ${language}: the page's language, the help button's name and the options`, async ({
+      page,
+    }) => {
+      await openFrozen(page, { launchCount: "1", ...stored });
+      expect(await screenCount(page)).toBe(1);
+      await expect(page.locator("html")).toHaveAttribute("lang", lang);
+      await expect(page.locator(`#${HOME.help}`)).toHaveAttribute("aria-label", HelpTitle[language]["0"]);
+      const texts = homepage[language];
+      await expect(page.locator(`#${HOME.usaLabel}`)).toHaveText(texts["0"]);
+      await expect(page.locator(`#${HOME.canadaLabel}`)).toHaveText(texts["1"]);
+      await expect(page.locator(`#${HOME.settingsLabel}`)).toHaveText(texts["2"]);
     });
   }
 });

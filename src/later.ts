@@ -1,8 +1,8 @@
 // The rest of the app, loaded by its address right after the first frame, or at once when a tap
 // needs it sooner (main.ts): the screen framework, which starts on the screen start-up showed, the
 // navigation, the other screens' trees and code, the platform pieces they use, the service client
-// and the search warm-up. Start-up hands in its store and phone shell, so that nothing with state
-// exists twice.
+// and the search warm-up, the phone shell with its device back key, and the offline store's worker.
+// Start-up hands in its store, so that nothing with state exists twice.
 import "./shell/later.css";
 import "./us/search.css";
 import "./us/results.css";
@@ -21,11 +21,13 @@ import { SETTINGS } from "./contacts/ids.ts";
 import { registerSettings } from "./contacts/settings.ts";
 import { registerHelp } from "./help/help.ts";
 import { getCultureName, getCurrentDateLine, getLanguageColumn } from "./i18n/language.ts";
+import { withHistoryBackKey } from "./platform/back-key.ts";
 import { createBusyIndicator, createUiLock } from "./platform/busy.ts";
 import { createDom } from "./platform/dom.ts";
 import { createFetchHttp } from "./platform/http.ts";
 import { buildMarkup, type Markup } from "./platform/markup.ts";
-import { createOutside, createScanner, isPhoneShellOf } from "./platform/phone.ts";
+import { registerOfflineStart } from "./platform/offline.ts";
+import { createOutside, createPhoneShell, createScanner, isPhoneShellOf } from "./platform/phone.ts";
 import { createPopups } from "./platform/popups.ts";
 import { createScreenFramework } from "./platform/screens.ts";
 import { createMemoryStore } from "./platform/storage.ts";
@@ -35,7 +37,6 @@ import {
   createIdleRunner,
   createSliceRunner,
 } from "./platform/timers.ts";
-import type { PhoneShell } from "./platform/types.ts";
 import { createSelectBox, wireClearButtons } from "./platform/widgets.ts";
 import { createDomXmlParser } from "./platform/xml.ts";
 import { createServiceClient } from "./service/client.ts";
@@ -67,8 +68,6 @@ export interface LaterPlatform {
   readonly persistent: PersistentStore;
   /** Whether start-up showed the first run's language screen. */
   readonly firstRun: boolean;
-  /** The phone shell, with its device back key, that start-up set going after the first frame. */
-  readonly shell: PhoneShell;
 }
 
 function screensOf(document: Document, trees: string): DocumentFragment {
@@ -81,8 +80,9 @@ function screensOf(document: Document, trees: string): DocumentFragment {
  * Takes over the first screen that start-up showed, as the screen the framework starts on, builds
  * the other screens into the page and registers every screen's hooks.
  */
-export function startLater({ window, persistent, firstRun, shell }: LaterPlatform): void {
+export function startLater({ window, persistent, firstRun }: LaterPlatform): void {
   const document = window.document;
+  const shell = withHistoryBackKey(createPhoneShell(window), window);
   let lookups: Lookups | undefined;
   const clearAfterError = (): void => lookups?.clearAfterError();
   const reducedMotion = window.matchMedia("(prefers-reduced-motion: reduce)");
@@ -155,4 +155,5 @@ export function startLater({ window, persistent, firstRun, shell }: LaterPlatfor
   registerHelp(app);
   registerWarmUp(app, createIdleRunner(window), () => warmUpUsSearch(app, parser));
   showLanguage(app);
+  registerOfflineStart(window);
 }

@@ -3,18 +3,14 @@
 // own loaded by its address after that frame: the screen framework, which takes the first screen
 // over as the screen it starts on, the navigation, the other screens and platform pieces. A tap
 // that comes before the rest is there waits for it and is then given again, as if the rest had
-// always been there. The phone shell with its device back key and the offline store are set going
-// after the first frame too.
-import { getLanguageColumn } from "./i18n/language.ts";
-import { withHistoryBackKey } from "./platform/back-key.ts";
+// always been there. The rest sets going the phone shell with its device back key and the offline
+// store.
+import { getLanguageColumn, pageLanguageOf } from "./i18n/language.ts";
 import { createDom } from "./platform/dom.ts";
 import { holdTaps, replayTap } from "./platform/held-taps.ts";
 import { buildMarkup, type Markup } from "./platform/markup.ts";
-import { registerOfflineStart } from "./platform/offline.ts";
-import { createPhoneShell } from "./platform/phone.ts";
 import { createDurableStore } from "./platform/storage.ts";
 import { afterFirstFrameAfterLoad, markFirstFrameAfterLoad } from "./platform/timers.ts";
-import type { PhoneShell } from "./platform/types.ts";
 import { SCREENS } from "./shell/catalogue.ts";
 import { Translatehomepage } from "./shell/home.ts";
 import { keyed, type PersistentStore } from "./shell/keys.ts";
@@ -60,10 +56,10 @@ function main(): void {
   const window = globalThis.window;
   const document = window.document;
   const persistent: PersistentStore = keyed(createDurableStore(() => window.localStorage));
+  const language = persistent.get("Language");
+  const firstRun = isFirstRun(persistent.get("launchCount"));
   // The first screen's texts only: nothing here has handlers whose errors need clearing.
   const dom = createDom(document, () => {});
-  const column: Services["column"] = (table) => getLanguageColumn(table, persistent.get("Language"));
-  const firstRun = isFirstRun(persistent.get("launchCount"));
   let first: HTMLElement;
   if (firstRun) {
     // The first run's language screen (it has no fields to wire) is built only on a first run.
@@ -71,18 +67,14 @@ function main(): void {
     first = dom.find(SCREENS.firstTimeLang);
   } else {
     first = dom.find(SCREENS.home);
-    Translatehomepage({ dom, column });
   }
-  showLanguage({ dom, persistent, column });
+  // The page comes written in English (vite.config.ts); another stored language goes in here.
+  if (pageLanguageOf(language) !== "en") {
+    const column: Services["column"] = (table) => getLanguageColumn(table, language);
+    if (!firstRun) Translatehomepage({ dom, column });
+    showLanguage({ dom, persistent, column });
+  }
   first.hidden = false;
-
-  // The phone shell with its device back key comes after the first frame, or at once when the rest
-  // is there sooner.
-  let shell: PhoneShell | undefined;
-  const settle = (): PhoneShell => {
-    shell ??= withHistoryBackKey(createPhoneShell(window), window);
-    return shell;
-  };
 
   // The rest, loaded once; taps held before it is there are given again, in order, when it is.
   let loading: Promise<void> | undefined;
@@ -95,7 +87,7 @@ function main(): void {
       loadStyleSheet(document, __LATER_STYLE__),
     ]).then(
       ([module]) => {
-        module.startLater({ window, persistent, firstRun, shell: settle() });
+        module.startLater({ window, persistent, firstRun });
         for (const tap of held.release()) replayTap(tap);
       },
       (error: unknown) => {
@@ -111,8 +103,6 @@ function main(): void {
 
   markFirstFrameAfterLoad(window, "app-shown");
   afterFirstFrameAfterLoad(window, () => {
-    settle();
-    registerOfflineStart(window);
     loadLater().catch(() => {});
   });
 }

@@ -1,5 +1,5 @@
-// Registers the service worker that lets the app start without a signal. Start-up calls it after
-// the first frame after load, so that it never competes with start-up.
+// Registers the service worker that lets the app start without a signal. The rest of the app calls
+// it once it has started, after the first frame, so that it never competes with start-up.
 
 const WORKER_URL = "./sw.js";
 

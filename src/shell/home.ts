@@ -1,5 +1,5 @@
 // The home screen: three options, each a screen change.
-import type { RowNames } from "../i18n/table.ts";
+import type { Column, RowKey, RowNames } from "../i18n/table.ts";
 import { homepage } from "../i18n/tables/index.ts";
 import { SCREENS } from "./catalogue.ts";
 import { HOME } from "./ids.ts";
@@ -9,11 +9,17 @@ const ROW = { usa: "0", canada: "1", settings: "2" } as const satisfies RowNames
 
 export type HomeDeps = Uses<"dom" | "nav" | "screens" | "column">;
 
+/** The option labels' ids, each with its text from one column of the home table. */
+export function homeLabels(texts: Column<RowKey<typeof homepage>>): [id: string, text: string][] {
+  return [
+    [HOME.usaLabel, texts[ROW.usa]],
+    [HOME.canadaLabel, texts[ROW.canada]],
+    [HOME.settingsLabel, texts[ROW.settings]],
+  ];
+}
+
 export function Translatehomepage(app: Uses<"dom" | "column">): void {
-  const texts = app.column(homepage);
-  app.dom.setText(HOME.usaLabel, texts[ROW.usa]);
-  app.dom.setText(HOME.canadaLabel, texts[ROW.canada]);
-  app.dom.setText(HOME.settingsLabel, texts[ROW.settings]);
+  for (const [id, text] of homeLabels(app.column(homepage))) app.dom.setText(id, text);
 }
 
 export function registerHome(app: HomeDeps): void {
