@@ -11,7 +11,7 @@ import type { Browser, BrowserContext } from "@playwright/test";
 import { startStandIn } from "../routing-service/server.ts";
 import { format, median } from "./support.ts";
 
-const RUNS = 51;
+const RUNS = 101;
 const GOAL = "target ≤ 1.5, moonshot 1.25; ";
 const MARK = "app-shown";
 const BLANK_DIST = "dist-bench/blank-start";
