@@ -7,6 +7,7 @@ import { readConfig } from "./config.defaults.ts";
 import { writeServiceWorker } from "./precache.ts";
 import { parseFragment } from "./scripts/screen-markup.ts";
 import { homepage } from "./src/i18n/tables/index.ts";
+import { xmlEscape } from "./src/service/xml-text.ts";
 import { homeLabels } from "./src/shell/home.ts";
 
 // Each screen's markup lives beside its logic. The page holds the home screen alone; the other
@@ -91,9 +92,6 @@ function screenHtml(path: string): string {
   return inlineIcons(read(path)).replaceAll('<section class="screen" ', '<section hidden class="screen" ');
 }
 
-const escapeText = (text: string): string =>
-  text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
-
 /**
  * The first screen as the page holds it: written in English, the page's own language (its lang
  * attribute, the help button's name), so that a start in English changes none of it.
@@ -103,7 +101,7 @@ function firstScreenHtml(): string {
   for (const [id, text] of homeLabels(homepage.english)) {
     const empty = `<span id="${id}"></span>`;
     if (!html.includes(empty)) throw new Error(`${FIRST_SCREEN}: no empty #${id} to write its text in`);
-    html = html.replace(empty, () => `<span id="${id}">${escapeText(text)}</span>`);
+    html = html.replace(empty, () => `<span id="${id}">${xmlEscape(text)}</span>`);
   }
   return html;
 }
