@@ -250,6 +250,53 @@ test.describe("several records", () => {
     expect(await rows.evaluateAll((all) => all.map((row) => row.children[0]?.textContent))).toEqual(entries);
   });
 
+  // The rows made before the first frame fill the window, on phones of every size and a tablet,
+  // with the header in its longest language.
+  for (const [width, height, language] of [
+    [320, 568, "2"],
+    [360, 740, "3"],
+    [412, 915, "1"],
+    [768, 1024, "2"],
+  ] as const) {
+    test(`the first frame fills a ${width} by ${height} window with rows (language ${language})`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({
+        viewport: { width, height },
+        screen: { width, height },
+        isMobile: true,
+        hasTouch: true,
+        reducedMotion: "reduce",
+      });
+      const page = await context.newPage();
+      await openApp(page, { storage: { Language: language } });
+      await openSearch(page);
+      await page.evaluate((id) => {
+        const screen = document.getElementById(id) as HTMLElement;
+        new MutationObserver((_changes, observer) => {
+          if (screen.hidden) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            const rows = screen.querySelectorAll("tbody tr");
+            screen.dataset.firstFrame = JSON.stringify({
+              rows: rows.length,
+              bottom: rows[rows.length - 1]?.getBoundingClientRect().bottom ?? 0,
+              window: innerHeight,
+            });
+          });
+        }).observe(screen, { attributes: true, attributeFilter: ["hidden"] });
+      }, US_RESULTS.screen);
+      await search(page, US_SEARCH_FAULTS.large);
+      await expectScreen(page, US_RESULTS.screen);
+      const screen = page.locator(`#${US_RESULTS.screen}`);
+      await expect(screen).toHaveAttribute("data-first-frame", /rows/);
+      const first = JSON.parse((await screen.getAttribute("data-first-frame")) ?? "{}");
+      expect(first.bottom).toBeGreaterThan(first.window);
+      expect(first.rows).toBeLessThan(40);
+      await context.close();
+    });
+  }
+
   test("the list reads as a table of every row, its header naming the columns", async ({ page }) => {
     await openApp(page);
     await openSearch(page);

@@ -119,8 +119,28 @@ export function recordRow(app: Uses<"dom">, record: SearchRecord): HTMLTableRowE
   return row;
 }
 
-/** Rows made before the first frame: more than a tall phone shows at once (app.css lays them out at once too). */
-export const FIRST_ROWS = 24;
+/** The fewest rows made before the first frame. */
+export const FIRST_ROWS = 12;
+/** Screens at most this wide stack each record on two lines (the list's own sheet, at the default text size). */
+const STACKED_WIDTH_PX = 480;
+/** The least a stacked row takes: two lines with their padding and its border. */
+const STACKED_ROW_PX = 68;
+/** The least any row takes: a tap target. */
+const ROW_PX = 48;
+
+/**
+ * Rows made before the first frame: as many as the screen's height holds at the least a row
+ * takes there, and never fewer than FIRST_ROWS. The screen is at least as large as the window and
+ * a larger text only makes rows taller, so the first frame shows a full window of rows while
+ * making no more than it needs; the screen's size is read without laying out the page.
+ */
+export function firstRows(screen: { readonly width: number; readonly height: number } | undefined): number {
+  if (screen === undefined) return FIRST_ROWS;
+  const least = screen.width > STACKED_WIDTH_PX ? ROW_PX : STACKED_ROW_PX;
+  return Math.max(FIRST_ROWS, Math.ceil(screen.height / least));
+}
+/** Rows made before the first frame carry this class: the list's sheet lays them out at once. */
+const FIRST_ROW_CLASS = "first-row";
 /** Rows made in one step of the rest; the page paints and takes taps between slices of steps. */
 const ROWS_PER_STEP = 8;
 /** Records read in one step once the list is left. */
@@ -147,12 +167,13 @@ function buildTable(app: Uses<"dom" | "session" | "slices">, table: ResultsTable
   body.setAttribute("role", "rowgroup");
   let next = 0;
   let shown = true;
-  const addRows = (count: number): boolean => {
+  const addRows = (count: number, atOnce: boolean): boolean => {
     const end = Math.min(list.length, next + count);
     for (; next < end; next++) {
       const record = searchRecordOf(list[next]);
       if (record === undefined) continue;
       const row = recordRow(app, record);
+      if (atOnce) row.className = FIRST_ROW_CLASS;
       table.rows.set(row, record);
       body.append(row);
     }
@@ -163,10 +184,10 @@ function buildTable(app: Uses<"dom" | "session" | "slices">, table: ResultsTable
     for (; next < end; next++) convertDeferred(list[next]);
     return next < list.length;
   };
-  const more = addRows(FIRST_ROWS);
+  const more = addRows(firstRows(dom.document?.defaultView?.screen), true);
   dom.find(US_RESULTS.table).replaceChildren(headerRow(app), body);
   if (!more) return;
-  app.slices(() => (shown ? addRows(ROWS_PER_STEP) : readRecords()));
+  app.slices(() => (shown ? addRows(ROWS_PER_STEP, false) : readRecords()));
   table.stop = () => {
     shown = false;
   };
