@@ -47,6 +47,35 @@ async function search(page: Page, reference: Reference, mode: "truck" | "rail" =
   await page.locator(`#${US_SEARCH.search}`).click();
 }
 
+/**
+ * Watches for the first frame in which the results list shows; the function it gives waits for
+ * that frame and tells how many rows it had, where the last of them ended and the window's height.
+ */
+async function watchFirstFrame(
+  page: Page,
+): Promise<() => Promise<{ rows: number; bottom: number; window: number }>> {
+  await page.evaluate((id) => {
+    const screen = document.getElementById(id) as HTMLElement;
+    new MutationObserver((_changes, observer) => {
+      if (screen.hidden) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const rows = screen.querySelectorAll("tbody tr");
+        screen.dataset.firstFrame = JSON.stringify({
+          rows: rows.length,
+          bottom: rows[rows.length - 1]?.getBoundingClientRect().bottom ?? 0,
+          window: innerHeight,
+        });
+      });
+    }).observe(screen, { attributes: true, attributeFilter: ["hidden"] });
+  }, US_RESULTS.screen);
+  return async () => {
+    const screen = page.locator(`#${US_RESULTS.screen}`);
+    await expect(screen).toHaveAttribute("data-first-frame", /rows/);
+    return JSON.parse((await screen.getAttribute("data-first-frame")) ?? "{}");
+  };
+}
+
 async function backToSearch(page: Page): Promise<void> {
   await page.locator(`#${US_DETAILS.back}`).click();
   await expectScreen(page, US_SEARCH.screen);
@@ -210,24 +239,12 @@ test.describe("several records", () => {
     await openApp(page);
     const requests = recordRequests(page);
     await openSearch(page);
-    // Counts the rows at the first frame in which the list shows.
-    await page.evaluate((id) => {
-      const screen = document.getElementById(id) as HTMLElement;
-      new MutationObserver((_changes, observer) => {
-        if (screen.hidden) return;
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          screen.dataset.firstFrameRows = String(screen.querySelectorAll("tbody tr").length);
-        });
-      }).observe(screen, { attributes: true, attributeFilter: ["hidden"] });
-    }, US_RESULTS.screen);
+    const firstFrame = await watchFirstFrame(page);
     await search(page, US_SEARCH_FAULTS.large);
     await expectScreen(page, US_RESULTS.screen);
-    const screen = page.locator(`#${US_RESULTS.screen}`);
-    await expect(screen).toHaveAttribute("data-first-frame-rows", /^\d+$/);
-    const firstFrame = Number(await screen.getAttribute("data-first-frame-rows"));
-    expect(firstFrame).toBeGreaterThanOrEqual(12);
-    expect(firstFrame).toBeLessThan(2000);
+    const { rows: made } = await firstFrame();
+    expect(made).toBeGreaterThanOrEqual(12);
+    expect(made).toBeLessThan(2000);
     const rows = page.locator(`#${US_RESULTS.table} tbody tr`);
     await expect(rows).toHaveCount(2000, { timeout: 15_000 });
     const entries = await rows.evaluateAll((all) => all.map((row) => row.children[0]?.textContent));
@@ -258,42 +275,18 @@ test.describe("several records", () => {
     [412, 915, "1"],
     [768, 1024, "2"],
   ] as const) {
-    test(`the first frame fills a ${width} by ${height} window with rows (language ${language})`, async ({
-      browser,
-    }) => {
-      const context = await browser.newContext({
-        viewport: { width, height },
-        screen: { width, height },
-        isMobile: true,
-        hasTouch: true,
-        reducedMotion: "reduce",
+    test.describe(`a ${width} by ${height} window`, () => {
+      test.use({ viewport: { width, height }, screen: { width, height } });
+      test(`the first frame fills it with rows (language ${language})`, async ({ page }) => {
+        await openApp(page, { storage: { Language: language } });
+        await openSearch(page);
+        const firstFrame = await watchFirstFrame(page);
+        await search(page, US_SEARCH_FAULTS.large);
+        await expectScreen(page, US_RESULTS.screen);
+        const first = await firstFrame();
+        expect(first.bottom).toBeGreaterThan(first.window);
+        expect(first.rows).toBeLessThan(40);
       });
-      const page = await context.newPage();
-      await openApp(page, { storage: { Language: language } });
-      await openSearch(page);
-      await page.evaluate((id) => {
-        const screen = document.getElementById(id) as HTMLElement;
-        new MutationObserver((_changes, observer) => {
-          if (screen.hidden) return;
-          observer.disconnect();
-          requestAnimationFrame(() => {
-            const rows = screen.querySelectorAll("tbody tr");
-            screen.dataset.firstFrame = JSON.stringify({
-              rows: rows.length,
-              bottom: rows[rows.length - 1]?.getBoundingClientRect().bottom ?? 0,
-              window: innerHeight,
-            });
-          });
-        }).observe(screen, { attributes: true, attributeFilter: ["hidden"] });
-      }, US_RESULTS.screen);
-      await search(page, US_SEARCH_FAULTS.large);
-      await expectScreen(page, US_RESULTS.screen);
-      const screen = page.locator(`#${US_RESULTS.screen}`);
-      await expect(screen).toHaveAttribute("data-first-frame", /rows/);
-      const first = JSON.parse((await screen.getAttribute("data-first-frame")) ?? "{}");
-      expect(first.bottom).toBeGreaterThan(first.window);
-      expect(first.rows).toBeLessThan(40);
-      await context.close();
     });
   }
 
