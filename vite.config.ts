@@ -178,6 +178,13 @@ interface LaterBuild {
   readonly files: { fileName: string; source: string | Uint8Array }[];
 }
 
+/**
+ * Asks the engine to compile every function of the rest of the app as the module loads, on a
+ * background thread while it streams in, instead of one by one on the main thread the first time
+ * each runs: the first lookup's answer no longer waits for its own code to compile.
+ */
+const COMPILE_ALL_HINT = "//# allFunctionsCalledOnLoad\n";
+
 const hashOf = (source: string | Uint8Array): string =>
   createHash("sha256").update(source).digest("hex").slice(0, 10);
 
@@ -210,13 +217,14 @@ async function buildLater(define: Record<string, string>): Promise<LaterBuild> {
   // Start-up asks for the module and its one style sheet; a second file of either would need a loader.
   if (chunks.length !== 1 || chunk === undefined) throw new Error("the rest of the app must be one file");
   if (sheets.length !== 1 || sheet === undefined) throw new Error("the rest's styles must be one sheet");
-  const fileName = `assets/later-${hashOf(chunk.code)}.js`;
+  const code = COMPILE_ALL_HINT + chunk.code;
+  const fileName = `assets/later-${hashOf(code)}.js`;
   const styleFileName = `assets/later-${hashOf(sheet.source)}.css`;
   return {
     fileName,
     styleFileName,
     files: [
-      { fileName, source: chunk.code },
+      { fileName, source: code },
       { fileName: styleFileName, source: sheet.source },
       // The icons the sheet names sit beside it, under the names it gives them.
       ...assets
