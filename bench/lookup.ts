@@ -27,7 +27,11 @@ interface Marks {
 
 interface Lookup {
   name: string;
-  /** Leads from the home screen to the search screen and fills it in. */
+  /**
+   * Leads from the home screen to the search screen and fills it in. It taps, as a driver does: a
+   * mouse click would leave a pointer over the page, and the browser hit-tests a pointer's hover
+   * again after each layout (3-6 ms of the results' frame at CPU x4), which it does not after a tap.
+   */
   prepare(page: Page): Promise<void>;
   button: string;
   target: string;
@@ -46,7 +50,7 @@ function usSearch(
   return {
     name,
     async prepare(page: Page) {
-      await page.locator("#homeOptionUsa").click();
+      await page.locator("#homeOptionUsa").tap();
       await page.locator("#txtTruckScac").fill(reference.scac);
       await page.locator("#txtTruckBolNum").fill(reference.bol);
       await page.locator("#txtTruckBolNum").blur();
@@ -62,7 +66,7 @@ const LOOKUPS: Lookup[] = [
   {
     name: "PARS lookup",
     async prepare(page) {
-      await page.locator("#homeOptionCanada").click();
+      await page.locator("#homeOptionCanada").tap();
       await page.locator("#txtPARSno").fill(PARS.normal);
       await page.locator("#txtPARSno").blur();
     },
