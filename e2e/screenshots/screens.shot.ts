@@ -32,7 +32,13 @@ for (const variant of VARIANTS) {
 
     async function shoot(page: Page, name: string): Promise<void> {
       await page.evaluate(() => document.fonts.ready);
-      await page.screenshot({ path: `${OUT}/${name}${variant.suffix}.png` });
+      // No caret blink or running transition may land in a picture, so an unchanged screen gives
+      // the same pixels, and so the same bytes, on every run.
+      await page.screenshot({
+        path: `${OUT}/${name}${variant.suffix}.png`,
+        animations: "disabled",
+        caret: "hide",
+      });
     }
 
     async function truckSearch(page: Page, reference: { scac: string; bol: string }): Promise<void> {
