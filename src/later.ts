@@ -125,7 +125,7 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): voi
   const parser = createDomXmlParser();
   const popups = createPopups(document, timers, () => screens.scrollActiveToTop(), announce);
   const client = createServiceClient(config, createFetchHttp(), parser);
-  const made = createLookups(client, { busy, lock, popups });
+  const made = createLookups(client, { busy, lock, popups, screens });
   lookups = made;
   const scanner = createScanner(window);
   const app: Services = {

@@ -4,7 +4,7 @@ import type { RowNames } from "../i18n/table.ts";
 import { searchPageUsa } from "../i18n/tables/index.ts";
 import { canadaProfile } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
-import { SCREENS, TRANSITION_SLIDE } from "../shell/catalogue.ts";
+import { SCREENS } from "../shell/catalogue.ts";
 import type { Lookup } from "../shell/lookup.ts";
 import type { Uses } from "../shell/services.ts";
 import { type CanadaViewDeps, renderRefreshedDetails } from "./details-view.ts";
@@ -45,12 +45,11 @@ export function canadaSearch(app: CanadaLookupDeps, lookup: Lookup, tree: TreeVa
     noRecord(app, lookup);
     return;
   }
-  lookup.end();
   app.session.set("NotificationStateData", answer.notificationStateData);
   app.session.set("Canada_Details", answer.canadaDetails);
   // A change to the screen already showing does nothing, so the refreshed details render here.
   const alreadyShown = app.screens.activeId() === SCREENS.canadaDetails;
-  app.screens.change(SCREENS.canadaDetails, TRANSITION_SLIDE);
+  lookup.show(SCREENS.canadaDetails);
   if (alreadyShown) renderRefreshedDetails(app);
 }
 

@@ -1,5 +1,5 @@
-// The UI lock of a lookup. Only a lookup (lookup.ts) takes it; the screens a lookup changes to
-// release it in their before-show.
+// The UI lock of a lookup. Only a lookup (lookup.ts) takes and releases it, and the US results
+// screen's before-hide releases it too.
 import type { UiLock } from "../platform/busy.ts";
 
 /** Takes the UI lock, for a lookup of either country. */

@@ -13,8 +13,7 @@ import {
 import { type Accordion, createAccordion } from "../platform/widgets.ts";
 import { US_DETAILS_PROFILE } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
-import { usSearchRemoveClass } from "../shell/busy.ts";
-import { SCREENS, TRANSITION_SLIDE } from "../shell/catalogue.ts";
+import { SCREENS } from "../shell/catalogue.ts";
 import { CONNECTION_ERROR } from "../shell/ids.ts";
 import type { Lookup } from "../shell/lookup.ts";
 import type { Uses } from "../shell/services.ts";
@@ -33,8 +32,8 @@ import { hasFdaData, mailLink, sharedLists, shareEntries, shareText } from "./sh
 import { SEARCH_ROW, setTexts } from "./texts.ts";
 
 /** What a details request and its answer use. */
-export type UsDetailsLookupDeps = Uses<"config" | "startLookup" | "dom" | "column" | "session" | "screens">;
-export type UsDetailsDeps = UsDetailsLookupDeps & Uses<"nav" | "dateLine" | "outside" | "busy" | "lock">;
+export type UsDetailsLookupDeps = Uses<"config" | "startLookup" | "dom" | "column" | "session">;
+export type UsDetailsDeps = UsDetailsLookupDeps & Uses<"screens" | "nav" | "dateLine" | "outside" | "busy">;
 
 // The screen's elements exist from start-up on, and an answer may be written into them before the
 // screen is first created, so the sections are set up at first need, once per document.
@@ -186,8 +185,7 @@ export function mobileUsSearchDetails(
     return;
   }
   putShipment(app, answer.details, sourceSystemId);
-  // The details screen's before-show releases the lock; a refresh, on that screen already, took none.
-  app.screens.change(SCREENS.usDetails, TRANSITION_SLIDE);
+  lookup.show(SCREENS.usDetails);
 }
 
 /**
@@ -228,7 +226,6 @@ export function registerUsDetails(app: UsDetailsDeps): void {
       dom.on(dom.find(US_DETAILS.email), "click", () => sendByEmail(app));
     },
     beforeShow() {
-      usSearchRemoveClass(app);
       TranslateUSDetailspage(app);
       dom.setText(US_DETAILS.dateLine, app.dateLine());
     },
