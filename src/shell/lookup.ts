@@ -8,7 +8,7 @@ import type { Popups } from "../platform/popups.ts";
 import type { ScreenFramework } from "../platform/screens.ts";
 import type { ServiceClient, ServiceRequest } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
-import { lockUi, unlockUi } from "./busy.ts";
+import { usSearchAddClass, usSearchRemoveClass } from "./busy.ts";
 import { TRANSITION_SLIDE } from "./catalogue.ts";
 import { CONNECTION_ERROR } from "./ids.ts";
 
@@ -59,12 +59,12 @@ export function createLookups(
 ): Lookups {
   const startLookup = ({ lock, endedWithPopup }: LookupOptions): Lookup => {
     let holdsLock = lock;
-    if (holdsLock) lockUi(ui);
+    if (holdsLock) usSearchAddClass(ui);
     ui.busy.show();
     const finish = (): void => {
       ui.busy.hide();
       // Released once: a lookup never releases a lock that a later one has taken.
-      if (holdsLock) unlockUi(ui);
+      if (holdsLock) usSearchRemoveClass(ui);
       holdsLock = false;
     };
     const end = (popup?: string): void => {
@@ -106,7 +106,7 @@ export function createLookups(
     startLookup,
     clearAfterError() {
       ui.busy.hide();
-      unlockUi(ui);
+      usSearchRemoveClass(ui);
     },
   };
 }
