@@ -11,7 +11,7 @@ import {
   USdetailsPage,
 } from "../i18n/tables/index.ts";
 import { type Accordion, createAccordion } from "../platform/widgets.ts";
-import { US_DETAILS_PROFILE } from "../service/client.ts";
+import { usDetailsProfile } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
 import { usSearchRemoveClass } from "../shell/busy.ts";
 import { SCREENS, TRANSITION_SLIDE } from "../shell/catalogue.ts";
@@ -123,7 +123,7 @@ export function getResultDetails(
   sourceSystemId: string,
 ): void {
   const envelope = detailsEnvelope(recordId, sourceSystemId, app.config.usDetailsNamespace);
-  lookup.post({ ...US_DETAILS_PROFILE, envelope }, (tree) =>
+  lookup.post({ ...usDetailsProfile(app.config.usContentType), envelope }, (tree) =>
     mobileUsSearchDetails(app, lookup, tree, sourceSystemId),
   );
 }

@@ -22,9 +22,11 @@ import { mutatedAnswer, type RawAnswer } from "../test-data/mutations.ts";
 import type { UsDetailsLookupDeps } from "./details.ts";
 import { SEARCH_RECORD_PATH } from "./messages.ts";
 import { storedRecords } from "./results.ts";
-import { mobileUsSearch } from "./search-lookup.ts";
+import { getResultList, mobileUsSearch } from "./search-lookup.ts";
 
 const SOAP = "http://schemas.xmlsoap.org/soap/envelope/";
+/** A label other than the default, so that a request sent with a fixed label shows. */
+const BUILT_CONTENT_TYPE = "text/xml; charset=utf-8";
 const parser = createXmldomParser();
 
 const encoder = new TextEncoder();
@@ -71,7 +73,11 @@ function fakeApp() {
   });
   // Of the configuration, the document and the screens, a search answer reaches one member each.
   const app: UsDetailsLookupDeps = {
-    config: { usDetailsNamespace: "urn:details" } as AppConfig,
+    config: {
+      usSearchNamespace: "urn:search",
+      usDetailsNamespace: "urn:details",
+      usContentType: BUILT_CONTENT_TYPE,
+    } as AppConfig,
     session: createSessionStore({
       get: (key) => session.get(key),
       set: (key, value) => void session.set(key, value),
@@ -101,6 +107,19 @@ function fakeApp() {
   const lookup = lookups.startLookup({ lock: true });
   return { app, lookup, session, seen, state };
 }
+
+describe("the US requests", () => {
+  it("go with the Content-Type the build gives, the search and the details it leads to alike", () => {
+    const { app, lookup, seen } = fakeApp();
+    const persistent = { get: (key: string) => (key === "MOT" ? "Truck" : undefined) };
+    getResultList({ ...app, persistent } as Parameters<typeof getResultList>[0], "ORVT", "7100001");
+    mobileUsSearch(app, lookup, searchAnswer(record("F-1", "E-1", "kv")));
+    expect(seen.posts.map((post) => [post.soapAction, post.contentType])).toEqual([
+      ["MobileSearch", BUILT_CONTENT_TYPE],
+      ["MobileDetails", BUILT_CONTENT_TYPE],
+    ]);
+  });
+});
 
 describe("mobileUsSearch", () => {
   it.each([
