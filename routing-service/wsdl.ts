@@ -121,6 +121,8 @@ function declarationsOf(): Record<string, string[]> {
     ],
     dat: [
       complexType("Shipment", [
+        // The stand-in's own, like the last four: kept in the stored result and read by no screen.
+        { name: "BrokerOffice", optional: true },
         ...texts(["IsClvsShipment"], { optional: true }),
         { name: "NotificationState", optional: true, nil: true },
         ...texts(["ParsNbr", "TransactionNbr", "Status", "CustomsPort", "ReleaseDate"], { optional: true }),
@@ -129,8 +131,6 @@ function declarationsOf(): Record<string, string[]> {
           optional: true,
         }),
         ...texts(["BillLadingNbr", "ContainerNbr"], { optional: true }),
-        // The stand-in's own, kept in the stored result and read by no screen.
-        { name: "BrokerOffice", optional: true },
         { name: "Lines", type: "dat:Lines", optional: true },
         { name: "HoldReasons", type: "dat:HoldReasons", optional: true },
         { name: "LastEvent", type: "dat:Event", optional: true },
