@@ -187,6 +187,9 @@ describe("against a stand-in as strict about the charset as the stacks that refu
   it("names the label as the cause, the service's own words, and the setting that fixes it", async () => {
     const reports = await check(commandLine(), { ...process.env, US_CONTENT_TYPE: undefined });
     expect(verdicts(reports)).toEqual({ ...ALL_PASS, MobileSearch: false, MobileDetails: false });
+    // The details key comes from the answer to the other label; the details go with the built one.
+    expect(reports[1]?.sent).toBe('record-id "O1000001", source-system "kv"');
+    expect(reports[1]?.findings[0]?.note).toMatch(/^HTTP 415/);
     const printed = formatReport(reports);
     expect(printed).toMatch(
       /^ {2}FAILED +answer \(HTTP 415, the body begins "Unsupported charset: ansi\\n"\)$/m,

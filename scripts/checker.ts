@@ -317,7 +317,10 @@ export async function checkService(
   const label = labelFinding(settings.usContentType, other, search, probe);
   reports.push({ ...searchReport, findings: [...searchReport.findings, label] });
 
-  const record = search.ok ? firstRecord(search.tree) : undefined;
+  // When only the other label is taken, its answer still gives the details key, so that the
+  // details request shows what the service makes of the label too.
+  const found = search.ok ? search : probe;
+  const record = found.ok ? firstRecord(found.tree) : undefined;
   if (refs["record-id"] === undefined && record !== undefined) refs["record-id"] = recordIdOf(record);
   if (refs["source-system"] === undefined && record !== undefined)
     refs["source-system"] = record.sourceSystemId;
