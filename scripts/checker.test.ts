@@ -65,6 +65,19 @@ describe("settingsFrom", () => {
   });
 
   it.each([
+    ["the default", [], {}, "text/xml; charset=ansi"],
+    ["US_CONTENT_TYPE's", [], { US_CONTENT_TYPE: "text/xml" }, "text/xml"],
+    [
+      "the flag's over US_CONTENT_TYPE's",
+      ["--us-content-type", "text/xml; charset=UTF-8"],
+      { US_CONTENT_TYPE: "text/xml" },
+      "text/xml; charset=UTF-8",
+    ],
+  ])("takes the US Content-Type: %s", (_label, extra, env, contentType) => {
+    expect(settings([...NEEDED, ...extra], env).usContentType).toBe(contentType);
+  });
+
+  it.each([
     ["none", [], {}, undefined],
     ["the flag's, as an origin", ["--origin", "https://app.example/index.html"], {}, "https://app.example"],
     ["APP_ORIGIN's", [], { APP_ORIGIN: "http://127.0.0.1:8180/" }, "http://127.0.0.1:8180"],
@@ -117,6 +130,11 @@ describe("settingsFrom", () => {
     ["two URLs", [URL, URL, ...NEEDED], /one URL/],
     ["a URL the app cannot be built for", ["http://127.0.0.1:9/other", ...NEEDED], /RoutingService\.svc/],
     ["a Canada namespace without its slash", [...NEEDED, "--canada-service-namespace", "urn:c"], /"\/"/],
+    [
+      "a US Content-Type the build refuses",
+      [...NEEDED, "--us-content-type", "text/xml; charset=latin1"],
+      /US_CONTENT_TYPE/,
+    ],
     ["a time-out that is no number", [...NEEDED, "--timeout", "soon"], /--timeout/],
     ["an origin that is no address", [...NEEDED, "--origin", "app.example"], /--origin/],
     ["an origin that is no web address", [...NEEDED, "--origin", "file:///app/index.html"], /--origin/],

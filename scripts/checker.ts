@@ -50,10 +50,12 @@ export const REFERENCE_NAMES = [
 export type ReferenceName = (typeof REFERENCE_NAMES)[number];
 export type References = Partial<Record<ReferenceName, string>>;
 
-const NAMESPACE_FLAGS = {
+/** Flags that stand for the build's settings of the same role. */
+const BUILD_FLAGS = {
   "us-search-namespace": "US_SEARCH_NAMESPACE",
   "us-details-namespace": "US_DETAILS_NAMESPACE",
   "canada-service-namespace": "CANADA_SERVICE_NAMESPACE",
+  "us-content-type": "US_CONTENT_TYPE",
 } as const;
 
 export type Namespaces = Pick<
@@ -87,9 +89,10 @@ References (or --references FILE, a JSON object with these names as keys; flags 
   --dest ADDRESS                                     notification e-mail or mobile number (required)
   --notification-state TEXT                          (default: what FindShipment reported)
   --culture NAME                                     en-CA, fr-CA or es-CA (default en-CA)
-The US requests go with the Content-Type of US_CONTENT_TYPE, as in the build; MobileSearch is sent
-once more with the other charset label (ansi or utf-8), and the report says which label the
-service accepts and which setting the build needs.
+The label (default US_CONTENT_TYPE, as for the build):
+  --us-content-type TYPE   Content-Type of the US requests; MobileSearch goes once more with the
+                           other charset label (ansi or utf-8), and the report says which label
+                           the service accepts and which setting the build needs
 Namespaces (default: US_SEARCH_NAMESPACE, US_DETAILS_NAMESPACE, CANADA_SERVICE_NAMESPACE):
   --us-search-namespace URI  --us-details-namespace URI  --canada-service-namespace URI
   --timeout MS   limit for each operation (default ${DEFAULT_TIMEOUT_MS}, as in the app)
@@ -133,7 +136,7 @@ export function settingsFrom(
   env: Record<string, string | undefined>,
   readText: (file: string) => string = (file) => readFileSync(file, "utf8"),
 ): CheckSettings | "help" {
-  const names = [...REFERENCE_NAMES, ...Object.keys(NAMESPACE_FLAGS), "references", "timeout", "origin"];
+  const names = [...REFERENCE_NAMES, ...Object.keys(BUILD_FLAGS), "references", "timeout", "origin"];
   const options: ParseArgsConfig["options"] = { help: { type: "boolean", short: "h" } };
   for (const name of names) options[name] = { type: "string" };
   const parsed = parseArgs({ args: [...args], options, allowPositionals: true, strict: true });
@@ -151,7 +154,7 @@ export function settingsFrom(
   if (missing.length > 0) throw new Error(`missing references: ${missing.join("; ")}`);
   const configEnv: Record<string, string | undefined> = { ...env };
   if (positionals[0] !== undefined) configEnv.ROUTING_SERVICE_URL = positionals[0];
-  for (const [flag, variable] of Object.entries(NAMESPACE_FLAGS)) {
+  for (const [flag, variable] of Object.entries(BUILD_FLAGS)) {
     const value = values[flag];
     if (typeof value === "string") configEnv[variable] = value;
   }
