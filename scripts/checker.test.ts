@@ -240,14 +240,14 @@ describe("the label probe", () => {
       "text/xml; charset=utf-8",
       ["utf-8"],
       "ok",
-      /accepts "text\/xml; charset=utf-8", as built; it refuses "text\/xml; charset=ansi" \(HTTP 415, the body begins "Unsupported charset: ansi"\)$/,
+      /accepts "text\/xml; charset=utf-8", as built; not "text\/xml; charset=ansi" \(HTTP 415, the body begins "Unsupported charset: ansi"\)$/,
     ],
     [
       "neither works",
       "text/xml",
       [],
       "FAILED",
-      /refuses "text\/xml" and "text\/xml; charset=utf-8" alike, so the label is not the cause/,
+      /^neither "text\/xml" nor "text\/xml; charset=utf-8" is accepted, so the label is not the cause \(HTTP 415/,
     ],
   ])("%s", async (_label, built, taken, verdict, note) => {
     const { http, sent } = serviceTaking(taken);

@@ -284,7 +284,7 @@ export function labelFinding(configured: string, other: string, tried: Answer, p
     return {
       verdict: "ok",
       path,
-      note: `the service accepts "${configured}", as built; it refuses "${other}" (${probe.reason})`,
+      note: `the service accepts "${configured}", as built; not "${other}" (${probe.reason})`,
     };
   if (probe.ok)
     return {
@@ -295,7 +295,7 @@ export function labelFinding(configured: string, other: string, tried: Answer, p
   return {
     verdict: "FAILED",
     path,
-    note: `the service refuses "${configured}" and "${other}" alike, so the label is not the cause (${probe.reason})`,
+    note: `neither "${configured}" nor "${other}" is accepted, so the label is not the cause (${probe.reason})`,
   };
 }
 
