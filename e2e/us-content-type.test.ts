@@ -7,7 +7,8 @@ import { rmSync } from "node:fs";
 import type { Page, Route } from "@playwright/test";
 import { US } from "../routing-service/references.ts";
 import { type StandIn, startStandIn } from "../routing-service/server.ts";
-import { CONNECTION_ERROR, HOME } from "../src/shell/ids.ts";
+import { HOME } from "../src/home/ids.ts";
+import { CONNECTION_ERROR } from "../src/shell/ids.ts";
 import { US_DETAILS, US_SEARCH } from "../src/us/ids.ts";
 import { busyState, closePopup, expect, expectPopup, expectScreen, test } from "./fixtures.ts";
 

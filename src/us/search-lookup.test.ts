@@ -3,7 +3,6 @@ import { describe, expect, it } from "vitest";
 import type { AppConfig } from "../config.ts";
 import { getLanguageColumn } from "../i18n/language.ts";
 import type { Dom } from "../platform/dom.ts";
-import type { ScreenFramework } from "../platform/screens.ts";
 import { createXmldomParser } from "../platform/xml-node.ts";
 import { completionOf, type ServiceClient, type ServiceRequest } from "../service/client.ts";
 import { fromJsonText, toJsonText } from "../service/json.ts";
@@ -19,7 +18,7 @@ import { createLookups } from "../shell/lookup.ts";
 import { createSessionStore } from "../shell/session-store.ts";
 import { BASE_ANSWERS } from "../test-data/answers.ts";
 import { mutatedAnswer, type RawAnswer } from "../test-data/mutations.ts";
-import type { UsDetailsLookupDeps } from "./details.ts";
+import type { UsDetailsLookupDeps } from "./details-lookup.ts";
 import { SEARCH_RECORD_PATH } from "./messages.ts";
 import { storedRecords } from "./results.ts";
 import { getResultList, mobileUsSearch } from "./search-lookup.ts";
@@ -70,8 +69,15 @@ function fakeApp() {
       isLocked: () => state.locked,
     },
     popups: { open: (id: string) => seen.popups.push(id), openDelayed: () => {}, isOpen: () => false },
+    // A change that runs at once; the screens' own hooks are no part of a search answer.
+    screens: {
+      change: (id, _transition, _reverse, afterHooks) => {
+        seen.screens.push(id);
+        afterHooks?.();
+      },
+    },
   });
-  // Of the configuration, the document and the screens, a search answer reaches one member each.
+  // Of the configuration and the document, a search answer reaches one member each.
   const app: UsDetailsLookupDeps = {
     config: {
       usSearchNamespace: "urn:search",
@@ -83,9 +89,6 @@ function fakeApp() {
       set: (key, value) => void session.set(key, value),
       remove: (key) => void session.delete(key),
     }),
-    screens: {
-      change: (id: string) => void seen.screens.push(id),
-    } as Partial<ScreenFramework> as ScreenFramework,
     // A text written in parts (a value in its own face inside a sentence) is seen as one text.
     dom: {
       setText(id: string, value: string) {
@@ -168,7 +171,11 @@ describe("mobileUsSearch", () => {
     expect(fromJsonText(app.session.get("searchResults") ?? "")).toEqual(
       path(tree, "Body", "SearchResponse", "ArrayOfSearchResultRecord", "SearchResultRecord"),
     );
-    expect([seen.screens, seen.posts, state.locked]).toEqual([["usSearchResultPage"], [], true]);
+    expect([seen.screens, seen.posts, state]).toEqual([
+      ["usSearchResultPage"],
+      [],
+      { busy: false, locked: false },
+    ]);
   });
 
   it.each([
