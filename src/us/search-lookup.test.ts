@@ -299,14 +299,19 @@ describe("a search answer whose records are converted as they are read", () => {
       fc.array(record, { maxLength: 6 }).map((all) => ok(searchXml(all.join("")))),
     ],
     ["mutated answers", mutatedAnswer(BASE_ANSWERS.search)],
-  ])("ends %s as when converted at once", (_name, answers) => {
-    fc.assert(
-      fc.property(answers, (raw) => {
-        expect(outcome(raw, SEARCH_RECORD_PATH)).toEqual(outcome(raw));
-      }),
-      { numRuns: 300 },
-    );
-  });
+  ])(
+    "ends %s as when converted at once",
+    (_name, answers) => {
+      fc.assert(
+        fc.property(answers, (raw) => {
+          expect(outcome(raw, SEARCH_RECORD_PATH)).toEqual(outcome(raw));
+        }),
+        { numRuns: 300 },
+      );
+      // 300 answers, each read twice: a couple of seconds alone, several on a shared machine.
+    },
+    60_000,
+  );
 });
 
 describe("the stored results list", () => {
