@@ -11,6 +11,7 @@ import "./contacts/settings.css";
 import "./canada/search.css";
 import "./canada/details.css";
 import "./help/help.css";
+import "./shell/recent.css";
 import "./contacts/first-run.css";
 import { registerCanadaDetails } from "./canada/details.ts";
 import { registerCanadaSearch } from "./canada/search.ts";
@@ -23,6 +24,7 @@ import { registerHelp } from "./help/help.ts";
 import { getCultureName, getCurrentDateLine, getLanguageColumn } from "./i18n/language.ts";
 import { withHistoryBackKey } from "./platform/back-key.ts";
 import { createBusyIndicator, createUiLock } from "./platform/busy.ts";
+import { createConnection } from "./platform/connection.ts";
 import { createDom } from "./platform/dom.ts";
 import { createFetchHttp } from "./platform/http.ts";
 import { buildMarkup, type Markup } from "./platform/markup.ts";
@@ -43,10 +45,13 @@ import { createServiceClient } from "./service/client.ts";
 import { SCREENS } from "./shell/catalogue.ts";
 import { registerHome } from "./shell/home.ts";
 import { SHELL } from "./shell/ids.ts";
+import { createKeptList } from "./shell/kept.ts";
+import { createKeptShipments } from "./shell/kept-shipments.ts";
 import type { PersistentStore } from "./shell/keys.ts";
 import { createLookups, type Lookups } from "./shell/lookup.ts";
 import { createNavigation } from "./shell/navigation.ts";
 import { showLanguage } from "./shell/page-language.ts";
+import { registerRecent } from "./shell/recent.ts";
 import type { Services } from "./shell/services.ts";
 import { createSessionStore } from "./shell/session-store.ts";
 import { listenForBackKey, startShell } from "./shell/start.ts";
@@ -100,7 +105,8 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): voi
     column,
   };
   // The first screen's hooks run as the framework starts on it; start-up already showed it.
-  registerHome(first);
+  let homeShown = (): void => {};
+  registerHome(first, () => homeShown());
   if (firstRun) registerFirstRun(first);
   startShell(first);
   listenForBackKey(screens, shell);
@@ -144,6 +150,9 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): voi
     startLookup: made.startLookup,
     cultureName: () => getCultureName(language()),
     dateLine: () => getCurrentDateLine(language(), clock.now()),
+    dateLineAt: (at) => getCurrentDateLine(language(), new Date(at)),
+    kept: createKeptShipments(createKeptList(persistent, () => clock.now().getTime())),
+    connection: createConnection(window),
   };
   if (firstRun) registerFirstRunDetails(app);
   registerUsSearch(app);
@@ -153,6 +162,10 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): voi
   registerCanadaSearch(app);
   registerCanadaDetails(app);
   registerHelp(app);
+  // The kept shipments fill in after the first frame, with the rest of the app.
+  const recent = registerRecent(app, [SCREENS.usSearch, SCREENS.canadaSearch]);
+  homeShown = recent.render;
+  languageBox.onPick(recent.render);
   registerWarmUp(app, createIdleRunner(window), () => warmUpUsSearch(app, parser));
   showLanguage(app);
   registerOfflineStart(window);

@@ -5,16 +5,19 @@ import { searchPageUsa } from "../i18n/tables/index.ts";
 import { canadaProfile } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
 import { SCREENS, TRANSITION_SLIDE } from "../shell/catalogue.ts";
+import { answerShown } from "../shell/kept-lines.ts";
 import type { Lookup } from "../shell/lookup.ts";
 import type { Uses } from "../shell/services.ts";
 import { type CanadaViewDeps, renderRefreshedDetails } from "./details-view.ts";
 import { CANADA_SEARCH as IDS } from "./ids.ts";
+import { CANADA_KEPT_LINES, canadaKeptAnswer } from "./kept.ts";
 import { findShipmentEnvelope, readFindShipmentAnswer } from "./messages.ts";
 
 /** The US search rows that tell of a search without a match. */
 const NO_RECORD_ROWS = { title: "17", text: "18" } as const satisfies RowNames<typeof searchPageUsa>;
 
-export type CanadaLookupDeps = Uses<"config" | "startLookup" | "session" | "screens"> & CanadaViewDeps;
+export type CanadaLookupDeps = Uses<"config" | "startLookup" | "session" | "screens" | "kept"> &
+  CanadaViewDeps;
 
 /**
  * Starts a lookup: UI locked and busy until the answer or the failure arrives. `endedWithPopup`
@@ -48,6 +51,11 @@ export function canadaSearch(app: CanadaLookupDeps, lookup: Lookup, tree: TreeVa
   lookup.end();
   app.session.set("NotificationStateData", answer.notificationStateData);
   app.session.set("Canada_Details", answer.canadaDetails);
+  const parsNumber = app.persistent.get("Pars_Num") ?? "";
+  const kept = app.kept.list.keep(
+    canadaKeptAnswer(parsNumber, answer.canadaDetails, answer.notificationStateData),
+  );
+  answerShown(app, CANADA_KEPT_LINES, kept);
   // A change to the screen already showing does nothing, so the refreshed details render here.
   const alreadyShown = app.screens.activeId() === SCREENS.canadaDetails;
   app.screens.change(SCREENS.canadaDetails, TRANSITION_SLIDE);

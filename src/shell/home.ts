@@ -22,7 +22,8 @@ export function Translatehomepage(app: Uses<"dom" | "column">): void {
   for (const [id, text] of homeLabels(app.column(homepage))) app.dom.setText(id, text);
 }
 
-export function registerHome(app: HomeDeps): void {
+/** `shown` runs after the home texts at every showing: the rest of the app fills in more there. */
+export function registerHome(app: HomeDeps, shown: () => void = () => {}): void {
   const { dom, nav } = app;
   app.screens.register(SCREENS.home, {
     init() {
@@ -31,6 +32,9 @@ export function registerHome(app: HomeDeps): void {
       dom.on(dom.find(HOME.canada), "click", () => nav.gotoCanadaSearch());
       dom.on(dom.find(HOME.settings), "click", () => nav.gotoSettings());
     },
-    beforeShow: () => Translatehomepage(app),
+    beforeShow() {
+      Translatehomepage(app);
+      shown();
+    },
   });
 }

@@ -172,3 +172,27 @@ describe("a lookup", () => {
     expect(state).toEqual({ busy: false, locked: false });
   });
 });
+
+describe("a quiet lookup", () => {
+  it.each([
+    ["the request fails", false, (complete: (c: Completion) => void) => complete({ ok: false })],
+    ["the handler throws", false, (complete: (c: Completion) => void) => complete({ ok: true, tree: TREE })],
+    ["the post throws", true, () => {}],
+  ])(
+    "when %s, shows no busy indicator and no popup, and tells its caller once",
+    (_, throwsOnPost, finish) => {
+      const { lookups, state, popups, complete } = setUp(throwsOnPost);
+      const seen: boolean[] = [];
+      let failures = 0;
+      const lookup = lookups.startLookup({ lock: false, quietFailure: () => failures++ });
+      seen.push(state.busy);
+      lookup.post(REQUEST, throwing);
+      seen.push(state.busy);
+      finish(complete);
+      expect(seen).toEqual([false, false]);
+      expect(popups).toEqual([]);
+      expect(failures).toBe(1);
+      expect(state).toEqual({ busy: false, locked: false });
+    },
+  );
+});

@@ -17,6 +17,11 @@ export interface LookupOptions {
    * such a lookup put no new values on the screen.
    */
   endedWithPopup?: () => void;
+  /**
+   * A lookup the driver did not ask for (the kept shipments' refresh): no busy indicator, and a
+   * failure is heard here instead of opening the connection error.
+   */
+  quietFailure?: () => void;
 }
 
 export interface Lookup {
@@ -47,12 +52,13 @@ export function createLookups(
   client: ServiceClient,
   ui: { busy: BusyIndicator; lock: UiLock; popups: Popups },
 ): Lookups {
-  const startLookup = ({ lock, endedWithPopup }: LookupOptions): Lookup => {
+  const startLookup = ({ lock, endedWithPopup, quietFailure }: LookupOptions): Lookup => {
     let holdsLock = lock;
     if (holdsLock) lockUi(ui);
-    ui.busy.show();
+    const busy = quietFailure ? { show() {}, hide() {} } : ui.busy;
+    busy.show();
     const finish = (): void => {
-      ui.busy.hide();
+      busy.hide();
       // Released once: a lookup never releases a lock that a later one has taken.
       if (holdsLock) unlockUi(ui);
       holdsLock = false;
@@ -62,13 +68,20 @@ export function createLookups(
       if (popup !== undefined) ui.popups.open(popup);
       if (popup !== undefined) endedWithPopup?.();
     };
-    const fail = (): void => end(CONNECTION_ERROR.popup);
+    const fail = (): void => {
+      if (!quietFailure) {
+        end(CONNECTION_ERROR.popup);
+        return;
+      }
+      finish();
+      quietFailure();
+    };
     return {
       post(request, onAnswer) {
-        ui.busy.show();
+        busy.show();
         try {
           client.post(request, (completion) => {
-            ui.busy.hide();
+            busy.hide();
             try {
               if (completion.ok) onAnswer(completion.tree);
               else fail();

@@ -16,10 +16,13 @@ import type { TreeValue } from "../service/tree.ts";
 import { usSearchRemoveClass } from "../shell/busy.ts";
 import { SCREENS, TRANSITION_SLIDE } from "../shell/catalogue.ts";
 import { CONNECTION_ERROR } from "../shell/ids.ts";
+import type { KeptEntry } from "../shell/kept.ts";
+import { answerShown, keptOpened, openedFromHome, showKeptLines } from "../shell/kept-lines.ts";
 import type { Lookup } from "../shell/lookup.ts";
 import type { Uses } from "../shell/services.ts";
 import { shownList, shownValue } from "../shell/values.ts";
 import { BASIC_ITEMS, FDA_ITEMS, labelOf, STATUS_ITEMS, US_DETAILS } from "./ids.ts";
+import { askUsAgain, keepUsAnswer, US_KEPT_LINES, usShownOf } from "./kept.ts";
 import {
   detailsEnvelope,
   docsReceivedShown,
@@ -30,11 +33,15 @@ import {
 } from "./messages.ts";
 import { FIND_PAGE } from "./outcome.ts";
 import { hasFdaData, mailLink, sharedLists, shareEntries, shareText } from "./share.ts";
+import { US_SHOWN_IDS, type UsShown, usShown } from "./shown.ts";
 import { SEARCH_ROW, setTexts } from "./texts.ts";
 
 /** What a details request and its answer use. */
-export type UsDetailsLookupDeps = Uses<"config" | "startLookup" | "dom" | "column" | "session" | "screens">;
-export type UsDetailsDeps = UsDetailsLookupDeps & Uses<"nav" | "dateLine" | "outside" | "busy" | "lock">;
+export type UsDetailsLookupDeps = Uses<
+  "config" | "startLookup" | "dom" | "column" | "session" | "screens" | "persistent" | "kept"
+>;
+export type UsDetailsDeps = UsDetailsLookupDeps &
+  Uses<"nav" | "dateLine" | "dateLineAt" | "outside" | "busy" | "lock">;
 
 // The screen's elements exist from start-up on, and an answer may be written into them before the
 // screen is first created, so the sections are set up at first need, once per document.
@@ -128,40 +135,17 @@ export function getResultDetails(
   );
 }
 
-function putShipment(app: Uses<"dom" | "session">, d: ShipmentDetails, sourceSystemId: string): void {
-  const values: Record<string, string> = {
-    PapsNum: shownValue(d.papsScn),
-    poe: shownValue(d.portOfEntry),
-    liDocsReceived: shownValue(docsReceivedShown(d.docsRecd)),
-    liOrvaneFileOpen: shownValue(d.fileCreatedOn),
-    liCustCert: shownValue(d.cbpCertified),
-    liCustRelease: shownValue(d.cbpReleased),
-    liEntrSummry: shownValue(d.entSumFiled),
-    liEntryNum: shownValue(d.entryNumber),
-    liOrvaneFileNumber: shownValue(d.fileNum),
-    liImmediateTransportationNumber: shownValue(d.itNumber),
-    liEntryType: shownValue(d.entryType),
-    liMasterBillofLading: sourceSystemId === ENTRY_NUMBER_SOURCE ? "" : shownList(d.bolNums),
-    licarrier: shownValue(d.carrier),
-    licontainer: shownList(d.containerNums),
-    limodeofTrans: shownValue(d.modeTransport),
-    liCustRefNo: shownList(d.custRefNums),
-    limanifest: shownValue(d.manifestQty),
-    limanfWeight: shownValue(d.manifestWt),
-    liShipmentNotes: shownValue(d.shipmentNotes),
-  };
-  for (const [id, value] of Object.entries(values)) app.dom.setText(id, value);
+/** Writes an answer's values into the screen and the session, from a lookup or a kept shipment. */
+export function putShown(app: Uses<"dom" | "session">, shown: UsShown): void {
+  for (const [i, id] of US_SHOWN_IDS.entries()) app.dom.setText(id, shown.values[i] ?? "");
   // Without FDA data the section is dimmed and its items keep what an earlier shipment showed.
-  const withFda = hasFdaData(d);
-  sectionsOf(app).setDisabled(US_DETAILS.fda, !withFda);
-  if (withFda) {
-    setTexts(app, FDA_ITEMS, [d.pnFiled, d.pnMessage, d.fdaRelease, d.fdaMessage].map(shownValue));
-  }
-  const shared = sharedLists(d, sourceSystemId);
-  app.session.set("BOL", shared.bol);
-  app.session.set("ContainerNum", shared.containerNum);
-  app.session.set("CustRefNum", shared.custRefNum);
-  app.session.set("usWholeData", shareText(shareEntries(d, shared, withFda)));
+  sectionsOf(app).setDisabled(US_DETAILS.fda, !shown.withFda);
+  if (shown.withFda) setTexts(app, FDA_ITEMS, shown.fda);
+  const [bol = "", containerNum = "", custRefNum = "", wholeData = ""] = shown.session;
+  app.session.set("BOL", bol);
+  app.session.set("ContainerNum", containerNum);
+  app.session.set("CustRefNum", custRefNum);
+  app.session.set("usWholeData", wholeData);
 }
 
 /** Puts a details answer on the screen and shows it, or opens the popup the answer calls for. */
@@ -185,7 +169,10 @@ export function mobileUsSearchDetails(
     lookup.end(US_DETAILS.noFilePopup);
     return;
   }
-  putShipment(app, answer.details, sourceSystemId);
+  const shown = usShown(answer.details, sourceSystemId);
+  putShown(app, shown);
+  const kept = keepUsAnswer(app, app.session.get("recordID") ?? "", sourceSystemId, shown);
+  answerShown(app, US_KEPT_LINES, kept);
   // The details screen's before-show releases the lock; a refresh, on that screen already, took none.
   app.screens.change(SCREENS.usDetails, TRANSITION_SLIDE);
 }
@@ -209,6 +196,22 @@ function refresh(app: UsDetailsLookupDeps & Uses<"dateLine">): void {
   );
 }
 
+/**
+ * Shows a kept record at once, no request and no lock, with the session keys its lookup wrote, so
+ * that Refresh and Send work as after that lookup.
+ */
+function openKeptUs(app: UsDetailsDeps, entry: KeptEntry): void {
+  const shown = usShownOf(entry);
+  if (!shown) return;
+  const [recordId = "", sourceSystemId = ""] = entry.id;
+  app.session.set("findPage", FIND_PAGE.search);
+  app.session.set("recordID", recordId);
+  app.session.set("SrcSystemID", sourceSystemId);
+  putShown(app, shown);
+  keptOpened(app, US_KEPT_LINES, entry);
+  app.screens.change(SCREENS.usDetails, TRANSITION_SLIDE);
+}
+
 function sendByEmail(app: Uses<"busy" | "outside" | "session">): void {
   app.busy.show();
   app.outside.open(mailLink(app.session.get("usWholeData") ?? ""));
@@ -217,12 +220,17 @@ function sendByEmail(app: Uses<"busy" | "outside" | "session">): void {
 
 export function registerUsDetails(app: UsDetailsDeps): void {
   const { dom, nav } = app;
+  app.kept.register("us", {
+    open: (entry) => openKeptUs(app, entry),
+    ask: (entry, done) => askUsAgain(app, entry, done),
+  });
   app.screens.register(SCREENS.usDetails, {
     init() {
       sectionsOf(app);
       dom.on(dom.find(US_DETAILS.refresh), "click", () => refresh(app));
       dom.on(dom.find(US_DETAILS.back), "click", () => {
-        if (app.session.get("findPage") === FIND_PAGE.results) nav.goBacktoSearchResultPage();
+        if (openedFromHome(app, US_KEPT_LINES)) nav.gotoHome();
+        else if (app.session.get("findPage") === FIND_PAGE.results) nav.goBacktoSearchResultPage();
         else nav.goBacktoSearch();
       });
       dom.on(dom.find(US_DETAILS.email), "click", () => sendByEmail(app));
@@ -231,6 +239,7 @@ export function registerUsDetails(app: UsDetailsDeps): void {
       usSearchRemoveClass(app);
       TranslateUSDetailspage(app);
       dom.setText(US_DETAILS.dateLine, app.dateLine());
+      showKeptLines(app, US_KEPT_LINES);
     },
     beforeHide: () => sectionsOf(app).closeAll(),
   });

@@ -4,6 +4,7 @@ import type { AppConfig } from "../config.ts";
 import { getLanguageColumn } from "../i18n/language.ts";
 import type { Dom } from "../platform/dom.ts";
 import type { ScreenFramework } from "../platform/screens.ts";
+import { createMemoryStore } from "../platform/storage.ts";
 import { createXmldomParser } from "../platform/xml-node.ts";
 import { completionOf, type ServiceClient, type ServiceRequest } from "../service/client.ts";
 import { fromJsonText, toJsonText } from "../service/json.ts";
@@ -15,6 +16,8 @@ import {
   type TreeValue,
   treeFromDocument,
 } from "../service/tree.ts";
+import { createKeptList } from "../shell/kept.ts";
+import { createKeptShipments } from "../shell/kept-shipments.ts";
 import { createLookups } from "../shell/lookup.ts";
 import { createSessionStore } from "../shell/session-store.ts";
 import { BASE_ANSWERS } from "../test-data/answers.ts";
@@ -97,6 +100,8 @@ function fakeApp() {
     } as Partial<Dom> as Dom,
     column: (table) => getLanguageColumn(table, undefined),
     startLookup: lookups.startLookup,
+    persistent: new Map<string, string>() as unknown as UsDetailsLookupDeps["persistent"],
+    kept: createKeptShipments(createKeptList(createMemoryStore(), () => 0)),
   };
   const lookup = lookups.startLookup({ lock: true });
   return { app, lookup, session, seen, state };
