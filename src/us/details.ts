@@ -20,19 +20,11 @@ import type { KeptEntry } from "../shell/kept.ts";
 import { answerShown, keptOpened, openedFromHome, showKeptLines } from "../shell/kept-lines.ts";
 import type { Lookup } from "../shell/lookup.ts";
 import type { Uses } from "../shell/services.ts";
-import { shownList, shownValue } from "../shell/values.ts";
 import { BASIC_ITEMS, FDA_ITEMS, labelOf, STATUS_ITEMS, US_DETAILS } from "./ids.ts";
 import { askUsAgain, keepUsAnswer, US_KEPT_LINES, usShownOf } from "./kept.ts";
-import {
-  detailsEnvelope,
-  docsReceivedShown,
-  ENTRY_NUMBER_SOURCE,
-  NO_FILE,
-  readDetailsAnswer,
-  type ShipmentDetails,
-} from "./messages.ts";
+import { detailsEnvelope, NO_FILE, readDetailsAnswer } from "./messages.ts";
 import { FIND_PAGE } from "./outcome.ts";
-import { hasFdaData, mailLink, sharedLists, shareEntries, shareText } from "./share.ts";
+import { mailLink } from "./share.ts";
 import { US_SHOWN_IDS, type UsShown, usShown } from "./shown.ts";
 import { SEARCH_ROW, setTexts } from "./texts.ts";
 
