@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, devices, type Page } from "@playwright/test";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
-import { HOME } from "../src/shell/ids.ts";
+import { HOME } from "../src/home/ids.ts";
 import { US_DETAILS, US_FIELDS, US_SEARCH } from "../src/us/ids.ts";
 import { captureInPage, expect, expectScreen, openApp, recordRequests, stored, test } from "./fixtures.ts";
 import {

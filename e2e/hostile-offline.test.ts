@@ -8,7 +8,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { writeServiceWorker } from "../precache.ts";
 import { type StandIn, startStandIn } from "../routing-service/server.ts";
-import { HOME } from "../src/shell/ids.ts";
+import { HOME } from "../src/home/ids.ts";
 import { MOT_BTN_ID_ARRAY } from "../src/us/modes.ts";
 import { expect, expectScreen, test } from "./fixtures.ts";
 import { report } from "./hostile-support.ts";

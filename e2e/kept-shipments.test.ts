@@ -5,8 +5,9 @@ import type { Page, Route } from "@playwright/test";
 import { PARS, PARS_FAULTS, US } from "../routing-service/references.ts";
 import { CANADA_DETAIL_ROWS, CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
 import { SETTINGS } from "../src/contacts/ids.ts";
+import { HOME } from "../src/home/ids.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
-import { CONNECTION_ERROR, HOME } from "../src/shell/ids.ts";
+import { CONNECTION_ERROR } from "../src/shell/ids.ts";
 import { US_DETAILS, US_RESULTS, US_SEARCH } from "../src/us/ids.ts";
 import {
   busyState,

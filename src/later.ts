@@ -11,7 +11,7 @@ import "./contacts/settings.css";
 import "./canada/search.css";
 import "./canada/details.css";
 import "./help/help.css";
-import "./shell/recent.css";
+import "./home/recent.css";
 import "./contacts/first-run.css";
 import { registerCanadaDetails } from "./canada/details.ts";
 import { registerCanadaSearch } from "./canada/search.ts";
@@ -21,6 +21,7 @@ import { registerFirstRunDetails } from "./contacts/first-run-details.ts";
 import { SETTINGS } from "./contacts/ids.ts";
 import { registerSettings } from "./contacts/settings.ts";
 import { registerHelp } from "./help/help.ts";
+import { registerHome } from "./home/home.ts";
 import { getCultureName, getCurrentDateLine, getLanguageColumn } from "./i18n/language.ts";
 import { withHistoryBackKey } from "./platform/back-key.ts";
 import { createBusyIndicator, createUiLock } from "./platform/busy.ts";
@@ -43,7 +44,6 @@ import { createSelectBox, wireClearButtons } from "./platform/widgets.ts";
 import { createDomXmlParser } from "./platform/xml.ts";
 import { createServiceClient } from "./service/client.ts";
 import { SCREENS } from "./shell/catalogue.ts";
-import { registerHome } from "./shell/home.ts";
 import { SHELL } from "./shell/ids.ts";
 import { createKeptList } from "./shell/kept.ts";
 import { createKeptShipments } from "./shell/kept-shipments.ts";
@@ -51,7 +51,6 @@ import type { PersistentStore } from "./shell/keys.ts";
 import { createLookups, type Lookups } from "./shell/lookup.ts";
 import { createNavigation } from "./shell/navigation.ts";
 import { showLanguage } from "./shell/page-language.ts";
-import { registerRecent } from "./shell/recent.ts";
 import type { Services } from "./shell/services.ts";
 import { createSessionStore } from "./shell/session-store.ts";
 import { listenForBackKey, startShell } from "./shell/start.ts";
@@ -104,9 +103,9 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): voi
     nav: createNavigation(screens, persistent),
     column,
   };
-  // The first screen's hooks run as the framework starts on it; start-up already showed it.
-  let homeShown = (): void => {};
-  registerHome(first, () => homeShown());
+  // The first run's language screen has its hooks run as the framework starts on it; start-up
+  // already showed it. Home, which start-up may have shown too, is given the whole app below, as
+  // every screen is: hooks registered for a screen showing run at once.
   if (firstRun) registerFirstRun(first);
   startShell(first);
   listenForBackKey(screens, shell);
@@ -131,7 +130,7 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): voi
   const parser = createDomXmlParser();
   const popups = createPopups(document, timers, () => screens.scrollActiveToTop(), announce);
   const client = createServiceClient(config, createFetchHttp(), parser);
-  const made = createLookups(client, { busy, lock, popups });
+  const made = createLookups(client, { busy, lock, popups, screens });
   lookups = made;
   const scanner = createScanner(window);
   const app: Services = {
@@ -154,6 +153,7 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): voi
     kept: createKeptShipments(createKeptList(persistent, () => clock.now().getTime())),
     connection: createConnection(window),
   };
+  const home = registerHome(app);
   if (firstRun) registerFirstRunDetails(app);
   registerUsSearch(app);
   registerUsResults(app);
@@ -162,10 +162,8 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): voi
   registerCanadaSearch(app);
   registerCanadaDetails(app);
   registerHelp(app);
-  // The kept shipments fill in after the first frame, with the rest of the app.
-  const recent = registerRecent(app, [SCREENS.usSearch, SCREENS.canadaSearch]);
-  homeShown = recent.render;
-  languageBox.onPick(recent.render);
+  // The settings' clearing of the kept shipments speaks the language just chosen.
+  languageBox.onPick(home.render);
   registerWarmUp(app, createIdleRunner(window), () => warmUpUsSearch(app, parser));
   showLanguage(app);
   registerOfflineStart(window);

@@ -5,8 +5,8 @@
 import type { Page } from "@playwright/test";
 import { NOTIFY_EMAIL, OCEAN, PARS, PARS_FAULTS, US } from "../../routing-service/references.ts";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../../src/canada/ids.ts";
+import { HOME } from "../../src/home/ids.ts";
 import { SCREENS } from "../../src/shell/catalogue.ts";
-import { HOME } from "../../src/shell/ids.ts";
 import { BASIC_ITEMS, US_DETAILS, US_FIELDS, US_RESULTS, US_SEARCH } from "../../src/us/ids.ts";
 import { CLOCK_START, expect, expectScreen, openApp, test } from "../fixtures.ts";
 

@@ -222,7 +222,28 @@ function fakeApp(operation: Operation, answer: Answered, outcome: Outcome) {
     ),
     outcome,
   );
-  const lookups = createLookups(client, { busy, lock, popups });
+  // A change runs the hooks at once, as the framework does when no other change is running.
+  const screens = {
+    register: (id: string, entry: ScreenHooks) => void hooks.set(id, entry),
+    change(id: string, _transition: string, _reverse?: boolean, afterHooks?: () => void) {
+      if (active === id) {
+        afterHooks?.();
+        return;
+      }
+      outcome.screens.push(id);
+      const entry = hooks.get(id);
+      if (!created.has(id)) {
+        created.add(id);
+        entry?.init?.();
+      }
+      if (active !== undefined) hooks.get(active)?.beforeHide?.();
+      active = id;
+      entry?.beforeShow?.();
+      afterHooks?.();
+    },
+    activeId: () => active,
+  } as Partial<ScreenFramework> as ScreenFramework;
+  const lookups = createLookups(client, { busy, lock, popups, screens });
   const store = (values: Map<string, string>) => ({
     get: (key: string) => values.get(key),
     set: (key: string, value: string) => void values.set(key, value),
@@ -257,22 +278,7 @@ function fakeApp(operation: Operation, answer: Answered, outcome: Outcome) {
       while (step());
       return () => {};
     },
-    screens: {
-      register: (id: string, entry: ScreenHooks) => void hooks.set(id, entry),
-      change(id: string) {
-        if (active === id) return;
-        outcome.screens.push(id);
-        const entry = hooks.get(id);
-        if (!created.has(id)) {
-          created.add(id);
-          entry?.init?.();
-        }
-        if (active !== undefined) hooks.get(active)?.beforeHide?.();
-        active = id;
-        entry?.beforeShow?.();
-      },
-      activeId: () => active,
-    } as Partial<ScreenFramework> as ScreenFramework,
+    screens,
     popups,
     busy,
     lock,

@@ -1,7 +1,7 @@
 // The US details screen: the details request and its answer, written into the screen before it
 // shows; refresh, sharing by e-mail, and the three sections of which at most one is open.
 import "./details.css";
-import type { RowKey } from "../i18n/table.ts";
+import type { Column, RowKey, RowNames } from "../i18n/table.ts";
 import {
   GetUSCustomerInfo,
   GetUSdetailsBasicInfo,
@@ -13,14 +13,13 @@ import {
 import { type Accordion, createAccordion } from "../platform/widgets.ts";
 import { US_DETAILS_PROFILE } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
-import { usSearchRemoveClass } from "../shell/busy.ts";
 import { SCREENS, TRANSITION_SLIDE } from "../shell/catalogue.ts";
 import { CONNECTION_ERROR } from "../shell/ids.ts";
 import type { KeptEntry } from "../shell/kept.ts";
 import { answerShown, keptOpened, openedFromHome, showKeptLines } from "../shell/kept-lines.ts";
 import type { Lookup } from "../shell/lookup.ts";
 import type { Uses } from "../shell/services.ts";
-import { BASIC_ITEMS, FDA_ITEMS, labelOf, STATUS_ITEMS, US_DETAILS } from "./ids.ts";
+import { type BASIC_ITEMS, FDA_ITEMS, labelOf, type STATUS_ITEMS, US_DETAILS } from "./ids.ts";
 import { askUsAgain, keepUsAnswer, US_KEPT_LINES, usShownOf } from "./kept.ts";
 import { detailsEnvelope, NO_FILE, readDetailsAnswer } from "./messages.ts";
 import { FIND_PAGE } from "./outcome.ts";
@@ -33,7 +32,7 @@ export type UsDetailsLookupDeps = Uses<
   "config" | "startLookup" | "dom" | "column" | "session" | "screens" | "persistent" | "kept"
 >;
 export type UsDetailsDeps = UsDetailsLookupDeps &
-  Uses<"nav" | "dateLine" | "dateLineAt" | "outside" | "busy" | "lock">;
+  Uses<"nav" | "dateLine" | "dateLineAt" | "outside" | "busy">;
 
 // The screen's elements exist from start-up on, and an answer may be written into them before the
 // screen is first created, so the sections are set up at first need, once per document.
@@ -49,60 +48,90 @@ function sectionsOf(app: Uses<"dom">): Accordion {
 
 type TextApp = Uses<"dom" | "column">;
 
-function bindLabels(app: TextApp, items: readonly string[], texts: readonly string[]): void {
-  setTexts(app, items.map(labelOf), texts);
+/** Each item's label row, by the item's id: its label is the element `labelOf(item)`. */
+type LabelRows<Item extends string, K extends string> = Readonly<Record<Item, K>>;
+
+function bindLabels<K extends string>(app: TextApp, texts: Column<K>, rows: LabelRows<string, K>): void {
+  for (const [item, row] of Object.entries<K>(rows)) app.dom.setText(labelOf(item), texts[row]);
 }
+
+const EXTRA_ROW = {
+  title: "0",
+  papsScn: "1",
+  portOfEntry: "3",
+  share: "7",
+  send: "8",
+} as const satisfies RowNames<typeof GetUSdetailsExtraInfo>;
+
+const HEADING_ROW = {
+  basic: "0",
+  status: "1",
+  fda: "2",
+  connectionError: "3",
+} as const satisfies RowNames<typeof USdetailsPage>;
+
+const BASIC_LABEL_ROW = {
+  liEntryNum: "0",
+  liOrvaneFileNumber: "1",
+  liImmediateTransportationNumber: "2",
+  liEntryType: "3",
+  liMasterBillofLading: "4",
+  licarrier: "5",
+  licontainer: "6",
+  limodeofTrans: "7",
+  liCustRefNo: "8",
+  limanifest: "9",
+  limanfWeight: "10",
+  liShipmentNotes: "11",
+} as const satisfies LabelRows<(typeof BASIC_ITEMS)[number], RowKey<typeof GetUSdetailsBasicInfo>>;
+
+const STATUS_LABEL_ROW = {
+  liDocsReceived: "0",
+  liOrvaneFileOpen: "1",
+  liCustCert: "2",
+  liCustRelease: "3",
+  liEntrSummry: "4",
+} as const satisfies LabelRows<(typeof STATUS_ITEMS)[number], RowKey<typeof GetUSCustomerInfo>>;
+
+const FDA_LABEL_ROW = {
+  liFDANotice: "0",
+  liFDANoticeMsg: "1",
+  liFDARel: "2",
+  liFDAMsg: "3",
+} as const satisfies LabelRows<(typeof FDA_ITEMS)[number], RowKey<typeof GetUSFDAInfo>>;
 
 /** Elements that show one row of the title and tracking table. */
 const EXTRA_TEXTS = [
-  [US_DETAILS.title, "0"],
-  [US_DETAILS.papsScnLabel, "1"],
-  [US_DETAILS.portOfEntryLabel, "3"],
-  [US_DETAILS.shareLabel, "7"],
-  [US_DETAILS.email, "8"],
-] as const satisfies readonly (readonly [string, RowKey<typeof GetUSdetailsExtraInfo>])[];
+  [US_DETAILS.title, EXTRA_ROW.title],
+  [US_DETAILS.papsScnLabel, EXTRA_ROW.papsScn],
+  [US_DETAILS.portOfEntryLabel, EXTRA_ROW.portOfEntry],
+  [US_DETAILS.shareLabel, EXTRA_ROW.share],
+  [US_DETAILS.email, EXTRA_ROW.send],
+] as const;
 
 /** Section headings, then the connection error, of the headings table. */
 const HEADING_TEXTS = [
-  [US_DETAILS.basicTitle, "0"],
-  [US_DETAILS.statusTitle, "1"],
-  [US_DETAILS.fdaTitle, "2"],
-  [CONNECTION_ERROR.text, "3"],
-] as const satisfies readonly (readonly [string, RowKey<typeof USdetailsPage>])[];
+  [US_DETAILS.basicTitle, HEADING_ROW.basic],
+  [US_DETAILS.statusTitle, HEADING_ROW.status],
+  [US_DETAILS.fdaTitle, HEADING_ROW.fda],
+  [CONNECTION_ERROR.text, HEADING_ROW.connectionError],
+] as const;
 
 export function GetUSextraInfo(app: TextApp): void {
   const texts = app.column(GetUSdetailsExtraInfo);
   for (const [id, row] of EXTRA_TEXTS) app.dom.setText(id, texts[row]);
 }
 
-// In the three label tables, row i labels item i of its list of items (see ids.ts).
 export function GetUSbasicInfo(app: TextApp): void {
-  const t = app.column(GetUSdetailsBasicInfo);
-  const rows = [
-    t["0"],
-    t["1"],
-    t["2"],
-    t["3"],
-    t["4"],
-    t["5"],
-    t["6"],
-    t["7"],
-    t["8"],
-    t["9"],
-    t["10"],
-    t["11"],
-  ];
-  bindLabels(app, BASIC_ITEMS, rows);
+  bindLabels(app, app.column(GetUSdetailsBasicInfo), BASIC_LABEL_ROW);
 }
 
 export function GetUSCustInfo(app: TextApp): void {
-  const t = app.column(GetUSCustomerInfo);
-  bindLabels(app, STATUS_ITEMS, [t["0"], t["1"], t["2"], t["3"], t["4"]]);
+  bindLabels(app, app.column(GetUSCustomerInfo), STATUS_LABEL_ROW);
 }
 
 export function GetUSFDAInformation(app: TextApp): void {
-  const t = app.column(GetUSFDAInfo);
-  bindLabels(app, FDA_ITEMS, [t["0"], t["1"], t["2"], t["3"]]);
+  bindLabels(app, app.column(GetUSFDAInfo), FDA_LABEL_ROW);
 }
 
 export function TranslateUSDetailspage(app: TextApp): void {
@@ -165,8 +194,7 @@ export function mobileUsSearchDetails(
   putShown(app, shown);
   const kept = keepUsAnswer(app, app.session.get("recordID") ?? "", sourceSystemId, shown);
   answerShown(app, US_KEPT_LINES, kept);
-  // The details screen's before-show releases the lock; a refresh, on that screen already, took none.
-  app.screens.change(SCREENS.usDetails, TRANSITION_SLIDE);
+  lookup.show(SCREENS.usDetails);
 }
 
 /**
@@ -228,7 +256,6 @@ export function registerUsDetails(app: UsDetailsDeps): void {
       dom.on(dom.find(US_DETAILS.email), "click", () => sendByEmail(app));
     },
     beforeShow() {
-      usSearchRemoveClass(app);
       TranslateUSDetailspage(app);
       dom.setText(US_DETAILS.dateLine, app.dateLine());
       showKeptLines(app, US_KEPT_LINES);

@@ -37,7 +37,7 @@ const PLAIN_TEXTS = [
   [CONNECTION_ERROR.text, ROW.connectionError],
 ] as const;
 
-export type UsResultsDeps = UsDetailsLookupDeps & Uses<"nav" | "popups" | "lock" | "slices">;
+export type UsResultsDeps = UsDetailsLookupDeps & Uses<"screens" | "nav" | "popups" | "lock" | "slices">;
 
 export function TranslateUSResultsPage(app: Uses<"dom" | "column">): void {
   const texts = app.column(USResultsPage);
@@ -224,7 +224,6 @@ export function registerUsResults(app: UsResultsDeps): void {
       });
     },
     beforeShow() {
-      usSearchRemoveClass(app);
       buildTable(app, table);
       TranslateUSResultsPage(app);
     },

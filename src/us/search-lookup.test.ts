@@ -71,8 +71,15 @@ function fakeApp() {
       isLocked: () => state.locked,
     },
     popups: { open: (id: string) => seen.popups.push(id), openDelayed: () => {}, isOpen: () => false },
+    // A change that runs at once; the screens' own hooks are no part of a search answer.
+    screens: {
+      change: (id, _transition, _reverse, afterHooks) => {
+        seen.screens.push(id);
+        afterHooks?.();
+      },
+    },
   });
-  // Of the configuration, the document and the screens, a search answer reaches one member each.
+  // Of the configuration and the document, a search answer reaches one member each.
   const app: UsDetailsLookupDeps = {
     config: { usDetailsNamespace: "urn:details" } as AppConfig,
     session: createSessionStore({
@@ -80,9 +87,6 @@ function fakeApp() {
       set: (key, value) => void session.set(key, value),
       remove: (key) => void session.delete(key),
     }),
-    screens: {
-      change: (id: string) => void seen.screens.push(id),
-    } as Partial<ScreenFramework> as ScreenFramework,
     // A text written in parts (a value in its own face inside a sentence) is seen as one text.
     dom: {
       setText(id: string, value: string) {
@@ -102,6 +106,8 @@ function fakeApp() {
     startLookup: lookups.startLookup,
     persistent: new Map<string, string>() as unknown as UsDetailsLookupDeps["persistent"],
     kept: createKeptShipments(createKeptList(createMemoryStore(), () => 0)),
+    // Only asked which screen shows, to tell a refresh from a search.
+    screens: { activeId: () => undefined } as Partial<ScreenFramework> as ScreenFramework,
   };
   const lookup = lookups.startLookup({ lock: true });
   return { app, lookup, session, seen, state };
@@ -154,7 +160,11 @@ describe("mobileUsSearch", () => {
     expect(fromJsonText(app.session.get("searchResults") ?? "")).toEqual(
       path(tree, "Body", "SearchResponse", "ArrayOfSearchResultRecord", "SearchResultRecord"),
     );
-    expect([seen.screens, seen.posts, state.locked]).toEqual([["usSearchResultPage"], [], true]);
+    expect([seen.screens, seen.posts, state]).toEqual([
+      ["usSearchResultPage"],
+      [],
+      { busy: false, locked: false },
+    ]);
   });
 
   it.each([

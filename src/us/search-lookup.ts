@@ -3,7 +3,7 @@
 import { searchPageUsa } from "../i18n/tables/index.ts";
 import { US_SEARCH_PROFILE } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
-import { SCREENS, SUBMIT_TIMEOUT, TRANSITION_SLIDE } from "../shell/catalogue.ts";
+import { SCREENS, SUBMIT_TIMEOUT } from "../shell/catalogue.ts";
 import { CONNECTION_ERROR } from "../shell/ids.ts";
 import type { Lookup } from "../shell/lookup.ts";
 import type { Uses } from "../shell/services.ts";
@@ -86,8 +86,7 @@ export function mobileUsSearch(app: UsDetailsLookupDeps, lookup: Lookup, tree: T
       app.session.set("searchResultLength", String(answer.records.length));
       app.session.setTree("searchResults", answer.records);
       app.session.set("findPage", FIND_PAGE.results);
-      // The lock stays on until the results screen's before-show releases it.
-      app.screens.change(SCREENS.usResults, TRANSITION_SLIDE);
+      lookup.show(SCREENS.usResults);
       return;
     case "one": {
       const { record } = answer;

@@ -4,11 +4,11 @@
 // and the two search screens, and the settings' clearing of the whole list.
 import { filled, keptTexts } from "../i18n/kept-texts.ts";
 import type { Column } from "../i18n/table.ts";
-import { SCREENS } from "./catalogue.ts";
+import { SCREENS } from "../shell/catalogue.ts";
+import { isUnreleased, type KeptEntry } from "../shell/kept.ts";
+import { statusLine } from "../shell/kept-lines.ts";
+import type { Uses } from "../shell/services.ts";
 import { HOME } from "./ids.ts";
-import { isUnreleased, type KeptEntry } from "./kept.ts";
-import { statusLine } from "./kept-lines.ts";
-import type { Uses } from "./services.ts";
 
 export const RECENT = {
   block: "divRecentShipments",
