@@ -22,16 +22,14 @@ import {
   stored,
   test,
 } from "./fixtures.ts";
+import { canadaEntry, KEPT_AT, KEPT_LIST_KEY, keptList, usEntry } from "./support/kept.ts";
 
 const byId = (page: Page, id: string) => page.locator(`#${id}`);
-const LIST_KEY = "keptShipments";
+const LIST_KEY = KEPT_LIST_KEY;
 const rows = (page: Page) => page.locator("#divRecentShipments li");
 const row = (page: Page, index: number) => rows(page).nth(index).locator("button").first();
 const canadaValue = (page: Page, member: string) =>
   byId(page, CANADA_DETAIL_ROWS.find((r) => r.member === member)?.value ?? "none");
-
-/** A moment well before the tests' clock, so that a kept time never equals the page's time. */
-const KEPT_AT = Date.parse("2026-12-20T08:15:30Z");
 
 /** The date line of a moment, formatted in the page as the date line's fields ask. */
 async function dateLineOf(page: Page, at: number, locale = "en-CA"): Promise<string> {
@@ -52,44 +50,6 @@ async function dateLineOf(page: Page, at: number, locale = "en-CA"): Promise<str
 }
 
 const now = (page: Page): Promise<number> => page.evaluate(() => Date.now());
-
-/** A stored Canada entry: the fourteen shown values, PARS number first, status third. */
-function canadaEntry(pars: string, status = "Held", fetchedAt = KEPT_AT) {
-  const shown = [pars, "T-1", status, "0427 Windsor", "", "a", "b", "c", "d", "Y", "3", "9 KG", "BL", "CN"];
-  return {
-    kind: "canada",
-    id: [pars],
-    query: [pars],
-    reference: pars,
-    shown,
-    session: ["Available"],
-    status: [status],
-    release: "",
-    fetchedAt,
-  };
-}
-
-/** A stored US entry: nineteen shown values, the FDA flag and four FDA values; four session values. */
-function usEntry(recordId: string, source: string, reference: string, fetchedAt = KEPT_AT) {
-  const shown = Array.from({ length: 24 }, (_, i) => `v${i}`);
-  shown[4] = "";
-  shown[5] = "";
-  shown[19] = "";
-  return {
-    kind: "us",
-    id: [recordId, source],
-    query: ["Truck", "ORVT", reference],
-    reference,
-    shown,
-    session: ["--", "", "--", "share"],
-    status: ["", ""],
-    release: "",
-    fetchedAt,
-  };
-}
-
-const keptList = (entries: unknown[], refreshedAt = 0): string =>
-  JSON.stringify({ version: 1, refreshedAt, entries });
 
 async function goHome(page: Page, back: string): Promise<void> {
   await goBack(page, back, SCREENS.home);

@@ -21,6 +21,7 @@ export const RECENT = {
   undoButton: "btnUndoRemoveShipment",
   notReachedPopup: "keptNotReachedPopup",
   notReachedText: "keptNotReachedText",
+  notReachedOk: "keptNotReachedOk",
   clearAll: "btnClearRecentShipments",
   clearPopup: "keptClearPopup",
   clearText: "keptClearText",
@@ -48,7 +49,7 @@ export function rowStatus(entry: KeptEntry, texts: Texts): string {
   return `${texts.status} ${value(first)}`;
 }
 
-function popup(app: RecentDeps, id: string, textId: string, buttons: [id: string, close: boolean][]) {
+function popup(app: RecentDeps, id: string, textId: string, buttons: readonly string[]) {
   const { dom } = app;
   const dialog = dom.create("dialog", "popup");
   dialog.id = id;
@@ -57,7 +58,7 @@ function popup(app: RecentDeps, id: string, textId: string, buttons: [id: string
   const text = dom.create("p", "popup-text");
   text.id = textId;
   const actions = dom.create("div", "popup-actions");
-  for (const [buttonId] of buttons) {
+  for (const buttonId of buttons) {
     const button = dom.create("button", "button");
     button.type = "button";
     button.id = buttonId;
@@ -118,11 +119,10 @@ export function registerRecent(app: RecentDeps, searchScreens: readonly string[]
     return line;
   });
 
-  popup(app, RECENT.notReachedPopup, RECENT.notReachedText, [["keptNotReachedOk", true]]);
-  popup(app, RECENT.clearPopup, RECENT.clearText, [
-    [RECENT.clear, true],
-    [RECENT.cancel, true],
-  ]);
+  popup(app, RECENT.notReachedPopup, RECENT.notReachedText, [RECENT.notReachedOk]);
+  // The popups of the lookups say OK in every language; so does this one.
+  dom.setText(RECENT.notReachedOk, "OK");
+  popup(app, RECENT.clearPopup, RECENT.clearText, [RECENT.clear, RECENT.cancel]);
 
   const settings = dom.find(SCREENS.settings);
   const clearButton = dom.create("button", "button recent-clear-all");
