@@ -207,6 +207,11 @@ test.describe("opening a kept shipment", () => {
     await expect(row(page, 0).locator(".recent-time")).toHaveText(`Fetched ${kept}`);
     // The refresh asked (and failed); nothing else did.
     expect(requests.map((r) => r.action)).toEqual([expect.stringContaining("FindShipment")]);
+    // A lookup from the search screen afterwards goes back there, as lookups do.
+    await context.setOffline(false);
+    await showCanadaDetails(page, PARS.dashed);
+    await expect(byId(page, CANADA_DETAILS.keptNote)).toBeHidden();
+    await homeFromLookup(page, "canada");
   });
 
   test("a US record opens with no request; Refresh asks for the same record and updates its entry", async ({
@@ -292,6 +297,7 @@ test.describe("refresh all", () => {
 
   test("coming back to the foreground refreshes quietly once the last refresh is over 10 minutes old", async ({
     page,
+    context,
   }) => {
     const entries = [canadaEntry(PARS.normal), canadaEntry(PARS_FAULTS.drop)];
     await openApp(page, { clock: true, storage: { [LIST_KEY]: keptList(entries, 0) } });
@@ -313,11 +319,32 @@ test.describe("refresh all", () => {
     await foreground();
     await expect(rows(page)).toHaveCount(2);
     expect(requests).toHaveLength(2);
+    // Offline, it waits for a later return.
     await page.clock.fastForward("00:02");
+    await context.setOffline(true);
     await foreground();
-    // Only the one still unreleased is asked for.
-    await expect.poll(() => requests.length).toBe(3);
+    await expect(rows(page)).toHaveCount(2);
+    expect(requests).toHaveLength(2);
+    await context.setOffline(false);
+    // Only the one still unreleased is asked for, once, though the app comes back again while
+    // its answer is awaited.
+    const queue = await queueRequests(page);
+    await foreground();
+    await expect.poll(queue.held).toBe(1);
+    await foreground();
+    await queue.next();
+    await expect(byId(page, "btnRefreshAllShipments")).toBeVisible();
+    expect(requests).toHaveLength(3);
     expect(requests[2]?.body).toContain(PARS_FAULTS.drop);
+    await expect(page.locator("dialog[open]")).toHaveCount(0);
+  });
+
+  test("a refresh that reaches every shipment ends without a popup", async ({ page }) => {
+    await openApp(page, { clock: true, storage: { [LIST_KEY]: keptList([canadaEntry(PARS.normal)]) } });
+    await byId(page, "btnRefreshAllShipments").click();
+    await expect(row(page, 0).locator(".recent-status")).toHaveText("Status: Released");
+    // Released: nothing is left to refresh.
+    await expect(byId(page, "btnRefreshAllShipments")).toBeHidden();
     await expect(page.locator("dialog[open]")).toHaveCount(0);
   });
 });
@@ -331,12 +358,19 @@ test.describe("remove and clear", () => {
     await page.clock.runFor(4000);
     await byId(page, "btnUndoRemoveShipment").click();
     await expect(rows(page).locator(".recent-ref")).toHaveText([PARS.normal, PARS.dashed, PARS.stateAbsent]);
+    // A second removal gets its own 5 seconds.
+    await page.getByRole("button", { name: `Remove ${PARS.stateAbsent}` }).click();
+    await page.clock.runFor(4000);
+    await page.getByRole("button", { name: `Remove ${PARS.normal}` }).click();
+    await page.clock.runFor(2000);
+    await byId(page, "btnUndoRemoveShipment").click();
+    await expect(rows(page).locator(".recent-ref")).toHaveText([PARS.normal, PARS.dashed]);
     await page.getByRole("button", { name: `Remove ${PARS.normal}` }).click();
     await page.clock.runFor(5000);
     await expect(byId(page, "recentShipmentsUndo")).toBeHidden();
-    await expect(rows(page).locator(".recent-ref")).toHaveText([PARS.dashed, PARS.stateAbsent]);
+    await expect(rows(page).locator(".recent-ref")).toHaveText([PARS.dashed]);
     const kept = JSON.parse((await stored(page, LIST_KEY)) ?? "{}").entries as { reference: string }[];
-    expect(kept.map((entry) => entry.reference)).toEqual([PARS.dashed, PARS.stateAbsent]);
+    expect(kept.map((entry) => entry.reference)).toEqual([PARS.dashed]);
   });
 
   test("settings clear the whole list after asking; cancel keeps it", async ({ page }) => {

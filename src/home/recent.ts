@@ -207,8 +207,9 @@ export function registerRecent(app: RecentDeps, searchScreens: readonly string[]
     else render();
   });
 
+  // One refresh at a time: its button is hidden while it runs, and it marks the list refreshed
+  // as it starts, so a return to the foreground meanwhile finds it fresh.
   const refreshAll = (quiet: boolean): void => {
-    if (running) return;
     const due = list.state().entries.filter(isUnreleased);
     if (due.length === 0) return;
     running = true;
