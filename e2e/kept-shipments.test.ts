@@ -16,6 +16,7 @@ import {
   expectPopup,
   expectScreen,
   openApp,
+  outsideAddresses,
   recordRequests,
   SERVICE_URL,
   showCanadaDetails,
@@ -229,6 +230,9 @@ test.describe("opening a kept shipment", () => {
     await expect(byId(page, US_DETAILS.papsScn)).toHaveText("v0");
     await expect(byId(page, "liShipmentNotes")).toHaveText("v18");
     expect(requests).toHaveLength(0);
+    // Send shares the kept share text, as after its lookup.
+    await byId(page, US_DETAILS.email).click();
+    expect((await outsideAddresses(page)).at(-1)).toContain("body=share");
 
     await byId(page, US_DETAILS.refresh).click();
     await expect(byId(page, US_DETAILS.papsScn)).toHaveText("ORVT7100001");
@@ -262,7 +266,7 @@ test.describe("refresh all", () => {
       canadaEntry(PARS.noResult),
       usEntry("O1000001", "kv", "7100001"),
     ];
-    await openApp(page, { clock: true, storage: { [LIST_KEY]: keptList(entries) } });
+    await openApp(page, { clock: true, storage: { [LIST_KEY]: keptList(entries), emailID: "a@drivers.ca" } });
     const requests = recordRequests(page);
     const queue = await queueRequests(page);
     await byId(page, "btnRefreshAllShipments").click();
@@ -275,6 +279,7 @@ test.describe("refresh all", () => {
     // One request at a time: the second is asked for only after the first answered.
     await expect.poll(queue.held).toBe(1);
     for (let n = 0; n < 3; n++) await queue.next();
+    await page.unroute(SERVICE_URL);
     const popup = await expectPopup(page, "keptNotReachedPopup");
     await expect(popup).toContainText("No answer for 2 of 4.");
     await expect(page.locator("dialog[open]")).toHaveCount(1);
@@ -291,6 +296,13 @@ test.describe("refresh all", () => {
     await row(page, 0).click();
     await expectScreen(page, CANADA_DETAILS.screen);
     await expect(byId(page, CANADA_DETAILS.keptChanged)).toHaveText("Changed, was: Held");
+    // The notification switches send for the kept shipment, as after its lookup.
+    await byId(page, CANADA_DETAILS.emailEnable).click();
+    await expect.poll(() => requests.length).toBe(5);
+    expect(requests[4]?.action).toContain("EnableStatusNotification");
+    expect(requests[4]?.body).toContain(PARS.normal);
+    await page.clock.runFor(100);
+    await closePopup(page, CANADA_DETAILS.replyPopup);
     await goHome(page, CANADA_DETAILS.back);
     await expect(row(page, 0).locator(".recent-changed")).toHaveCount(0);
   });
