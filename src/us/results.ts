@@ -10,7 +10,7 @@ import { isEnterKey, SCREENS } from "../shell/catalogue.ts";
 import { CONNECTION_ERROR } from "../shell/ids.ts";
 import type { Uses } from "../shell/services.ts";
 import { shownValue } from "../shell/values.ts";
-import { getResultDetails, type UsDetailsLookupDeps } from "./details.ts";
+import { getResultDetails, type UsDetailsLookupDeps } from "./details-lookup.ts";
 import { US_RESULTS } from "./ids.ts";
 import { type SearchRecord, searchRecordOf } from "./messages.ts";
 import { writeNoFileText } from "./no-file-text.ts";

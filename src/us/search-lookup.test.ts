@@ -22,7 +22,7 @@ import { createLookups } from "../shell/lookup.ts";
 import { createSessionStore } from "../shell/session-store.ts";
 import { BASE_ANSWERS } from "../test-data/answers.ts";
 import { mutatedAnswer, type RawAnswer } from "../test-data/mutations.ts";
-import type { UsDetailsLookupDeps } from "./details.ts";
+import type { UsDetailsLookupDeps } from "./details-lookup.ts";
 import { SEARCH_RECORD_PATH } from "./messages.ts";
 import { storedRecords } from "./results.ts";
 import { mobileUsSearch } from "./search-lookup.ts";

@@ -7,7 +7,7 @@ import { SCREENS, SUBMIT_TIMEOUT } from "../shell/catalogue.ts";
 import { CONNECTION_ERROR } from "../shell/ids.ts";
 import type { Lookup } from "../shell/lookup.ts";
 import type { Uses } from "../shell/services.ts";
-import { getResultDetails, type UsDetailsLookupDeps } from "./details.ts";
+import { getResultDetails, type UsDetailsLookupDeps } from "./details-lookup.ts";
 import { shownModeIndex, storeValues } from "./form.ts";
 import { US_SEARCH } from "./ids.ts";
 import {
