@@ -334,10 +334,13 @@ test.describe("refresh all", () => {
     // Offline, it waits for a later return.
     await page.clock.fastForward("00:02");
     await context.setOffline(true);
+    // The browser tells the page of the change in a task of its own.
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
     await foreground();
     await expect(rows(page)).toHaveCount(2);
     expect(requests).toHaveLength(2);
     await context.setOffline(false);
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
     // Only the one still unreleased is asked for, once, though the app comes back again while
     // its answer is awaited.
     const queue = await queueRequests(page);
