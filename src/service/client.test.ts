@@ -9,9 +9,12 @@ import {
   getBaseUrl,
   getCanadaBaseUrl,
   hasDoctype,
+  MAX_ANSWER_ELEMENTS,
+  MAX_NAMESPACE_DECLARATIONS,
   type RequestProfile,
   US_DETAILS_PROFILE,
   US_SEARCH_PROFILE,
+  withinShapeBounds,
 } from "./client.ts";
 import { type DeferredPath, itemsOf, member, path } from "./tree.ts";
 
@@ -262,6 +265,63 @@ describe("hasDoctype", () => {
     ['<?xml version="1.0"?><a/>', false],
   ])("%j → %s", (text, expected) => {
     expect(hasDoctype(text)).toBe(expected);
+  });
+});
+
+describe("withinShapeBounds", () => {
+  const bounds = { elements: 4, declarations: 2 };
+  it.each([
+    ["four elements", "<a><b/><c>t</c><d></d></a>", true],
+    ["five elements", "<a><b/><c/><d/><e/></a>", false],
+    [
+      "end tags, comments, instructions and CDATA count for nothing",
+      '<?xml version="1.0"?><!--<x/><y/>--><a><?p <z/>?><![CDATA[<q/><r/><s/>]]></a>',
+      true,
+    ],
+    ["two declarations on two elements", '<a xmlns="urn:a"><b xmlns:p="urn:p"/></a>', true],
+    ["three declarations", '<a xmlns="urn:a" xmlns:p="urn:p"><b xmlns:q = "urn:q"/></a>', false],
+    [
+      "declaration names in attribute values and texts",
+      `<a t=' xmlns:x="u" xmlns:y="v"' xmlns="urn:a"> xmlns:b="u" xmlns:c="v"</a>`,
+      true,
+    ],
+    ["a quoted '>' inside a tag", '<a t=">" xmlns:p="urn:p" xmlns:q="urn:q" xmlns:r="urn:r"/>', false],
+    ["attributes merely named like one", '<a xmlnsx="1" xmlns-y="2" axmlns="3"/>', true],
+    ["a tag that never ends", "<a><b", true],
+  ])("%s", (_name, text, expected) => {
+    expect(withinShapeBounds(text, bounds)).toBe(expected);
+  });
+
+  it("refuses an answer past the bounds as a connection error, without calling the parser", async () => {
+    const parse = vi.fn(createXmldomParser().parse);
+    // The envelope declares its own prefix, then as many more as the bound leaves.
+    const declarations = Array.from(
+      { length: MAX_NAMESPACE_DECLARATIONS - 1 },
+      (_, i) => ` xmlns:p${i}="urn:${i}"`,
+    );
+    const atBound = OK_BODY.replace("<s:Envelope ", `<s:Envelope${declarations.join("")} `);
+    const pastBound = OK_BODY.replace(
+      "<s:Envelope ",
+      `<s:Envelope xmlns:extra="urn:x"${declarations.join("")} `,
+    );
+    // The envelope, its body and R, then as many as the bound leaves, or one more.
+    const rows = (count: number) => OK_BODY.replace("<R>v</R>", `<R>${"<i/>".repeat(count)}</R>`);
+    const completions = await Promise.all(
+      [pastBound, rows(MAX_ANSWER_ELEMENTS - 2)].map((body) =>
+        postOnce(
+          fakeHttp(async () => answer(200, body)),
+          { parse },
+        ),
+      ),
+    );
+    expect(completions.flat()).toEqual([{ ok: false }, { ok: false }]);
+    expect(parse).not.toHaveBeenCalled();
+    const accepted = await Promise.all(
+      [atBound, rows(MAX_ANSWER_ELEMENTS - 3)].map((body) =>
+        postOnce(fakeHttp(async () => answer(200, body))),
+      ),
+    );
+    expect(accepted.flat().map((completion) => completion.ok)).toEqual([true, true]);
   });
 });
 

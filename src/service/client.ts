@@ -147,6 +147,100 @@ export function hasDoctype(text: string): boolean {
   }
 }
 
+/**
+ * Namespace declarations an answer may carry. The platform's parser pays for every declaration in
+ * scope at every element, so a few thousand of them over as many elements freeze the page for
+ * seconds. The service's answers declare four, or five in a notification reply: the envelope's,
+ * the response's, the result's own and the schema instance namespace, and the messages' arrays.
+ */
+export const MAX_NAMESPACE_DECLARATIONS = 16;
+
+/**
+ * Elements an answer may hold: fifteen times the 20,004 of the largest real answer (2,000 search
+ * records, 1.1 MB). Within the size cap, elements as small as "<a/>" would otherwise reach two
+ * million, and cost seconds of parsing and hundreds of megabytes.
+ */
+export const MAX_ANSWER_ELEMENTS = 300_000;
+
+export interface ShapeBounds {
+  elements: number;
+  declarations: number;
+}
+
+const ANSWER_BOUNDS: ShapeBounds = {
+  elements: MAX_ANSWER_ELEMENTS,
+  declarations: MAX_NAMESPACE_DECLARATIONS,
+};
+
+const isSpaceCode = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+// Where the markup that opens at `at` with "<!" or "<?" ends, or -1 when it never does.
+function endOfOther(text: string, at: number): number {
+  if (text.startsWith("<!--", at)) {
+    const end = text.indexOf("-->", at + 4);
+    return end < 0 ? end : end + 2;
+  }
+  if (text.startsWith("<![CDATA[", at)) {
+    const end = text.indexOf("]]>", at + 9);
+    return end < 0 ? end : end + 2;
+  }
+  if (text.charCodeAt(at + 1) === 0x3f) {
+    const end = text.indexOf("?>", at + 2);
+    return end < 0 ? end : end + 1;
+  }
+  return text.indexOf(">", at + 2);
+}
+
+/**
+ * Whether the answer holds no more elements and namespace declarations than the bounds, told by
+ * a plain scan of its tags before the parser sees it. Outside comments and CDATA sections every
+ * "<" of a well-formed document opens markup, and a start tag's attribute values are skipped, so
+ * text that merely reads like a tag or a declaration counts for nothing. An answer that the scan
+ * cannot follow is not well-formed, and the parser refuses it.
+ */
+export function withinShapeBounds(text: string, bounds: ShapeBounds = ANSWER_BOUNDS): boolean {
+  let elements = 0;
+  let declarations = 0;
+  let at = text.indexOf("<");
+  while (at >= 0) {
+    const next = text.charCodeAt(at + 1);
+    let end: number;
+    if (next === 0x21 || next === 0x3f) {
+      end = endOfOther(text, at);
+    } else if (next === 0x2f) {
+      end = text.indexOf(">", at + 2);
+    } else {
+      if (++elements > bounds.elements) return false;
+      let quote = 0;
+      let afterSpace = false;
+      for (end = at + 1; end < text.length; end++) {
+        const c = text.charCodeAt(end);
+        if (quote !== 0) {
+          if (c === quote) quote = 0;
+          continue;
+        }
+        if (c === 0x3e) break;
+        if (c === 0x22 || c === 0x27) {
+          quote = c;
+        } else if (afterSpace && c === 0x78 && text.startsWith("xmlns", end)) {
+          const after = text.charCodeAt(end + 5);
+          if (
+            (after === 0x3a || after === 0x3d || isSpaceCode(after)) &&
+            ++declarations > bounds.declarations
+          ) {
+            return false;
+          }
+        }
+        afterSpace = isSpaceCode(c);
+      }
+      if (end === text.length) end = -1;
+    }
+    if (end < 0) return true;
+    at = text.indexOf("<", end + 1);
+  }
+  return true;
+}
+
 function childElements(element: Element): Element[] {
   const children: Element[] = [];
   for (let node = element.firstChild; node !== null; node = node.nextSibling) {
@@ -174,7 +268,7 @@ function isSuccessStatus(status: number): boolean {
 export function completionOf(response: HttpResponse, parser: XmlParser, deferred?: DeferredPath): Completion {
   if (!isSuccessStatus(response.status) || response.body.length === 0) return FAILURE;
   const text = decodeBody(response.body, response.contentType);
-  if (text.trim() === "" || hasDoctype(text)) return FAILURE;
+  if (text.trim() === "" || hasDoctype(text) || !withinShapeBounds(text)) return FAILURE;
   const doc = parser.parse(text);
   if (doc.getElementsByTagNameNS(XHTML_NAMESPACE, "parsererror").length > 0) return FAILURE;
   if (!isServiceAnswer(doc)) return FAILURE;
