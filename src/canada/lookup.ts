@@ -47,7 +47,7 @@ export function canadaSearch(app: CanadaLookupDeps, lookup: Lookup, tree: TreeVa
   }
   lookup.end();
   app.session.set("NotificationStateData", answer.notificationStateData);
-  app.session.set("Canada_Details", answer.canadaDetails);
+  app.session.setTree("Canada_Details", answer.canadaDetails);
   // A change to the screen already showing does nothing, so the refreshed details render here.
   const alreadyShown = app.screens.activeId() === SCREENS.canadaDetails;
   app.screens.change(SCREENS.canadaDetails, TRANSITION_SLIDE);

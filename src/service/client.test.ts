@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { Http, HttpRequest, HttpResponse, XmlParser } from "../platform/types.ts";
+import type { Http, HttpRequest, HttpResponse, SliceRunner, XmlParser } from "../platform/types.ts";
 import { createXmldomParser } from "../platform/xml-node.ts";
 import {
   type Completion,
@@ -11,6 +11,7 @@ import {
   hasDoctype,
   MAX_ANSWER_ELEMENTS,
   MAX_NAMESPACE_DECLARATIONS,
+  NODES_AT_ONCE,
   type RequestProfile,
   US_DETAILS_PROFILE,
   US_SEARCH_PROFILE,
@@ -194,6 +195,71 @@ describe("createServiceClient", () => {
         LIST,
       );
       expect(completion).toEqual({ ok: false });
+    });
+  });
+
+  describe("with a slice runner", () => {
+    /** Runs no step until told; counts the steps it ran. */
+    function heldSlices() {
+      const pending: (() => boolean)[] = [];
+      let steps = 0;
+      const runner: SliceRunner = (step) => {
+        pending.push(step);
+        return () => {};
+      };
+      const runAll = () => {
+        for (let step = pending.shift(); step !== undefined; step = pending.shift()) {
+          while (step()) steps++;
+          steps++;
+        }
+        return steps;
+      };
+      return { runner, runAll };
+    }
+
+    async function postSliced(body: string) {
+      const slices = heldSlices();
+      const completions: Completion[] = [];
+      const client = createServiceClient(
+        { routingServiceUrl: URL },
+        fakeHttp(async () => answer(200, body)),
+        createXmldomParser(),
+        undefined,
+        slices.runner,
+      );
+      client.post({ ...US_SEARCH_PROFILE, envelope: "<e/>" }, (c) => completions.push(c));
+      const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+      await settle();
+      const before = [...completions];
+      const steps = slices.runAll();
+      await settle();
+      return { before, after: completions, steps };
+    }
+
+    const wide = (count: number, inner = (i: number) => `<N>${i}</N>`) =>
+      OK_BODY.replace("<R>v</R>", `<R>${Array.from({ length: count }, (_, i) => inner(i)).join("")}</R>`);
+
+    it("completes a small answer at once, without a slice", async () => {
+      const { before, steps } = await postSliced(wide(100));
+      expect(steps).toBe(0);
+      expect(before.map((c) => c.ok && itemsOf(path(c.tree, "Body", "R", "N")).length)).toEqual([100]);
+    });
+
+    it("completes a wide answer only once its slices have run, with every item in order", async () => {
+      const count = NODES_AT_ONCE * 3;
+      const { before, after, steps } = await postSliced(wide(count));
+      expect(before).toEqual([]);
+      expect(steps).toBeGreaterThan(1);
+      expect(after).toHaveLength(1);
+      const items = after[0]?.ok ? itemsOf(path(after[0].tree, "Body", "R", "N")) : [];
+      expect(items).toEqual(Array.from({ length: count }, (_, i) => String(i)));
+    });
+
+    it("fails for an element too deep, past the nodes converted at once", async () => {
+      const deep = `${"<a>".repeat(10_001)}${"</a>".repeat(10_001)}`;
+      const body = wide(NODES_AT_ONCE * 2, (i) => (i === NODES_AT_ONCE * 2 - 1 ? deep : `<N>${i}</N>`));
+      const { before, after } = await postSliced(body);
+      expect({ before, after }).toEqual({ before: [], after: [{ ok: false }] });
     });
   });
 

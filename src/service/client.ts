@@ -1,7 +1,13 @@
 // Posts SOAP envelopes to the routing service and turns each answer into one completion: the
 // answer's tree, or a failure that callers never tell apart.
-import type { Http, HttpResponse, XmlParser } from "../platform/types.ts";
-import { type DeferredPath, type TreeValue, treeFromDocument } from "./tree.ts";
+import type { Http, HttpResponse, SliceRunner, XmlParser } from "../platform/types.ts";
+import {
+  convertFurther,
+  type DeferredPath,
+  startTreeConversion,
+  type TreeValue,
+  treeFromDocument,
+} from "./tree.ts";
 
 /** The two services behind the routing address: US calls and Canada calls. */
 export type ServiceSide = "us" | "canada";
@@ -264,16 +270,53 @@ function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
+/** The parsed answer, or undefined for one that is refused before or after its parse. */
+function answerDocument(response: HttpResponse, parser: XmlParser): Document | undefined {
+  if (!isSuccessStatus(response.status) || response.body.length === 0) return undefined;
+  const text = decodeBody(response.body, response.contentType);
+  if (text.trim() === "" || hasDoctype(text) || !withinShapeBounds(text)) return undefined;
+  const doc = parser.parse(text);
+  if (doc.getElementsByTagNameNS(XHTML_NAMESPACE, "parsererror").length > 0) return undefined;
+  return isServiceAnswer(doc) ? doc : undefined;
+}
+
+const completionOfTree = (tree: TreeValue | undefined): Completion =>
+  tree === undefined ? FAILURE : { ok: true, tree };
+
 /** The completion of an answer; the items at the deferred path, when given, convert at their first reading. */
 export function completionOf(response: HttpResponse, parser: XmlParser, deferred?: DeferredPath): Completion {
-  if (!isSuccessStatus(response.status) || response.body.length === 0) return FAILURE;
-  const text = decodeBody(response.body, response.contentType);
-  if (text.trim() === "" || hasDoctype(text) || !withinShapeBounds(text)) return FAILURE;
-  const doc = parser.parse(text);
-  if (doc.getElementsByTagNameNS(XHTML_NAMESPACE, "parsererror").length > 0) return FAILURE;
-  if (!isServiceAnswer(doc)) return FAILURE;
-  const tree = treeFromDocument(doc, deferred);
-  return tree === undefined ? FAILURE : { ok: true, tree };
+  const doc = answerDocument(response, parser);
+  return doc === undefined ? FAILURE : completionOfTree(treeFromDocument(doc, deferred));
+}
+
+/** Nodes of an answer converted at once: every real answer but the longest lists ends within them. */
+export const NODES_AT_ONCE = 20_000;
+/** Nodes converted in one step of the rest, a millisecond or two of work. */
+const NODES_PER_STEP = 4_000;
+
+/**
+ * The completion of an answer converted in slices past its first nodes, so that a wide answer
+ * does not hold the page for the whole of its conversion after the parse.
+ */
+function slicedCompletionOf(
+  response: HttpResponse,
+  parser: XmlParser,
+  slices: SliceRunner,
+  deferred?: DeferredPath,
+): Completion | Promise<Completion> {
+  const doc = answerDocument(response, parser);
+  const conversion = doc === undefined ? undefined : startTreeConversion(doc, deferred);
+  if (conversion === undefined) return FAILURE;
+  const first = convertFurther(conversion, NODES_AT_ONCE);
+  if (first !== "pending") return completionOfTree(first.value);
+  return new Promise((resolve) => {
+    slices(() => {
+      const done = convertFurther(conversion, NODES_PER_STEP);
+      if (done === "pending") return true;
+      resolve(completionOfTree(done.value));
+      return false;
+    });
+  });
 }
 
 export function createServiceClient(
@@ -281,6 +324,7 @@ export function createServiceClient(
   http: Http,
   parser: XmlParser,
   addresses: ServiceAddresses = SERVICE_ADDRESSES,
+  slices?: SliceRunner,
 ): ServiceClient {
   return {
     post(request, complete) {
@@ -301,7 +345,10 @@ export function createServiceClient(
           }),
         )
         .then(
-          (response) => completionOf(response, parser, request.deferred),
+          (response) =>
+            slices === undefined
+              ? completionOf(response, parser, request.deferred)
+              : slicedCompletionOf(response, parser, slices, request.deferred),
           () => FAILURE,
         )
         .catch(() => FAILURE)
