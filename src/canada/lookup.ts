@@ -29,8 +29,10 @@ export function getCanadaDetails(
   const lookup = app.startLookup({ lock: true, endedWithPopup });
   const namespace = app.config.canadaServiceNamespace;
   const profile = canadaProfile(namespace, "FindShipment");
-  lookup.post({ ...profile, envelope: findShipmentEnvelope(parsNumber, cultureName, namespace) }, (tree) =>
-    canadaSearch(app, lookup, tree),
+  const envelope = () => findShipmentEnvelope(parsNumber, cultureName, namespace);
+  lookup.post(
+    () => ({ ...profile, envelope: envelope() }),
+    (tree) => canadaSearch(app, lookup, tree),
   );
 }
 

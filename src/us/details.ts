@@ -122,9 +122,10 @@ export function getResultDetails(
   recordId: string,
   sourceSystemId: string,
 ): void {
-  const envelope = detailsEnvelope(recordId, sourceSystemId, app.config.usDetailsNamespace);
-  lookup.post({ ...US_DETAILS_PROFILE, envelope }, (tree) =>
-    mobileUsSearchDetails(app, lookup, tree, sourceSystemId),
+  const envelope = () => detailsEnvelope(recordId, sourceSystemId, app.config.usDetailsNamespace);
+  lookup.post(
+    () => ({ ...US_DETAILS_PROFILE, envelope: envelope() }),
+    (tree) => mobileUsSearchDetails(app, lookup, tree, sourceSystemId),
   );
 }
 

@@ -52,12 +52,11 @@ export function getResultList(app: UsSearchLookupDeps, val1: string, val2: strin
     return;
   }
   const { papsScac, papsBolNum, houseBillNum } = decision.criteria;
-  const envelope = XMLRequestFormate(
-    searchCriteria(papsScac, papsBolNum, houseBillNum),
-    app.config.usSearchNamespace,
-  );
-  lookup.post({ ...US_SEARCH_PROFILE, envelope, deferred: SEARCH_RECORD_PATH }, (tree) =>
-    mobileUsSearch(app, lookup, tree),
+  const envelope = () =>
+    XMLRequestFormate(searchCriteria(papsScac, papsBolNum, houseBillNum), app.config.usSearchNamespace);
+  lookup.post(
+    () => ({ ...US_SEARCH_PROFILE, envelope: envelope(), deferred: SEARCH_RECORD_PATH }),
+    (tree) => mobileUsSearch(app, lookup, tree),
   );
 }
 
