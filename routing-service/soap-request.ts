@@ -84,6 +84,7 @@ function textOf(element: Element): string | undefined {
 
 // The characters outside XML 1.0's Char production, which the parser lets through; a strict
 // service refuses a request that holds one.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these controls are what is refused
 const NOT_XML_CHARACTER = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|\p{Cs}/u;
 
 function parse(text: string): Element | string {

@@ -4,6 +4,7 @@
 
 // XML 1.0 has no place for the other C0 controls, for a surrogate without its pair, nor for U+FFFE
 // and U+FFFF: an envelope holding one is not well-formed, and a strict service faults on it.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these controls are what is refused
 const ILLEGAL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|\p{Cs}/u;
 
 /** A value that no envelope can carry; the lookup that was to send it ends as a connection error. */
