@@ -27,6 +27,8 @@ export interface CameraOptions {
   readAs?: string;
   /** The camera reports a torch. */
   torch?: boolean;
+  /** Where the app is served, when not by the tests' own server. */
+  baseURL?: string;
 }
 
 const browsers: { browser: Browser; page: Page }[] = [];
@@ -55,7 +57,7 @@ export async function openWithCamera(options: CameraOptions = {}): Promise<Page>
   });
   const context = await browser.newContext({
     ...devices["Pixel 7"],
-    baseURL: project.baseURL,
+    baseURL: options.baseURL ?? project.baseURL,
     locale: "en-CA",
     reducedMotion: "reduce",
     permissions: permitted ? ["camera"] : [],

@@ -5,12 +5,13 @@ import type { Scanner } from "./types.ts";
 
 type CameraView = typeof import("./camera-view.ts");
 
-// The view is built as an entry of its own (vite.config.ts) and loaded by its address, so that
-// no module loader is bundled for it. Its address is the page's, whichever bundle asks for it.
-const CAMERA_VIEW_FILE = "assets/camera-view.js";
+// The view is built on its own (vite.config.ts) and loaded by its address, so that no module
+// loader is bundled for it. The address carries the hash of the view this version was built with,
+// relative to the page's, whichever bundle asks for it.
+declare const __CAMERA_VIEW_FILE__: string;
 
 function loadCameraView(window: Window): Promise<CameraView> {
-  return import(/* @vite-ignore */ new URL(CAMERA_VIEW_FILE, window.document.baseURI).href);
+  return import(/* @vite-ignore */ new URL(__CAMERA_VIEW_FILE__, window.document.baseURI).href);
 }
 
 // A label's code may carry more than its reference: the group separator between its fields, line
