@@ -178,7 +178,7 @@ const ANSWER_BOUNDS: ShapeBounds = {
   declarations: MAX_NAMESPACE_DECLARATIONS,
 };
 
-const isSpaceCode = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+const IN_START_TAG = /[>"']|[ \t\r\n]xmlns[:= \t\r\n]/g;
 
 // Where the markup that opens at `at` with "<!" or "<?" ends, or -1 when it never does.
 function endOfOther(text: string, at: number): number {
@@ -205,6 +205,28 @@ function endOfOther(text: string, at: number): number {
  * cannot follow is not well-formed, and the parser refuses it.
  */
 export function withinShapeBounds(text: string, bounds: ShapeBounds = ANSWER_BOUNDS): boolean {
+  return withinAtFirstSight(text, bounds) || withinByTags(text, bounds);
+}
+
+/**
+ * Whether the answer is within the bounds even if every "<" before a name opened an element and
+ * every "xmlns" were a declaration: the case of every real answer, told by the platform's own
+ * string search alone.
+ */
+function withinAtFirstSight(text: string, bounds: ShapeBounds): boolean {
+  let declarations = 0;
+  for (let at = text.indexOf("xmlns"); at >= 0; at = text.indexOf("xmlns", at + 5)) {
+    if (++declarations > bounds.declarations) return false;
+  }
+  let elements = 0;
+  for (let at = text.indexOf("<"); at >= 0; at = text.indexOf("<", at + 1)) {
+    const next = text.charCodeAt(at + 1);
+    if (next !== 0x2f && next !== 0x21 && next !== 0x3f && ++elements > bounds.elements) return false;
+  }
+  return true;
+}
+
+function withinByTags(text: string, bounds: ShapeBounds): boolean {
   let elements = 0;
   let declarations = 0;
   let at = text.indexOf("<");
@@ -217,29 +239,23 @@ export function withinShapeBounds(text: string, bounds: ShapeBounds = ANSWER_BOU
       end = text.indexOf(">", at + 2);
     } else {
       if (++elements > bounds.elements) return false;
-      let quote = 0;
-      let afterSpace = false;
-      for (end = at + 1; end < text.length; end++) {
-        const c = text.charCodeAt(end);
-        if (quote !== 0) {
-          if (c === quote) quote = 0;
-          continue;
+      end = -1;
+      // In a start tag: its end, a quoted value, or a declaration's name after a blank.
+      IN_START_TAG.lastIndex = at + 1;
+      for (let found = IN_START_TAG.exec(text); found !== null; found = IN_START_TAG.exec(text)) {
+        const mark = found[0];
+        if (mark === ">") {
+          end = found.index;
+          break;
         }
-        if (c === 0x3e) break;
-        if (c === 0x22 || c === 0x27) {
-          quote = c;
-        } else if (afterSpace && c === 0x78 && text.startsWith("xmlns", end)) {
-          const after = text.charCodeAt(end + 5);
-          if (
-            (after === 0x3a || after === 0x3d || isSpaceCode(after)) &&
-            ++declarations > bounds.declarations
-          ) {
-            return false;
-          }
+        if (mark === '"' || mark === "'") {
+          const close = text.indexOf(mark, found.index + 1);
+          if (close < 0) break;
+          IN_START_TAG.lastIndex = close + 1;
+        } else if (++declarations > bounds.declarations) {
+          return false;
         }
-        afterSpace = isSpaceCode(c);
       }
-      if (end === text.length) end = -1;
     }
     if (end < 0) return true;
     at = text.indexOf("<", end + 1);
