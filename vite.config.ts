@@ -6,15 +6,15 @@ import { defineConfig } from "vitest/config";
 import { readConfig } from "./config.defaults.ts";
 import { writeServiceWorker } from "./precache.ts";
 import { parseFragment } from "./scripts/screen-markup.ts";
+import { homeLabels } from "./src/home/home.ts";
 import { homepage } from "./src/i18n/tables/index.ts";
 import { xmlEscape } from "./src/service/xml-text.ts";
-import { homeLabels } from "./src/shell/home.ts";
 
 // Each screen's markup lives beside its logic. The page holds the home screen alone; the other
 // screens are trees (scripts/screen-markup.ts) built with createElement: the first run's language
 // screen by start-up at once, the rest by the rest of the app (src/later.ts), which loads after the
 // first frame or when a move needs it sooner. No markup is parsed at run time.
-const FIRST_SCREEN = "src/shell/home.html";
+const FIRST_SCREEN = "src/home/home.html";
 const FIRST_RUN_SCREENS = "src/contacts/first-run.html";
 const FIRST_RUN_DETAILS = "src/contacts/first-run-details.html";
 const LATER_SCREENS = [

@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { NOTIFY_EMAIL, PARS, US } from "../routing-service/references.ts";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
-import { HOME } from "../src/shell/ids.ts";
+import { HOME } from "../src/home/ids.ts";
 import { US_DETAILS, US_FIELDS, US_SEARCH } from "../src/us/ids.ts";
 import { expect, expectScreen, openApp, test } from "./fixtures.ts";
 

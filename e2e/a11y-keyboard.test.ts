@@ -11,9 +11,10 @@ import {
   SHIPMENT_NOTIFICATION,
 } from "../src/contacts/ids.ts";
 import { HELP } from "../src/help/ids.ts";
+import { HOME } from "../src/home/ids.ts";
 import { HelpPage, searchPageCanada } from "../src/i18n/tables/index.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
-import { CONNECTION_ERROR, HOME, SHELL } from "../src/shell/ids.ts";
+import { CONNECTION_ERROR, SHELL } from "../src/shell/ids.ts";
 import { US_SEARCH } from "../src/us/ids.ts";
 import { LANGUAGES } from "./a11y-views.ts";
 import {

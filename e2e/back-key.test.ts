@@ -9,8 +9,8 @@ import {
   SETTINGS,
   SHIPMENT_NOTIFICATION,
 } from "../src/contacts/ids.ts";
+import { HOME } from "../src/home/ids.ts";
 import { SCREENS as SCREEN_IDS } from "../src/shell/catalogue.ts";
-import { HOME } from "../src/shell/ids.ts";
 import { US_FIELDS, US_SEARCH } from "../src/us/ids.ts";
 import {
   activeScreen,

@@ -4,7 +4,7 @@
 // when the browser starts.
 import type { Page } from "@playwright/test";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
-import { HOME } from "../src/shell/ids.ts";
+import { HOME } from "../src/home/ids.ts";
 import { US_DETAILS, US_FIELDS, US_SEARCH } from "../src/us/ids.ts";
 import { expect, expectScreen, recordRequests, stored, test } from "./fixtures.ts";
 import { cameraState } from "./support/camera.ts";

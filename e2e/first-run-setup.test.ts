@@ -8,9 +8,9 @@ import {
   ONLINE_REGISTRATION,
   SHIPMENT_NOTIFICATION,
 } from "../src/contacts/ids.ts";
+import { HOME } from "../src/home/ids.ts";
 import { homepage, RegistrationPage, SetupNotificationPage } from "../src/i18n/tables/index.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
-import { HOME } from "../src/shell/ids.ts";
 import {
   activeScreen,
   closePopup,

@@ -2,8 +2,8 @@
 // outside addresses captured, and every Content Security Policy violation failing the test.
 import { test as base, expect, type Page } from "@playwright/test";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
+import { HOME } from "../src/home/ids.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
-import { HOME } from "../src/shell/ids.ts";
 
 export const SERVICE_URL = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 8280) + 1}/RoutingService.svc`;
 

@@ -5,9 +5,9 @@ import { readConfig } from "../config.defaults.ts";
 import { CANADA_SEARCH } from "../src/canada/ids.ts";
 import { SETTINGS } from "../src/contacts/ids.ts";
 import { HELP } from "../src/help/ids.ts";
+import { HOME } from "../src/home/ids.ts";
 import { HelpPage } from "../src/i18n/tables/index.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
-import { HOME } from "../src/shell/ids.ts";
 import { US_SEARCH } from "../src/us/ids.ts";
 import { activeScreen, expect, expectScreen, openApp, outsideAddresses, test } from "./fixtures.ts";
 

@@ -4,7 +4,7 @@
 import type { Page } from "@playwright/test";
 import fc from "fast-check";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
-import { HOME } from "../src/shell/ids.ts";
+import { HOME } from "../src/home/ids.ts";
 import { type Operation as AnswerKind, BASE_ANSWERS } from "../src/test-data/answers.ts";
 import { mutatedAnswer, type RawAnswer } from "../src/test-data/mutations.ts";
 import { US_DETAILS, US_FIELDS, US_RESULTS, US_SEARCH } from "../src/us/ids.ts";

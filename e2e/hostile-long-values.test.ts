@@ -5,7 +5,7 @@
 // the answer, is printed as the figure of each case (not asserted: it depends on the machine).
 import type { Page } from "@playwright/test";
 import { CANADA_DETAIL_ROWS, CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
-import { HOME } from "../src/shell/ids.ts";
+import { HOME } from "../src/home/ids.ts";
 import { CUT_MARK, SHOWN_VALUE_MAX } from "../src/shell/values.ts";
 import {
   DETAIL_TEXT_MEMBERS,

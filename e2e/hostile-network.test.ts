@@ -16,7 +16,7 @@ import {
   US_SEARCH_FAULTS,
 } from "../routing-service/references.ts";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
-import { HOME } from "../src/shell/ids.ts";
+import { HOME } from "../src/home/ids.ts";
 import { US_FIELDS, US_SEARCH } from "../src/us/ids.ts";
 import { busyState, expect, expectScreen, openApp, SERVICE_URL, test } from "./fixtures.ts";
 import { installTraps, popupOpens, rendererMemory, report } from "./hostile-support.ts";

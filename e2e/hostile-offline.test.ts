@@ -9,7 +9,7 @@ import type { Page } from "@playwright/test";
 import { writeServiceWorker } from "../precache.ts";
 import { type StandIn, startStandIn } from "../routing-service/server.ts";
 import { CANADA_SEARCH } from "../src/canada/ids.ts";
-import { HOME } from "../src/shell/ids.ts";
+import { HOME } from "../src/home/ids.ts";
 import { MOT_BTN_ID_ARRAY } from "../src/us/modes.ts";
 import { expect, expectScreen, test } from "./fixtures.ts";
 import { report } from "./hostile-support.ts";

@@ -2,9 +2,9 @@
 // runs, nothing becomes an element, and each value reads back exactly as the service sent it.
 import type { Page } from "@playwright/test";
 import { CANADA_DETAIL_ROWS, CANADA_DETAILS } from "../src/canada/ids.ts";
+import { HOME } from "../src/home/ids.ts";
 import { getLanguageColumn } from "../src/i18n/language.ts";
 import { searchPageUsa, USResultsPage } from "../src/i18n/tables/index.ts";
-import { HOME } from "../src/shell/ids.ts";
 import { shownList, shownValue } from "../src/shell/values.ts";
 import {
   DETAIL_TEXT_MEMBERS,

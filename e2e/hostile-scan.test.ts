@@ -5,7 +5,8 @@
 import type { Page } from "@playwright/test";
 import { AIR, PARS, US } from "../routing-service/references.ts";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
-import { CONNECTION_ERROR, HOME } from "../src/shell/ids.ts";
+import { HOME } from "../src/home/ids.ts";
+import { CONNECTION_ERROR } from "../src/shell/ids.ts";
 import { US_DETAILS, US_FIELDS, US_SEARCH } from "../src/us/ids.ts";
 import { expect, expectPopup, expectScreen, openApp, recordRequests, test } from "./fixtures.ts";
 import { cameraState } from "./support/camera.ts";

@@ -4,7 +4,8 @@
 import type { Page } from "@playwright/test";
 import { PARS, US } from "../routing-service/references.ts";
 import { CANADA_DETAILS } from "../src/canada/ids.ts";
-import { CONNECTION_ERROR, HOME } from "../src/shell/ids.ts";
+import { HOME } from "../src/home/ids.ts";
+import { CONNECTION_ERROR } from "../src/shell/ids.ts";
 import { US_DETAILS, US_FIELDS } from "../src/us/ids.ts";
 import {
   busyState,

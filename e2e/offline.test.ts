@@ -1,7 +1,8 @@
 // Installed once, the app starts without a signal; lookups still need the network and fail plainly.
 
 import { CANADA_SEARCH } from "../src/canada/ids.ts";
-import { CONNECTION_ERROR, HOME } from "../src/shell/ids.ts";
+import { HOME } from "../src/home/ids.ts";
+import { CONNECTION_ERROR } from "../src/shell/ids.ts";
 import { expect, expectPopup, expectScreen, openApp, test } from "./fixtures.ts";
 
 test("after one visit the app starts offline, and a PARS search ends in the connection error popup", async ({

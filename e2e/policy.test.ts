@@ -4,7 +4,8 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { PARS_FAULTS } from "../routing-service/references.ts";
 import { CANADA_SEARCH } from "../src/canada/ids.ts";
-import { CONNECTION_ERROR, HOME } from "../src/shell/ids.ts";
+import { HOME } from "../src/home/ids.ts";
+import { CONNECTION_ERROR } from "../src/shell/ids.ts";
 import { expect, expectPopup, openApp, test } from "./fixtures.ts";
 
 test("the page and its header carry the strict policy, the header also forbidding framing", async ({

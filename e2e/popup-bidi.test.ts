@@ -3,9 +3,9 @@
 import type { Page } from "@playwright/test";
 import { NOTIFY_EMAIL, PARS } from "../routing-service/references.ts";
 import { CANADA_DETAILS } from "../src/canada/ids.ts";
+import { HOME } from "../src/home/ids.ts";
 import { getLanguageColumn } from "../src/i18n/language.ts";
 import { searchPageUsa } from "../src/i18n/tables/index.ts";
-import { HOME } from "../src/shell/ids.ts";
 import { searchAnswer } from "../src/test-data/answers.ts";
 import { US_FIELDS, US_SEARCH } from "../src/us/ids.ts";
 import { expect, expectPopup, openApp, showCanadaDetails, test } from "./fixtures.ts";

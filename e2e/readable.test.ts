@@ -11,8 +11,9 @@ import {
   SHIPMENT_NOTIFICATION,
 } from "../src/contacts/ids.ts";
 import { HELP } from "../src/help/ids.ts";
+import { HOME } from "../src/home/ids.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
-import { HOME, SHELL } from "../src/shell/ids.ts";
+import { SHELL } from "../src/shell/ids.ts";
 import { BASIC_ITEMS, US_DETAILS, US_FIELDS, US_RESULTS, US_SEARCH } from "../src/us/ids.ts";
 import { expect, expectPopup, expectScreen, openApp, showCanadaDetails, test } from "./fixtures.ts";
 

@@ -5,9 +5,9 @@ import { readConfig } from "../config.defaults.ts";
 import { PARS } from "../routing-service/references.ts";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
 import { SETTINGS, SETTINGS_POPUP_TEXTS, SETTINGS_POPUPS } from "../src/contacts/ids.ts";
+import { HOME } from "../src/home/ids.ts";
 import { homepage, UserSettigns } from "../src/i18n/tables/index.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
-import { HOME } from "../src/shell/ids.ts";
 import {
   closePopup,
   expect,

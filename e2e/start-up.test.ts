@@ -5,10 +5,10 @@ import type { Page, Route } from "@playwright/test";
 import { CANADA_SEARCH } from "../src/canada/ids.ts";
 import { FIRST_TIME_LANG, ONLINE_REGISTRATION, SETTINGS } from "../src/contacts/ids.ts";
 import { HELP } from "../src/help/ids.ts";
+import { HOME } from "../src/home/ids.ts";
 import { HelpTitle } from "../src/i18n/tables/helpPage.ts";
 import { homepage } from "../src/i18n/tables/homepage.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
-import { HOME } from "../src/shell/ids.ts";
 import { US_SEARCH } from "../src/us/ids.ts";
 import { CLOCK_START, expect, expectScreen, openApp, test } from "./fixtures.ts";
 

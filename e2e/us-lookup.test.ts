@@ -2,10 +2,11 @@
 // the details screen with its sections, refresh and sharing by e-mail.
 import type { Locator, Page } from "@playwright/test";
 import { MARKUP_TEXT, US, US_DETAILS_FAULTS, US_SEARCH_FAULTS } from "../routing-service/references.ts";
+import { HOME } from "../src/home/ids.ts";
 import { DATE_LINE_FIELDS } from "../src/i18n/language.ts";
 import { searchPageUsa, USResultsPage } from "../src/i18n/tables/index.ts";
 import { GetUSdetailsBasicInfo } from "../src/i18n/tables/usDetailsBasicInfo.ts";
-import { CONNECTION_ERROR, HOME } from "../src/shell/ids.ts";
+import { CONNECTION_ERROR } from "../src/shell/ids.ts";
 import {
   BASIC_ITEMS,
   FDA_ITEMS,

@@ -2,8 +2,8 @@
 // envelope each mode sends.
 import type { Page } from "@playwright/test";
 import { US } from "../routing-service/references.ts";
+import { HOME } from "../src/home/ids.ts";
 import { searchPageUsa } from "../src/i18n/tables/searchPage.ts";
-import { HOME } from "../src/shell/ids.ts";
 import { US_FIELDS, US_SEARCH } from "../src/us/ids.ts";
 import {
   busyState,

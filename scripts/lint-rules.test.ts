@@ -64,7 +64,7 @@ const PLANTED: readonly Planted[] = [
   {
     path: "src/i18n/planted.ts",
     lines: [
-      ['import { HOME } from "../shell/ids.ts";', IMPORTS],
+      ['import { HOME } from "../home/ids.ts";', IMPORTS],
       ["", undefined],
       ["export const planted = HOME;", undefined],
     ],

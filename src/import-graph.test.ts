@@ -13,6 +13,7 @@ const SRC = dirname(fileURLToPath(import.meta.url));
 const LAYER_OF: Record<string, number> = {
   "main.ts": 5,
   "later.ts": 5,
+  home: 4,
   us: 4,
   canada: 4,
   contacts: 4,
@@ -162,7 +163,9 @@ describe("the graph checks themselves", () => {
   });
 
   it.each([
-    ["shell/home.ts", "us/search.ts", true],
+    ["shell/navigation.ts", "us/search.ts", true],
+    ["shell/lookup.ts", "home/ids.ts", true],
+    ["home/home.ts", "shell/services.ts", false],
     ["platform/dom.ts", "shell/keys.ts", true],
     ["i18n/language.ts", "shell/keys.ts", true],
     ["service/client.ts", "platform/types.ts", false],

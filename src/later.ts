@@ -20,6 +20,7 @@ import { registerFirstRunDetails } from "./contacts/first-run-details.ts";
 import { SETTINGS } from "./contacts/ids.ts";
 import { registerSettings } from "./contacts/settings.ts";
 import { registerHelp } from "./help/help.ts";
+import { registerHome } from "./home/home.ts";
 import { getCultureName, getCurrentDateLine, getLanguageColumn } from "./i18n/language.ts";
 import { withHistoryBackKey } from "./platform/back-key.ts";
 import { createBusyIndicator, createUiLock } from "./platform/busy.ts";
@@ -41,7 +42,6 @@ import { createSelectBox, wireClearButtons } from "./platform/widgets.ts";
 import { createDomXmlParser } from "./platform/xml.ts";
 import { createServiceClient } from "./service/client.ts";
 import { SCREENS } from "./shell/catalogue.ts";
-import { registerHome } from "./shell/home.ts";
 import { SHELL } from "./shell/ids.ts";
 import type { PersistentStore } from "./shell/keys.ts";
 import { createLookups, type Lookups } from "./shell/lookup.ts";
@@ -99,8 +99,9 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): voi
     nav: createNavigation(screens, persistent),
     column,
   };
-  // The first screen's hooks run as the framework starts on it; start-up already showed it.
-  registerHome(first);
+  // The first run's language screen has its hooks run as the framework starts on it; start-up
+  // already showed it. Home, which start-up may have shown too, is given the whole app below, as
+  // every screen is: hooks registered for a screen showing run at once.
   if (firstRun) registerFirstRun(first);
   startShell(first);
   listenForBackKey(screens, shell);
@@ -127,7 +128,7 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): voi
   const slices = createSliceRunner();
   // Past its first nodes, a wide answer is converted in slices, the page painting between them.
   const client = createServiceClient(config, createFetchHttp(), parser, undefined, slices);
-  const made = createLookups(client, { busy, lock, popups });
+  const made = createLookups(client, { busy, lock, popups, screens });
   lookups = made;
   const scanner = createScanner(window);
   const app: Services = {
@@ -147,6 +148,7 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): voi
     cultureName: () => getCultureName(language()),
     dateLine: () => getCurrentDateLine(language(), clock.now()),
   };
+  registerHome(app);
   if (firstRun) registerFirstRunDetails(app);
   registerUsSearch(app);
   registerUsResults(app);

@@ -5,6 +5,7 @@
 // that comes before the rest is there waits for it and is then given again, as if the rest had
 // always been there. The rest sets going the phone shell with its device back key and the offline
 // store.
+import { Translatehomepage } from "./home/home.ts";
 import { getLanguageColumn, pageLanguageOf } from "./i18n/language.ts";
 import { createDom } from "./platform/dom.ts";
 import { holdTaps, replayTap } from "./platform/held-taps.ts";
@@ -12,7 +13,6 @@ import { buildMarkup, type Markup } from "./platform/markup.ts";
 import { createDurableStore } from "./platform/storage.ts";
 import { afterFirstFrameAfterLoad, markFirstFrameAfterLoad } from "./platform/timers.ts";
 import { SCREENS } from "./shell/catalogue.ts";
-import { Translatehomepage } from "./shell/home.ts";
 import { keyed, type PersistentStore } from "./shell/keys.ts";
 import { showLanguage } from "./shell/page-language.ts";
 import type { Services } from "./shell/services.ts";

@@ -5,8 +5,8 @@
 import type { Page } from "@playwright/test";
 import { NOTIFY_EMAIL, OCEAN, PARS, PARS_FAULTS, US } from "../../routing-service/references.ts";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../../src/canada/ids.ts";
+import { HOME } from "../../src/home/ids.ts";
 import { SCREENS } from "../../src/shell/catalogue.ts";
-import { HOME } from "../../src/shell/ids.ts";
 import { BASIC_ITEMS, US_DETAILS, US_FIELDS, US_RESULTS, US_SEARCH } from "../../src/us/ids.ts";
 import { CLOCK_START, expect, expectScreen, openApp, test } from "../fixtures.ts";
 
@@ -32,7 +32,13 @@ for (const variant of VARIANTS) {
 
     async function shoot(page: Page, name: string): Promise<void> {
       await page.evaluate(() => document.fonts.ready);
-      await page.screenshot({ path: `${OUT}/${name}${variant.suffix}.png` });
+      // No caret blink or running transition may land in a picture, so an unchanged screen gives
+      // the same pixels, and so the same bytes, on every run.
+      await page.screenshot({
+        path: `${OUT}/${name}${variant.suffix}.png`,
+        animations: "disabled",
+        caret: "hide",
+      });
     }
 
     async function truckSearch(page: Page, reference: { scac: string; bol: string }): Promise<void> {

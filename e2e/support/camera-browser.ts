@@ -4,7 +4,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium, devices, type Page } from "@playwright/test";
-import { HOME } from "../../src/shell/ids.ts";
+import { HOME } from "../../src/home/ids.ts";
 import { captureInPage, expect, expectScreen, openApp, test } from "../fixtures.ts";
 import {
   installBarcodeDetector,

@@ -1,18 +1,16 @@
 // The Canada lookup: posts FindShipment for a PARS number and handles its answer, for the search
 // screen and for the refresh of the details screen alike.
-import type { RowNames } from "../i18n/table.ts";
 import { searchPageUsa } from "../i18n/tables/index.ts";
 import { canadaProfile } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
-import { SCREENS, TRANSITION_SLIDE } from "../shell/catalogue.ts";
+import { SCREENS } from "../shell/catalogue.ts";
 import type { Lookup } from "../shell/lookup.ts";
 import type { Uses } from "../shell/services.ts";
+// The no-match popup says what the US search says, in the rows the US search names.
+import { SEARCH_ROW } from "../us/texts.ts";
 import { type CanadaViewDeps, renderRefreshedDetails } from "./details-view.ts";
 import { CANADA_SEARCH as IDS } from "./ids.ts";
 import { findShipmentEnvelope, readFindShipmentAnswer } from "./messages.ts";
-
-/** The US search rows that tell of a search without a match. */
-const NO_RECORD_ROWS = { title: "17", text: "18" } as const satisfies RowNames<typeof searchPageUsa>;
 
 export type CanadaLookupDeps = Uses<"config" | "startLookup" | "session" | "screens"> & CanadaViewDeps;
 
@@ -47,12 +45,11 @@ export function canadaSearch(app: CanadaLookupDeps, lookup: Lookup, tree: TreeVa
     noRecord(app, lookup);
     return;
   }
-  lookup.end();
   app.session.set("NotificationStateData", answer.notificationStateData);
   app.session.setTree("Canada_Details", answer.canadaDetails);
   // A change to the screen already showing does nothing, so the refreshed details render here.
   const alreadyShown = app.screens.activeId() === SCREENS.canadaDetails;
-  app.screens.change(SCREENS.canadaDetails, TRANSITION_SLIDE);
+  lookup.show(SCREENS.canadaDetails);
   if (alreadyShown) renderRefreshedDetails(app);
 }
 
@@ -63,7 +60,7 @@ export function canadaSearch(app: CanadaLookupDeps, lookup: Lookup, tree: TreeVa
  */
 function noRecord(app: Uses<"column" | "dom">, lookup: Lookup): void {
   const texts = app.column(searchPageUsa);
-  app.dom.setText(IDS.noRecordTitle, texts[NO_RECORD_ROWS.title]);
-  app.dom.setText(IDS.noRecordText, texts[NO_RECORD_ROWS.text]);
+  app.dom.setText(IDS.noRecordTitle, texts[SEARCH_ROW.validation]);
+  app.dom.setText(IDS.noRecordText, texts[SEARCH_ROW.noMatch]);
   lookup.end(IDS.noRecordPopup);
 }

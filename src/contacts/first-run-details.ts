@@ -1,5 +1,6 @@
 // The first run after the language choice: how to register for notifications, and the contact
 // details. It ends, once the details pass the contact check, on the home screen.
+import type { RowNames } from "../i18n/table.ts";
 import { RegistrationPage, SetupNotificationPage } from "../i18n/tables/index.ts";
 import { putFieldValue } from "../platform/widgets.ts";
 import {
@@ -31,62 +32,97 @@ const POPUP_TEXTS = [
   { ...FIRST_RUN_POPUP_TEXTS.length, row: "RValidPopupMsg4" },
 ] as const;
 
-/** Rows 13 to 22: the ten terms, items psli1 to psli10. */
-const TERMS_ROWS = ["13", "14", "15", "16", "17", "18", "19", "20", "21", "22"] as const;
+const REGISTRATION_ROW = {
+  heading: "0",
+  summary: "1",
+  registerWith: "2",
+  boxHeading: "3.1",
+  tapHere: "3.2",
+  available: "4",
+  continue: "5",
+} as const satisfies RowNames<typeof RegistrationPage>;
+
+const NOTIFICATION_ROW = {
+  heading: "0",
+  registered: "1",
+  editLater: "2",
+  notRegistered: "3.1",
+  registrationLink: "3.2",
+  email: "4",
+  phone: "5",
+  continue: "6",
+  footer: "7",
+  privacy: "8",
+  available: "9",
+  privacyTitle: "10",
+  privacyContent1: "11",
+  privacyContent2: "12",
+  privacyBefore: "23",
+  privacyAfter: "24",
+} as const satisfies RowNames<typeof SetupNotificationPage>;
+
+/** The ten terms, items psli1 to psli10. */
+const TERMS_ROWS = ["13", "14", "15", "16", "17", "18", "19", "20", "21", "22"] as const satisfies RowNames<
+  typeof SetupNotificationPage
+>[string][];
 
 export function TranslateOnlineRegistrationPage(app: FirstRunDeps): void {
   const { dom } = app;
   const ids = ONLINE_REGISTRATION;
+  const row = REGISTRATION_ROW;
   const texts = app.column(RegistrationPage);
   const text = (value: string): Text => dom.document.createTextNode(value);
-  dom.setText(ids.heading, texts["0"]);
-  dom.setText(ids.summary, texts["1"]);
+  dom.setText(ids.heading, texts[row.heading]);
+  dom.setText(ids.summary, texts[row.summary]);
   const webName = dom.find(ids.webName);
   webName.textContent = app.config.organisationWebName;
-  dom.find(ids.registerWith).replaceChildren(text(texts["2"]), text(" "), webName);
+  dom.find(ids.registerWith).replaceChildren(text(texts[row.registerWith]), text(" "), webName);
   const tapHere = dom.find(ids.tapHere);
-  tapHere.textContent = texts["3.2"];
-  dom.find(ids.boxHeading).replaceChildren(text(texts["3.1"]), dom.create("br"), tapHere);
-  dom.setText(ids.available, texts["4"]);
-  dom.setText(ids.continue, texts["5"]);
+  tapHere.textContent = texts[row.tapHere];
+  dom.find(ids.boxHeading).replaceChildren(text(texts[row.boxHeading]), dom.create("br"), tapHere);
+  dom.setText(ids.available, texts[row.available]);
+  dom.setText(ids.continue, texts[row.continue]);
 }
 
 export function TranslateShipmentNotification(app: FirstRunDeps): void {
   const { dom } = app;
   const ids = SHIPMENT_NOTIFICATION;
+  const row = NOTIFICATION_ROW;
   const texts = app.column(SetupNotificationPage);
   const text = (value: string): Text => dom.document.createTextNode(value);
-  dom.setText(ids.heading, texts["0"]);
+  dom.setText(ids.heading, texts[row.heading]);
   const registrationLink = dom.find(ids.registrationLink);
-  registrationLink.textContent = texts["3.2"];
+  registrationLink.textContent = texts[row.registrationLink];
   dom
     .find(ids.header)
     .replaceChildren(
-      text(texts["1"]),
+      text(texts[row.registered]),
       dom.create("br"),
-      text(texts["2"]),
+      text(texts[row.editLater]),
       dom.create("br"),
-      text(texts["3.1"]),
+      text(texts[row.notRegistered]),
       registrationLink,
     );
-  dom.field(ids.email).placeholder = texts["4"];
-  dom.setText(ids.emailLabel, texts["4"]);
-  dom.field(ids.phone).placeholder = texts["5"];
-  dom.setText(ids.phoneLabel, texts["5"]);
-  dom.setText(ids.continue, texts["6"]);
+  dom.field(ids.email).placeholder = texts[row.email];
+  dom.setText(ids.emailLabel, texts[row.email]);
+  dom.field(ids.phone).placeholder = texts[row.phone];
+  dom.setText(ids.phoneLabel, texts[row.phone]);
+  dom.setText(ids.continue, texts[row.continue]);
   const available = dom.find(ids.available);
-  available.textContent = texts["9"];
-  dom.find(ids.footer).replaceChildren(text(texts["7"]), dom.create("br"), available);
-  dom.setText(ids.privacy, texts["8"]);
-  dom.setText(ids.privacyTitle, texts["10"]);
-  dom.setText(ids.privacyContent1, texts["11"]);
-  dom.setText(ids.privacyContent2, texts["12"]);
-  TERMS_ROWS.forEach((row, index) => {
-    dom.setText(`psli${index + 1}`, texts[row]);
+  available.textContent = texts[row.available];
+  dom.find(ids.footer).replaceChildren(text(texts[row.footer]), dom.create("br"), available);
+  dom.setText(ids.privacy, texts[row.privacy]);
+  dom.setText(ids.privacyTitle, texts[row.privacyTitle]);
+  dom.setText(ids.privacyContent1, texts[row.privacyContent1]);
+  dom.setText(ids.privacyContent2, texts[row.privacyContent2]);
+  TERMS_ROWS.forEach((term, index) => {
+    dom.setText(`psli${index + 1}`, texts[term]);
   });
   const privacyLink = dom.find(ids.privacyLink);
   privacyLink.textContent = app.config.privacyPolicyUrl;
-  dom.find(ids.privacyContent3).replaceChildren(text(texts["23"]), privacyLink, text(texts["24"]));
+  dom
+    .find(ids.privacyContent3)
+    .replaceChildren(text(texts[row.privacyBefore]), privacyLink, text(texts[row.privacyAfter]));
   for (const popup of POPUP_TEXTS) {
     dom.setText(popup.title, texts.RValidTitle);
     dom.setText(popup.message, texts[popup.row]);

@@ -1,6 +1,6 @@
 // The composed lines of the help screen as data: which texts, bold lead words and links each
 // element holds, in order. The screen turns them into nodes; nothing here touches the page.
-import type { Column } from "../i18n/table.ts";
+import type { Column, RowNames } from "../i18n/table.ts";
 import type { HelpPage } from "../i18n/tables/index.ts";
 import { HELP } from "./ids.ts";
 
@@ -21,6 +21,37 @@ export interface HelpValues {
 
 const NO_BREAK_SPACE = "\u00a0";
 
+/** The help table's rows under what they show; a lead word in bold runs into the row after it. */
+const ROW = {
+  title: "31",
+  helpTab: "0",
+  supportHeading: "1",
+  supportBefore: "2.1",
+  supportContact: "2.2",
+  supportAfter: "2.3",
+  usHeading: "3",
+  usSearchesLead: "4",
+  usSearches: "5",
+  usEmailLead: "6",
+  usEmail: "7",
+  usDriverSupportLead: "8",
+  usDriverSupport: "9",
+  canadaHeading: "10",
+  canadaSearchesLead: "11",
+  canadaSearches: "12",
+  canadaNotificationsLead: "13",
+  canadaNotificationsBefore: "14.1",
+  canadaNotificationsLink: "33",
+  canadaNotificationsAfter: "14.2",
+  canadaDriverSupportLead: "15",
+  canadaDriverSupport: "16",
+  terms: "17",
+  termsIntro: "18",
+  termsLead: "19",
+  privacyBefore: "30",
+  privacyAfter: "32",
+} as const satisfies RowNames<typeof HelpPage>;
+
 /** The ten terms of use, shown as a list numbered i to x. */
 export const TERMS_ROWS = [
   "20",
@@ -37,16 +68,16 @@ export const TERMS_ROWS = [
 
 /** Elements that show one row as plain text. */
 export const HELP_PLAIN: readonly (readonly [string, HelpRow])[] = [
-  [HELP.title, "31"],
-  [HELP.helpTab, "0"],
-  [HELP.termsTab, "17"],
-  [HELP.helpHeading, "0"],
-  [HELP.supportHeading, "1"],
-  [HELP.usHeading, "3"],
-  [HELP.canadaHeading, "10"],
-  [HELP.termsHeading, "17"],
-  [HELP.termsIntro, "18"],
-  [HELP.termsLead, "19"],
+  [HELP.title, ROW.title],
+  [HELP.helpTab, ROW.helpTab],
+  [HELP.termsTab, ROW.terms],
+  [HELP.helpHeading, ROW.helpTab],
+  [HELP.supportHeading, ROW.supportHeading],
+  [HELP.usHeading, ROW.usHeading],
+  [HELP.canadaHeading, ROW.canadaHeading],
+  [HELP.termsHeading, ROW.terms],
+  [HELP.termsIntro, ROW.termsIntro],
+  [HELP.termsLead, ROW.termsLead],
 ];
 
 /** Elements whose content is composed of several pieces, by element id. */
@@ -59,25 +90,29 @@ export function composedLines(texts: Column<HelpRow>, values: HelpValues): Reado
   ];
   return {
     [HELP.supportLine]: [
-      text("2.1"),
-      { kind: "link", text: texts["2.2"], target: "supportMail", id: HELP.contact },
-      text("2.3"),
+      text(ROW.supportBefore),
+      { kind: "link", text: texts[ROW.supportContact], target: "supportMail", id: HELP.contact },
+      text(ROW.supportAfter),
     ],
-    [HELP.usSearches]: [strong("4"), text("5")],
-    [HELP.usEmail]: [strong("6"), text("7")],
-    [HELP.usDriverSupport]: [strong("8"), text("9"), ...dial()],
-    [HELP.canadaSearches]: [strong("11"), text("12")],
+    [HELP.usSearches]: [strong(ROW.usSearchesLead), text(ROW.usSearches)],
+    [HELP.usEmail]: [strong(ROW.usEmailLead), text(ROW.usEmail)],
+    [HELP.usDriverSupport]: [strong(ROW.usDriverSupportLead), text(ROW.usDriverSupport), ...dial()],
+    [HELP.canadaSearches]: [strong(ROW.canadaSearchesLead), text(ROW.canadaSearches)],
     [HELP.canadaNotifications]: [
-      strong("13"),
-      text("14.1"),
-      { kind: "link", text: texts["33"], target: "registration" },
-      text("14.2"),
+      strong(ROW.canadaNotificationsLead),
+      text(ROW.canadaNotificationsBefore),
+      { kind: "link", text: texts[ROW.canadaNotificationsLink], target: "registration" },
+      text(ROW.canadaNotificationsAfter),
     ],
-    [HELP.canadaDriverSupport]: [strong("15"), text("16"), ...dial()],
+    [HELP.canadaDriverSupport]: [
+      strong(ROW.canadaDriverSupportLead),
+      text(ROW.canadaDriverSupport),
+      ...dial(),
+    ],
     [HELP.privacyLine]: [
-      text("30"),
+      text(ROW.privacyBefore),
       { kind: "link", text: values.privacyPolicyUrl, target: "privacy" },
-      text("32"),
+      text(ROW.privacyAfter),
     ],
   };
 }

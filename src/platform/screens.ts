@@ -19,7 +19,12 @@ export interface ScreenFramework {
   register(id: string, hooks: ScreenHooks): void;
   /** Shows the first screen of the document without a transition. */
   start(): void;
-  change(id: string, transition: Transition, reverse?: boolean): void;
+  /**
+   * Changes to the screen, or asks for the change once the one running is done. `afterHooks` runs
+   * once this change has run its hooks, also when the change does nothing (the screen showing
+   * already, or removed) and when it had to wait its turn.
+   */
+  change(id: string, transition: Transition, reverse?: boolean, afterHooks?: () => void): void;
   activeId(): string | undefined;
   /** The screen is never shown again in this run. */
   remove(id: string): void;
@@ -30,6 +35,7 @@ interface Change {
   id: string;
   transition: Transition;
   reverse: boolean;
+  afterHooks?: () => void;
 }
 
 const SLIDE_MS = 280;
@@ -82,6 +88,7 @@ export function createScreenFramework(
 
   const carryOut = (change: Change): void => {
     if (removed.has(change.id) || active?.id === change.id) {
+      runHook(change.afterHooks);
       finish();
       return;
     }
@@ -96,6 +103,7 @@ export function createScreenFramework(
     run(change.id, "beforeShow");
     target.hidden = false;
     active = target;
+    runHook(change.afterHooks);
     const animate = change.transition === "slide" && previous !== undefined && !options.reducedMotion();
     if (!animate) {
       if (previous) hide(previous);
@@ -133,8 +141,8 @@ export function createScreenFramework(
       const first = document.querySelector<HTMLElement>("[data-screen]");
       if (first) carryOut({ id: first.id, transition: "none", reverse: false });
     },
-    change(id, transition, reverse = false) {
-      const change = { id, transition, reverse };
+    change(id, transition, reverse = false, afterHooks) {
+      const change = { id, transition, reverse, afterHooks };
       if (running) queue.push(change);
       else carryOut(change);
     },

@@ -1,17 +1,13 @@
-// The UI lock of a lookup. Only a lookup (lookup.ts) takes it; the screens a lookup changes to
-// release it in their before-show.
+// The UI lock of a lookup. Only a lookup (lookup.ts) takes and releases it, and the US results
+// screen's before-hide releases it too.
 import type { UiLock } from "../platform/busy.ts";
 
 /** Takes the UI lock, for a lookup of either country. */
-export function lockUi(app: { lock: UiLock }): void {
+export function usSearchAddClass(app: { lock: UiLock }): void {
   app.lock.lock();
 }
 
 /** Releases the UI lock. */
-export function unlockUi(app: { lock: UiLock }): void {
+export function usSearchRemoveClass(app: { lock: UiLock }): void {
   app.lock.unlock();
 }
-
-// The names under which the US screens have always taken and released the lock.
-export const usSearchAddClass = lockUi;
-export const usSearchRemoveClass = unlockUi;

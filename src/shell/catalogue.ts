@@ -13,8 +13,6 @@ export const SCREENS = {
   help: "help-screen",
 } as const;
 
-export type ScreenId = (typeof SCREENS)[keyof typeof SCREENS];
-
 export const TRANSITION_SLIDE = "slide";
 export const TRANSITION_NONE = "none";
 /** Milliseconds between scrolling to the top and opening a validation popup. */

@@ -17,7 +17,8 @@ import { createXmldomParser } from "../platform/xml-node.ts";
 import { type Completion, createServiceClient, type ServiceClient } from "../service/client.ts";
 import { BASE_ANSWERS, OPERATIONS, type Operation } from "../test-data/answers.ts";
 import { mutatedAnswer, type RawAnswer } from "../test-data/mutations.ts";
-import { getResultDetails, registerUsDetails, type UsDetailsDeps } from "../us/details.ts";
+import { registerUsDetails, type UsDetailsDeps } from "../us/details.ts";
+import { getResultDetails } from "../us/details-lookup.ts";
 import { registerUsResults, type UsResultsDeps } from "../us/results.ts";
 import { getResultList, type UsSearchLookupDeps } from "../us/search-lookup.ts";
 import { SCREENS } from "./catalogue.ts";
@@ -220,7 +221,28 @@ function fakeApp(operation: Operation, answer: Answered, outcome: Outcome) {
     ),
     outcome,
   );
-  const lookups = createLookups(client, { busy, lock, popups });
+  // A change runs the hooks at once, as the framework does when no other change is running.
+  const screens = {
+    register: (id: string, entry: ScreenHooks) => void hooks.set(id, entry),
+    change(id: string, _transition: string, _reverse?: boolean, afterHooks?: () => void) {
+      if (active === id) {
+        afterHooks?.();
+        return;
+      }
+      outcome.screens.push(id);
+      const entry = hooks.get(id);
+      if (!created.has(id)) {
+        created.add(id);
+        entry?.init?.();
+      }
+      if (active !== undefined) hooks.get(active)?.beforeHide?.();
+      active = id;
+      entry?.beforeShow?.();
+      afterHooks?.();
+    },
+    activeId: () => active,
+  } as Partial<ScreenFramework> as ScreenFramework;
+  const lookups = createLookups(client, { busy, lock, popups, screens });
   const store = (values: Map<string, string>) => ({
     get: (key: string) => values.get(key),
     set: (key: string, value: string) => void values.set(key, value),
@@ -253,22 +275,7 @@ function fakeApp(operation: Operation, answer: Answered, outcome: Outcome) {
       while (step());
       return () => {};
     },
-    screens: {
-      register: (id: string, entry: ScreenHooks) => void hooks.set(id, entry),
-      change(id: string) {
-        if (active === id) return;
-        outcome.screens.push(id);
-        const entry = hooks.get(id);
-        if (!created.has(id)) {
-          created.add(id);
-          entry?.init?.();
-        }
-        if (active !== undefined) hooks.get(active)?.beforeHide?.();
-        active = id;
-        entry?.beforeShow?.();
-      },
-      activeId: () => active,
-    } as Partial<ScreenFramework> as ScreenFramework,
+    screens,
     popups,
     busy,
     lock,

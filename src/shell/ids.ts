@@ -1,23 +1,11 @@
-// The element ids of the home screen and of the popup every screen shares, for the shell and its
-// browser tests.
+// The element ids the shell owns: the help buttons it names, the busy indicator and the popup
+// every screen shares, for the shell and its browser tests.
 
 /** The icon-only help buttons, named in the stored language wherever it changes. */
 export const HELP_BUTTONS = {
   home: "homeHelpBtn",
   usSearch: "buttonHelp",
   canadaSearch: "btnChelp",
-} as const;
-
-export const HOME = {
-  screen: "homePage",
-  help: HELP_BUTTONS.home,
-  options: "homeOptions",
-  usa: "homeOptionUsa",
-  usaLabel: "optionUsa",
-  canada: "homeOptionCanada",
-  canadaLabel: "optionCanada",
-  settings: "homeOptionSettings",
-  settingsLabel: "optionSettings",
 } as const;
 
 /** The busy indicator with its spoken status, and the live region that reads each popup out. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { createScreenFramework, type ScreenFramework } from "../platform/screens.ts";
 import type { Completion, ServiceClient, ServiceRequest } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
 import { IllegalXmlCharacterError } from "../service/xml-text.ts";
@@ -26,7 +27,37 @@ function fakeClient(throwsOnPost = false) {
   return { client, complete };
 }
 
-function setUp(throwsOnPost = false) {
+/** A screen element as far as the framework reads it: its id, whether it shows, its slide's end. */
+function fakeScreen(id: string) {
+  const ended: (() => void)[] = [];
+  return {
+    id,
+    hidden: true,
+    hasAttribute: (name: string) => name === "data-screen",
+    classList: { add() {}, remove() {} },
+    addEventListener: (type: string, listener: () => void) => {
+      if (type === "animationend") ended.push(listener);
+    },
+    remove() {},
+    /** The browser's end of the screen's slide. */
+    endAnimation() {
+      for (const listener of ended.splice(0)) listener();
+    },
+  };
+}
+
+/** The real screen framework on a page of three screens, with slides unless asked otherwise. */
+function fakeScreens(reducedMotion: boolean) {
+  const elements = new Map(["home", "list", "details"].map((id) => [id, fakeScreen(id)]));
+  const document = {
+    getElementById: (id: string) => elements.get(id) ?? null,
+    querySelector: () => elements.get("home"),
+  } as unknown as Document;
+  const screens = createScreenFramework(document, { reducedMotion: () => reducedMotion, onHookError() {} });
+  return { screens, elements };
+}
+
+function setUp(throwsOnPost = false, screens: Pick<ScreenFramework, "change"> = fakeScreens(true).screens) {
   const state = { busy: false, locked: false };
   const popups: string[] = [];
   const delayed: [string, number][] = [];
@@ -47,6 +78,7 @@ function setUp(throwsOnPost = false) {
       openDelayed: (id, ms) => void delayed.push([id, ms]),
       isOpen: () => popups.length > 0,
     },
+    screens,
   });
   return { lookups, state, popups, delayed, complete };
 }
@@ -202,10 +234,76 @@ describe("a lookup", () => {
     expect(heard).toBe(times);
   });
 
+  // Two refreshes of one screen overlap; only the later one may put values, a popup or a line up.
+  it.each([
+    ["answered", { ok: true, tree: TREE } as Completion],
+    ["failed", { ok: false } as Completion],
+  ])("taken over by a later one and then %s: ends in silence, its handler not run", (_name, completion) => {
+    const { lookups, state, popups, complete } = setUp();
+    let latest = 1;
+    const heard: string[] = [];
+    lookups
+      .startLookup({ lock: false, superseded: () => latest !== 1, endedWithPopup: () => heard.push("popup") })
+      .post(
+        () => REQUEST,
+        () => heard.push("handler"),
+      );
+    latest = 2;
+    complete(completion);
+    expect({ heard, popups, ...state }).toEqual({ heard: [], popups: [], busy: false, locked: false });
+  });
+
+  it("tells its owner it showed its screen once the change has run its hooks", () => {
+    const { screens, elements } = fakeScreens(true);
+    const { lookups } = setUp(false, screens);
+    const heard: string[] = [];
+    screens.register("details", { beforeShow: () => heard.push("beforeShow") });
+    lookups.startLookup({ lock: true, endedWithScreen: () => heard.push("shown") }).show("details");
+    expect(heard).toEqual(["beforeShow", "shown"]);
+    expect(elements.get("details")?.hidden).toBe(false);
+  });
+
   it("after an unexpected exception elsewhere, busy indicator and lock are cleared", () => {
     const { lookups, state } = setUp();
     lookups.startLookup({ lock: true });
     lookups.clearAfterError();
     expect(state).toEqual({ busy: false, locked: false });
   });
+});
+
+// The lock is released only once the screen showing the answer has run its hooks, whatever the
+// framework makes of the change: so no tap reaches a screen half written, and none stays locked.
+describe("a lookup that ends by showing a screen", () => {
+  it.each<[string, boolean, string, (screens: ScreenFramework) => void, boolean, boolean[]]>([
+    ["changes at once", true, "list", () => {}, false, [true]],
+    ["asks for the screen already showing, as a refresh does", true, "home", () => {}, false, []],
+    [
+      "waits for the change running to end",
+      false,
+      "details",
+      (screens) => screens.change("list", "slide"),
+      true,
+      [true],
+    ],
+  ])(
+    "that %s releases the lock after the hooks",
+    (_name, reducedMotion, target, before, lockedUntilTurn, hooksSaw) => {
+      const { screens, elements } = fakeScreens(reducedMotion);
+      screens.start();
+      const { lookups, state } = setUp(false, screens);
+      const seenByHooks: boolean[] = [];
+      screens.register(target, { beforeShow: () => seenByHooks.push(state.locked) });
+      seenByHooks.length = 0;
+      before(screens);
+      lookups.startLookup({ lock: true }).show(target);
+      const untilTurn = { ...state };
+      elements.get("list")?.endAnimation();
+      expect({ untilTurn, seenByHooks, now: state, active: screens.activeId() }).toEqual({
+        untilTurn: { busy: false, locked: lockedUntilTurn },
+        seenByHooks: hooksSaw,
+        now: { busy: false, locked: false },
+        active: target,
+      });
+    },
+  );
 });

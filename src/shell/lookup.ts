@@ -1,12 +1,15 @@
 // A lookup, from the tap to its answer: the busy indicator while it runs, the UI lock when the
-// lookup takes it, its requests, and one ending, with or without a popup. Every service request
+// lookup takes it, its requests, and one ending: a popup, none, or the screen that shows what it
+// found. Every service request
 // passes here, so a failure, a time-out or an answer handler that throws still ends the lookup:
 // busy indicator hidden, lock released, the connection error shown.
 import type { BusyIndicator, UiLock } from "../platform/busy.ts";
 import type { Popups } from "../platform/popups.ts";
+import type { ScreenFramework } from "../platform/screens.ts";
 import type { ServiceClient, ServiceRequest } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
-import { lockUi, unlockUi } from "./busy.ts";
+import { usSearchAddClass, usSearchRemoveClass } from "./busy.ts";
+import { TRANSITION_SLIDE } from "./catalogue.ts";
 import { CONNECTION_ERROR } from "./ids.ts";
 
 export interface LookupOptions {
@@ -17,6 +20,13 @@ export interface LookupOptions {
    * such a lookup put no new values on the screen.
    */
   endedWithPopup?: () => void;
+  /** Hears that the lookup ended by showing its screen, once the change has run its hooks. */
+  endedWithScreen?: () => void;
+  /**
+   * Whether a later lookup has taken this one's place (a second refresh of the same screen): its
+   * answer or failure then ends it in silence, so that only the latest one speaks.
+   */
+  superseded?: () => boolean;
 }
 
 export interface Lookup {
@@ -29,10 +39,17 @@ export interface Lookup {
   post(build: () => ServiceRequest, onAnswer: (tree: TreeValue) => void): void;
   /**
    * Ends the lookup: busy indicator hidden and the lock released if this lookup took it, in the
-   * same step as the popup opens, when there is one. A US lookup that ends by a change to the
-   * results or the details screen leaves the lock to that screen's before-show.
+   * same step as the popup opens, when there is one.
    */
   end(popup?: string): void;
+  /**
+   * Ends the lookup by a change to the screen that shows its answer (slide, forward): busy
+   * indicator hidden at once, and the lock released once the change has run the screens' hooks,
+   * so that no tap reaches a screen half written. A change that does nothing (the screen showing
+   * already, as after a refresh) releases it at once; one that waits for a running change releases
+   * it when its turn comes.
+   */
+  show(screen: string): void;
   /** Ends the lookup at once and opens the popup by delayed opening. */
   endWithDelayedPopup(popup: string, delayMs: number): void;
 }
@@ -46,16 +63,16 @@ export interface Lookups {
 
 export function createLookups(
   client: ServiceClient,
-  ui: { busy: BusyIndicator; lock: UiLock; popups: Popups },
+  ui: { busy: BusyIndicator; lock: UiLock; popups: Popups; screens: Pick<ScreenFramework, "change"> },
 ): Lookups {
-  const startLookup = ({ lock, endedWithPopup }: LookupOptions): Lookup => {
+  const startLookup = ({ lock, endedWithPopup, endedWithScreen, superseded }: LookupOptions): Lookup => {
     let holdsLock = lock;
-    if (holdsLock) lockUi(ui);
+    if (holdsLock) usSearchAddClass(ui);
     ui.busy.show();
     const finish = (): void => {
       ui.busy.hide();
       // Released once: a lookup never releases a lock that a later one has taken.
-      if (holdsLock) unlockUi(ui);
+      if (holdsLock) usSearchRemoveClass(ui);
       holdsLock = false;
     };
     const end = (popup?: string): void => {
@@ -71,7 +88,8 @@ export function createLookups(
           client.post(build(), (completion) => {
             ui.busy.hide();
             try {
-              if (completion.ok) onAnswer(completion.tree);
+              if (superseded?.()) finish();
+              else if (completion.ok) onAnswer(completion.tree);
               else fail();
             } catch {
               fail();
@@ -82,6 +100,13 @@ export function createLookups(
         }
       },
       end,
+      show(screen) {
+        ui.busy.hide();
+        ui.screens.change(screen, TRANSITION_SLIDE, false, () => {
+          finish();
+          endedWithScreen?.();
+        });
+      },
       endWithDelayedPopup(popup, delayMs) {
         finish();
         ui.popups.openDelayed(popup, delayMs);
@@ -93,7 +118,7 @@ export function createLookups(
     startLookup,
     clearAfterError() {
       ui.busy.hide();
-      unlockUi(ui);
+      usSearchRemoveClass(ui);
     },
   };
 }

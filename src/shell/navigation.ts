@@ -5,7 +5,7 @@ import { ORIGINS, SCREENS, TRANSITION_SLIDE } from "./catalogue.ts";
 import type { PersistentStore } from "./keys.ts";
 
 export interface Navigation {
-  // Three names, one change back to the home screen: each screen calls the one it always has.
+  // Three operations, one change back to the home screen: each screen calls the one it always has.
   gotoHome(): void;
   goHome(): void;
   gotoHomeScreen(): void;
@@ -26,11 +26,10 @@ export function createNavigation(screens: ScreenFramework, persistent: Persisten
   let settingsBinder: () => void = () => {};
   const forward = (id: string) => () => screens.change(id, TRANSITION_SLIDE);
   const back = (id: string) => () => screens.change(id, TRANSITION_SLIDE, true);
-  const backToHome = back(SCREENS.home);
   return {
-    gotoHome: backToHome,
-    goHome: backToHome,
-    gotoHomeScreen: backToHome,
+    gotoHome: back(SCREENS.home),
+    goHome: back(SCREENS.home),
+    gotoHomeScreen: back(SCREENS.home),
     gotoSearch: forward(SCREENS.usSearch),
     goBacktoSearch: back(SCREENS.usSearch),
     goBacktoSearchResultPage: back(SCREENS.usResults),

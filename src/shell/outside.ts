@@ -3,16 +3,17 @@ import type { Uses } from "./services.ts";
 
 type OutsideDeps = Uses<"outside" | "config">;
 
-export function openRegistrationPage(app: OutsideDeps): void {
+/** The registration page, from the settings and first-run screens. */
+export function openlink(app: OutsideDeps): void {
   app.outside.open(app.config.registrationPageUrl);
 }
 
-export function openPrivacyPolicy(app: OutsideDeps): void {
-  app.outside.open(app.config.privacyPolicyUrl);
+/** The registration page, from the help screen. */
+export function openExtralink(app: OutsideDeps): void {
+  app.outside.open(app.config.registrationPageUrl);
 }
 
-// The names the screens have always opened these pages by: the registration page from the
-// settings and first-run screens, and from the help screen; the privacy policy.
-export const openlink = openRegistrationPage;
-export const openExtralink = openRegistrationPage;
-export const openHyperlink = openPrivacyPolicy;
+/** The privacy policy. */
+export function openHyperlink(app: OutsideDeps): void {
+  app.outside.open(app.config.privacyPolicyUrl);
+}

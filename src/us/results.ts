@@ -10,7 +10,7 @@ import { isEnterKey, SCREENS } from "../shell/catalogue.ts";
 import { CONNECTION_ERROR } from "../shell/ids.ts";
 import type { Uses } from "../shell/services.ts";
 import { shownValue } from "../shell/values.ts";
-import { getResultDetails, type UsDetailsLookupDeps } from "./details.ts";
+import { getResultDetails, type UsDetailsLookupDeps } from "./details-lookup.ts";
 import { US_RESULTS } from "./ids.ts";
 import { type SearchRecord, searchRecordOf } from "./messages.ts";
 import { writeNoFileText } from "./no-file-text.ts";
@@ -37,7 +37,7 @@ const PLAIN_TEXTS = [
   [CONNECTION_ERROR.text, ROW.connectionError],
 ] as const;
 
-export type UsResultsDeps = UsDetailsLookupDeps & Uses<"nav" | "popups" | "lock" | "slices">;
+export type UsResultsDeps = UsDetailsLookupDeps & Uses<"screens" | "nav" | "popups" | "lock" | "slices">;
 
 export function TranslateUSResultsPage(app: Uses<"dom" | "column">): void {
   const texts = app.column(USResultsPage);
@@ -224,7 +224,6 @@ export function registerUsResults(app: UsResultsDeps): void {
       });
     },
     beforeShow() {
-      usSearchRemoveClass(app);
       buildTable(app, table);
       TranslateUSResultsPage(app);
     },

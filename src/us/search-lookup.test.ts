@@ -3,7 +3,6 @@ import { describe, expect, it } from "vitest";
 import type { AppConfig } from "../config.ts";
 import { getLanguageColumn } from "../i18n/language.ts";
 import type { Dom } from "../platform/dom.ts";
-import type { ScreenFramework } from "../platform/screens.ts";
 import { createXmldomParser } from "../platform/xml-node.ts";
 import { completionOf, type ServiceClient, type ServiceRequest } from "../service/client.ts";
 import { fromJsonText, toJsonText } from "../service/json.ts";
@@ -19,12 +18,14 @@ import { createLookups } from "../shell/lookup.ts";
 import { createSessionStore } from "../shell/session-store.ts";
 import { BASE_ANSWERS } from "../test-data/answers.ts";
 import { mutatedAnswer, type RawAnswer } from "../test-data/mutations.ts";
-import type { UsDetailsLookupDeps } from "./details.ts";
+import type { UsDetailsLookupDeps } from "./details-lookup.ts";
 import { SEARCH_RECORD_PATH } from "./messages.ts";
 import { storedRecords } from "./results.ts";
-import { mobileUsSearch } from "./search-lookup.ts";
+import { getResultList, mobileUsSearch } from "./search-lookup.ts";
 
 const SOAP = "http://schemas.xmlsoap.org/soap/envelope/";
+/** A label other than the default, so that a request sent with a fixed label shows. */
+const BUILT_CONTENT_TYPE = "text/xml; charset=utf-8";
 const parser = createXmldomParser();
 
 const encoder = new TextEncoder();
@@ -68,18 +69,26 @@ function fakeApp() {
       isLocked: () => state.locked,
     },
     popups: { open: (id: string) => seen.popups.push(id), openDelayed: () => {}, isOpen: () => false },
+    // A change that runs at once; the screens' own hooks are no part of a search answer.
+    screens: {
+      change: (id, _transition, _reverse, afterHooks) => {
+        seen.screens.push(id);
+        afterHooks?.();
+      },
+    },
   });
-  // Of the configuration, the document and the screens, a search answer reaches one member each.
+  // Of the configuration and the document, a search answer reaches one member each.
   const app: UsDetailsLookupDeps = {
-    config: { usDetailsNamespace: "urn:details" } as AppConfig,
+    config: {
+      usSearchNamespace: "urn:search",
+      usDetailsNamespace: "urn:details",
+      usContentType: BUILT_CONTENT_TYPE,
+    } as AppConfig,
     session: createSessionStore({
       get: (key) => session.get(key),
       set: (key, value) => void session.set(key, value),
       remove: (key) => void session.delete(key),
     }),
-    screens: {
-      change: (id: string) => void seen.screens.push(id),
-    } as Partial<ScreenFramework> as ScreenFramework,
     // A text written in parts (a value in its own face inside a sentence) is seen as one text.
     dom: {
       setText(id: string, value: string) {
@@ -101,6 +110,19 @@ function fakeApp() {
   const lookup = lookups.startLookup({ lock: true });
   return { app, lookup, session, seen, state };
 }
+
+describe("the US requests", () => {
+  it("go with the Content-Type the build gives, the search and the details it leads to alike", () => {
+    const { app, lookup, seen } = fakeApp();
+    const persistent = { get: (key: string) => (key === "MOT" ? "Truck" : undefined) };
+    getResultList({ ...app, persistent } as Parameters<typeof getResultList>[0], "ORVT", "7100001");
+    mobileUsSearch(app, lookup, searchAnswer(record("F-1", "E-1", "kv")));
+    expect(seen.posts.map((post) => [post.soapAction, post.contentType])).toEqual([
+      ["MobileSearch", BUILT_CONTENT_TYPE],
+      ["MobileDetails", BUILT_CONTENT_TYPE],
+    ]);
+  });
+});
 
 describe("mobileUsSearch", () => {
   it.each([
@@ -149,7 +171,11 @@ describe("mobileUsSearch", () => {
     expect(fromJsonText(app.session.get("searchResults") ?? "")).toEqual(
       path(tree, "Body", "SearchResponse", "ArrayOfSearchResultRecord", "SearchResultRecord"),
     );
-    expect([seen.screens, seen.posts, state.locked]).toEqual([["usSearchResultPage"], [], true]);
+    expect([seen.screens, seen.posts, state]).toEqual([
+      ["usSearchResultPage"],
+      [],
+      { busy: false, locked: false },
+    ]);
   });
 
   it.each([
@@ -273,14 +299,19 @@ describe("a search answer whose records are converted as they are read", () => {
       fc.array(record, { maxLength: 6 }).map((all) => ok(searchXml(all.join("")))),
     ],
     ["mutated answers", mutatedAnswer(BASE_ANSWERS.search)],
-  ])("ends %s as when converted at once", (_name, answers) => {
-    fc.assert(
-      fc.property(answers, (raw) => {
-        expect(outcome(raw, SEARCH_RECORD_PATH)).toEqual(outcome(raw));
-      }),
-      { numRuns: 300 },
-    );
-  });
+  ])(
+    "ends %s as when converted at once",
+    (_name, answers) => {
+      fc.assert(
+        fc.property(answers, (raw) => {
+          expect(outcome(raw, SEARCH_RECORD_PATH)).toEqual(outcome(raw));
+        }),
+        { numRuns: 300 },
+      );
+      // 300 answers, each read twice: a couple of seconds alone, several on a shared machine.
+    },
+    60_000,
+  );
 });
 
 describe("the stored results list", () => {

@@ -1,13 +1,13 @@
 // The US search: keeps the references, checks them against the shown mode, posts MobileSearch and
 // routes the answer to a popup, the results list or the details request.
 import { searchPageUsa } from "../i18n/tables/index.ts";
-import { US_SEARCH_PROFILE } from "../service/client.ts";
+import { usSearchProfile } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
-import { SCREENS, SUBMIT_TIMEOUT, TRANSITION_SLIDE } from "../shell/catalogue.ts";
+import { SCREENS, SUBMIT_TIMEOUT } from "../shell/catalogue.ts";
 import { CONNECTION_ERROR } from "../shell/ids.ts";
 import type { Lookup } from "../shell/lookup.ts";
 import type { Uses } from "../shell/services.ts";
-import { getResultDetails, type UsDetailsLookupDeps } from "./details.ts";
+import { getResultDetails, type UsDetailsLookupDeps } from "./details-lookup.ts";
 import { shownModeIndex, storeValues } from "./form.ts";
 import { US_SEARCH } from "./ids.ts";
 import {
@@ -55,7 +55,11 @@ export function getResultList(app: UsSearchLookupDeps, val1: string, val2: strin
   const envelope = () =>
     XMLRequestFormate(searchCriteria(papsScac, papsBolNum, houseBillNum), app.config.usSearchNamespace);
   lookup.post(
-    () => ({ ...US_SEARCH_PROFILE, envelope: envelope(), deferred: SEARCH_RECORD_PATH }),
+    () => ({
+      ...usSearchProfile(app.config.usContentType),
+      envelope: envelope(),
+      deferred: SEARCH_RECORD_PATH,
+    }),
     (tree) => mobileUsSearch(app, lookup, tree),
   );
 }
@@ -85,8 +89,7 @@ export function mobileUsSearch(app: UsDetailsLookupDeps, lookup: Lookup, tree: T
       app.session.set("searchResultLength", String(answer.records.length));
       app.session.setTree("searchResults", answer.records);
       app.session.set("findPage", FIND_PAGE.results);
-      // The lock stays on until the results screen's before-show releases it.
-      app.screens.change(SCREENS.usResults, TRANSITION_SLIDE);
+      lookup.show(SCREENS.usResults);
       return;
     case "one": {
       const { record } = answer;

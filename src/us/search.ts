@@ -21,7 +21,7 @@ import {
 import { USData, type UsSearchLookupDeps } from "./search-lookup.ts";
 import { MODE_NAME_ROWS, MODE_TITLE_ROWS, SEARCH_ROW, setTexts } from "./texts.ts";
 
-export type UsSearchDeps = UsSearchLookupDeps & Uses<"nav" | "scanner" | "isPhoneShell">;
+export type UsSearchDeps = UsSearchLookupDeps & Uses<"screens" | "nav" | "scanner" | "isPhoneShell">;
 
 /** Elements that show one row as plain text: the screen's and its popups'. */
 const PLAIN_TEXTS = [

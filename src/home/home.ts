@@ -1,9 +1,9 @@
 // The home screen: three options, each a screen change.
 import type { Column, RowKey, RowNames } from "../i18n/table.ts";
 import { homepage } from "../i18n/tables/index.ts";
-import { SCREENS } from "./catalogue.ts";
+import { SCREENS } from "../shell/catalogue.ts";
+import type { Uses } from "../shell/services.ts";
 import { HOME } from "./ids.ts";
-import type { Uses } from "./services.ts";
 
 const ROW = { usa: "0", canada: "1", settings: "2" } as const satisfies RowNames<typeof homepage>;
 
