@@ -65,7 +65,8 @@ test.describe("the page", () => {
     const markup = html.replace(/<script[^>]*>[\s\S]*?<\/script>/g, "");
     expect(markup.match(/<section[^>]*data-screen/g)).toHaveLength(1);
     expect(markup).toContain('id="homePage"');
-    expect(html).toMatch(/<script type="module" blocking="render">/);
+    // A classic script where the page ends: it runs as the parser reaches it, before any frame.
+    expect(html).toMatch(/<script>\(\(\)=>\{"use strict";[\s\S]*<\/script>\n<\/body>/);
     expect(html).toMatch(/<style>/);
     // A fresh page is a first run: its screens come with start-up, the others with the rest.
     await expect.poll(() => screenCount(page)).toBe(1 + LATER_SCREENS + FIRST_RUN_SCREENS);

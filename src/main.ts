@@ -36,7 +36,7 @@ function loadStyleSheet(document: Document, address: string): Promise<void> {
   if (address === "") return Promise.resolve();
   const link = document.createElement("link");
   link.rel = "stylesheet";
-  link.href = new URL(address, import.meta.url).href;
+  link.href = new URL(address, document.baseURI).href;
   const loaded = new Promise<void>((resolve, reject) => {
     link.addEventListener("load", () => resolve(), { once: true });
     link.addEventListener(
@@ -83,7 +83,7 @@ function main(): void {
   });
   const loadLater = (): Promise<void> => {
     loading ??= Promise.all([
-      import(/* @vite-ignore */ new URL(__LATER_FILE__, import.meta.url).href) as Promise<LaterModule>,
+      import(/* @vite-ignore */ new URL(__LATER_FILE__, document.baseURI).href) as Promise<LaterModule>,
       loadStyleSheet(document, __LATER_STYLE__),
     ]).then(
       ([module]) => {
