@@ -196,6 +196,37 @@ test.describe("a tap that comes before the rest of the app has loaded", () => {
     await expect(page.locator(`#${SETTINGS.languageBox}`)).toHaveAttribute("data-value", "2");
   });
 
+  test("a held tap reaches the page as one click, and adds its Back entry at once: a Back before the rest stays in the app", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      // Listeners of the page's own, as an assistive tool's would be: one ahead of the app, one after.
+      const counts = { window: 0, document: 0 };
+      Object.assign(window, { clickCounts: counts });
+      window.addEventListener("click", () => counts.window++, { capture: true });
+      document.addEventListener("click", () => counts.document++);
+    });
+    const release = await holdLaterModule(page);
+    await openFrozen(page, { launchCount: "1" }, false);
+    const startLength = await page.evaluate(() => history.length);
+    await page.locator(`#${HOME.usa}`).click();
+    expect(await page.evaluate(() => [history.state, history.length])).toEqual([
+      { backKey: true },
+      startLength + 1,
+    ]);
+    expect(await screenCount(page)).toBe(1);
+    // Back while the rest is still on its way: the entry goes, the app stays.
+    await page.goBack();
+    expect(page.url()).toMatch(/\/$/);
+    await expectScreen(page, SCREENS.home);
+    await release();
+    await expectScreen(page, SCREENS.usSearch);
+    expect(await page.evaluate(() => (window as unknown as { clickCounts: object }).clickCounts)).toEqual({
+      window: 1,
+      document: 1,
+    });
+  });
+
   test("a screen of the rest waits for the rest's styles and shows with them", async ({ page }) => {
     const release = await holdLaterModule(page, LATER_STYLES);
     const moduleLoaded = page.waitForResponse(LATER_MODULE);
