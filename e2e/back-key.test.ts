@@ -256,7 +256,9 @@ test.describe("one Back kept per tap", () => {
         const flags: boolean[] = [];
         Object.assign(window, { pushFlags: flags, activeNow: () => read() });
         const activation = Object.getOwnPropertyDescriptor(Navigator.prototype, "userActivation");
-        const read = (): boolean => (activation?.get?.call(navigator) as UserActivation).isActive;
+        // Read through the platform's own getter, which the case without the flag hides below.
+        const read = (): boolean =>
+          (activation?.get?.call(navigator) as UserActivation | undefined)?.isActive === true;
         const push = History.prototype.pushState;
         History.prototype.pushState = function (this: History, ...args: Parameters<History["pushState"]>) {
           flags.push(read());
