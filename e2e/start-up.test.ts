@@ -205,15 +205,39 @@ test.describe("a tap that comes before the rest of the app has loaded", () => {
       Object.assign(window, { clickCounts: counts });
       window.addEventListener("click", () => counts.window++, { capture: true });
       document.addEventListener("click", () => counts.document++);
+      // The user's activation as each history entry is added: the browser's Back skips one without.
+      const flags: boolean[] = [];
+      Object.assign(window, { pushFlags: flags });
+      const push = History.prototype.pushState;
+      History.prototype.pushState = function (this: History, ...args: Parameters<History["pushState"]>) {
+        flags.push(navigator.userActivation.isActive);
+        push.apply(this, args);
+      };
     });
     const release = await holdLaterModule(page);
     await openFrozen(page, { launchCount: "1" }, false);
     const startLength = await page.evaluate(() => history.length);
-    await page.locator(`#${HOME.usa}`).click();
-    expect(await page.evaluate(() => [history.state, history.length])).toEqual([
-      { backKey: true },
-      startLength + 1,
-    ]);
+    const option = await page.locator(`#${HOME.usa}`).boundingBox();
+    // The driver's own calls count as the user's activation; opening a window uses it up, so that
+    // the tap alone gives the activation the entry is added in.
+    const opened = page.waitForEvent("popup");
+    const before = await page.evaluate(() => {
+      const link = document.createElement("a");
+      link.href = "about:blank";
+      link.target = "_blank";
+      link.click();
+      return [navigator.userActivation.isActive, history.length];
+    });
+    await (await opened).close();
+    expect(before).toEqual([false, startLength]);
+    await page.touchscreen.tap((option?.x ?? 0) + 8, (option?.y ?? 0) + 8);
+    expect(
+      await page.evaluate(() => [
+        history.state,
+        history.length,
+        (window as unknown as { pushFlags: boolean[] }).pushFlags,
+      ]),
+    ).toEqual([{ backKey: true }, startLength + 1, [true]]);
     expect(await screenCount(page)).toBe(1);
     // Back while the rest is still on its way: the entry goes, the app stays.
     await page.goBack();
