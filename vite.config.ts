@@ -156,9 +156,11 @@ function inlineStartUpPlugin(serviceOrigin: string): Plugin {
             // A closing script tag inside a string would end the element early.
             const code = chunk.code.replaceAll("</script", "<\\/script");
             // Run as a classic script where the page ends, as the parser reaches it: the first
-            // screen is in the tree by then, and no frame is made before start-up has shown it,
-            // which `blocking` cannot promise for a script written in the page. The function keeps
-            // the module's strictness and its names out of the page's global scope.
+            // screen is in the tree by then, and a frame comes before start-up has shown it only
+            // where the parser stops part-way through the page. A module written in the page runs
+            // later, after the parse, and `blocking` is not allowed on it (nor heeded). The
+            // function keeps the module's strictness and its names out of the page's global scope.
+            if (code.includes("import.meta")) throw new Error(`${file}: a classic script has no import.meta`);
             const script = `(()=>{"use strict";\n${code}\n})()`;
             scripts.push(script);
             startUp.push(`<script>${script}</script>`);

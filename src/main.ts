@@ -3,8 +3,9 @@
 // own loaded by its address after that frame: the screen framework, which takes the first screen
 // over as the screen it starts on, the navigation, the other screens and platform pieces. A tap
 // that comes before the rest is there waits for it and is then handled by the first screen's
-// handlers, as if the rest had always been there; the page sees its click once. The rest sets going the phone shell with its device back key and the offline
-// store.
+// handlers, as if the rest had always been there; the page sees its click once. The rest sets
+// going the phone shell with its device back key and the offline store. The page runs this as a
+// classic script where it ends (vite.config.ts), so it uses no import.meta.
 import { getLanguageColumn, pageLanguageOf } from "./i18n/language.ts";
 import { addOwnEntry, userActivated } from "./platform/back-key.ts";
 import { createDom } from "./platform/dom.ts";
