@@ -160,7 +160,6 @@ function inlineStartUpPlugin(serviceOrigin: string): Plugin {
             // where the parser stops part-way through the page. A module written in the page runs
             // later, after the parse, and `blocking` is not allowed on it (nor heeded). The
             // function keeps the module's strictness and its names out of the page's global scope.
-            if (code.includes("import.meta")) throw new Error(`${file}: a classic script has no import.meta`);
             const script = `(()=>{"use strict";\n${code}\n})()`;
             scripts.push(script);
             startUp.push(`<script>${script}</script>`);
