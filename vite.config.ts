@@ -130,6 +130,7 @@ function inlineStartUpPlugin(serviceOrigin: string): Plugin {
         const bundle = context.bundle ?? {};
         const scripts: string[] = [];
         const styles: string[] = [];
+        const startUp: string[] = [];
         let page = html.replace(
           /<link rel="stylesheet"[^>]*? href="\.\/([^"]+\.css)"[^>]*>/g,
           (tag, file: string) => {
@@ -147,19 +148,25 @@ function inlineStartUpPlugin(serviceOrigin: string): Plugin {
           },
         );
         page = page.replace(
-          /<script type="module"[^>]*? src="\.\/([^"]+\.js)"><\/script>/g,
+          /[ \t]*<script type="module"[^>]*? src="\.\/([^"]+\.js)"><\/script>\n?/g,
           (tag, file: string) => {
             const chunk = bundle[file];
             if (chunk?.type !== "chunk" || chunk.imports.length > 0) return tag;
             delete bundle[file];
             // A closing script tag inside a string would end the element early.
             const code = chunk.code.replaceAll("</script", "<\\/script");
-            scripts.push(code);
-            // Render-blocking: the page paints no frame before start-up has shown the first screen,
-            // since a frame made while the page is still being read would show none of it.
-            return `<script type="module" blocking="render">${code}</script>`;
+            // Run as a classic script where the page ends, as the parser reaches it: the first
+            // screen is in the tree by then, and a frame comes before start-up has shown it only
+            // where the parser stops part-way through the page. A module written in the page runs
+            // later, after the parse, and `blocking` is not allowed on it (nor heeded). The
+            // function keeps the module's strictness and its names out of the page's global scope.
+            const script = `(()=>{"use strict";\n${code}\n})()`;
+            scripts.push(script);
+            startUp.push(`<script>${script}</script>`);
+            return "";
           },
         );
+        if (startUp.length > 0) page = page.replace("</body>", () => `${startUp.join("")}\n</body>`);
         const policy = contentSecurityPolicy(serviceOrigin, scripts, styles);
         return page.replace(
           "<!--policy-->",

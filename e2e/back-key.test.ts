@@ -1,5 +1,6 @@
 // The device back key without a native phone shell: the browser's Back. On every screen but home
-// it changes nothing, with or without a popup, locked or not; on home it leaves the app.
+// it changes nothing, with or without a popup, locked or not, but for a quiet sign that it was
+// kept; on home it leaves the app.
 import type { Page } from "@playwright/test";
 import { PARS, US } from "../routing-service/references.ts";
 import { CANADA_SEARCH } from "../src/canada/ids.ts";
@@ -11,6 +12,7 @@ import {
 } from "../src/contacts/ids.ts";
 import { HOME } from "../src/home/ids.ts";
 import { SCREENS as SCREEN_IDS } from "../src/shell/catalogue.ts";
+import { SHELL } from "../src/shell/ids.ts";
 import { US_FIELDS, US_SEARCH } from "../src/us/ids.ts";
 import {
   activeScreen,
@@ -204,6 +206,106 @@ test.describe("Back on home leaves the app", () => {
     await pressBack(page);
     await page.locator(`#${SETTINGS.back}`).click();
     await expectScreen(page, HOME.screen);
+    await page.goBack();
+    await expect.poll(() => page.url()).toMatch(/__no_such_page__$/);
+  });
+});
+
+// The browser's Back skips a history entry added without the user's activation, so the app can
+// keep one Back per activation: the entry is added again only in the handler of one. The test
+// driver's Back does not skip such entries, so what is checked besides is the platform's own flag
+// at the moment each entry is added.
+test.describe("one Back kept per tap", () => {
+  const sign = (page: Page) => page.locator(`#${SHELL.backKept}`);
+
+  for (const [language, stored, text] of [
+    ["english", "1", "Back stays in the app on this screen"],
+    ["french", "2", "Retour ne quitte pas l'application sur cet écran"],
+    ["spanish", "3", "Atrás no sale de la aplicación en esta pantalla"],
+  ] as const) {
+    test(`Back twice in a row, ${language}: the first is kept with a sign on screen, the second leaves the app`, async ({
+      page,
+    }) => {
+      await openApp(page, { storage: { Language: stored } });
+      await page.locator(`#${HOME.canada}`).click();
+      await expectScreen(page, CANADA_SEARCH.screen);
+      await expect(sign(page)).toBeHidden();
+      await pressBack(page);
+      expect(await activeScreen(page)).toBe(CANADA_SEARCH.screen);
+      await expect(sign(page)).toHaveText(text);
+      await expect(sign(page)).toBeVisible();
+      expect(await page.locator("dialog[open]").count()).toBe(0);
+      // A tap keeps the next Back again, and the sign goes.
+      await tapHeading(page);
+      await expect(sign(page)).toBeHidden();
+      await pressBack(page);
+      expect(await activeScreen(page)).toBe(CANADA_SEARCH.screen);
+      await expect(sign(page)).toHaveText(text);
+      // No tap since: nothing keeps this Back.
+      await page.goBack();
+      await expect.poll(() => page.url()).toMatch(/__no_such_page__$/);
+    });
+  }
+
+  for (const [platform, withoutFlag] of [
+    ["where the platform tells the activation", false],
+    ["where it does not, by the events the standard counts", true],
+  ] as const) {
+    test(`the entry is added only while the user's activation is active, ${platform}`, async ({ page }) => {
+      await page.addInitScript((hideFlag) => {
+        // Each entry added, with the platform's own flag at that moment.
+        const flags: boolean[] = [];
+        Object.assign(window, { pushFlags: flags, activeNow: () => read() });
+        const activation = Object.getOwnPropertyDescriptor(Navigator.prototype, "userActivation");
+        // Read through the platform's own getter, which the case without the flag hides below.
+        const read = (): boolean =>
+          (activation?.get?.call(navigator) as UserActivation | undefined)?.isActive === true;
+        const push = History.prototype.pushState;
+        History.prototype.pushState = function (this: History, ...args: Parameters<History["pushState"]>) {
+          flags.push(read());
+          push.apply(this, args);
+        };
+        if (hideFlag) Object.defineProperty(Navigator.prototype, "userActivation", { get: () => undefined });
+      }, withoutFlag);
+      const flags = (): Promise<boolean[]> =>
+        page.evaluate(() => (window as unknown as { pushFlags: boolean[] }).pushFlags);
+      await openApp(page);
+      await page.locator(`#${HOME.canada}`).click();
+      await expectScreen(page, CANADA_SEARCH.screen);
+      await pressBack(page);
+      const heading = await page.locator(`#${CANADA_SEARCH.screen} :is(h1, h2)`).first().boundingBox();
+      // The driver's own calls count as the user's activation; opening a window uses it up.
+      const useUpActivation = async (): Promise<void> => {
+        const opened = page.waitForEvent("popup");
+        const active = await page.evaluate(() => {
+          const link = document.createElement("a");
+          link.href = "about:blank";
+          link.target = "_blank";
+          link.click();
+          return (window as unknown as { activeNow(): boolean }).activeNow();
+        });
+        expect(active).toBe(false);
+        await (await opened).close();
+      };
+      // Escape gives no activation; a touch gives it when it ends, not when it starts.
+      await useUpActivation();
+      await page.keyboard.press("Escape");
+      expect(await flags()).toEqual([true]);
+      await useUpActivation();
+      await page.touchscreen.tap((heading?.x ?? 0) + 4, (heading?.y ?? 0) + 4);
+      expect(await flags()).toEqual([true, true]);
+      await pressBack(page);
+      expect(await activeScreen(page)).toBe(CANADA_SEARCH.screen);
+    });
+  }
+
+  test("on a first run before any tap the platform allows no kept Back: Back leaves the app", async ({
+    page,
+  }) => {
+    await openApp(page, { storage: { launchCount: null } });
+    await expectScreen(page, SCREEN_IDS.firstTimeLang);
+    // No entry of the app's own: one added now, with no tap, the browser's Back would skip.
+    expect(await page.evaluate(() => history.state)).toBeNull();
     await page.goBack();
     await expect.poll(() => page.url()).toMatch(/__no_such_page__$/);
   });

@@ -65,7 +65,8 @@ test.describe("the page", () => {
     const markup = html.replace(/<script[^>]*>[\s\S]*?<\/script>/g, "");
     expect(markup.match(/<section[^>]*data-screen/g)).toHaveLength(1);
     expect(markup).toContain('id="homePage"');
-    expect(html).toMatch(/<script type="module" blocking="render">/);
+    // A classic script where the page ends: it runs as the parser reaches it, before any frame.
+    expect(html).toMatch(/<script>\(\(\)=>\{"use strict";[\s\S]*<\/script>\n<\/body>/);
     expect(html).toMatch(/<style>/);
     // A fresh page is a first run: its screens come with start-up, the others with the rest.
     await expect.poll(() => screenCount(page)).toBe(1 + LATER_SCREENS + FIRST_RUN_SCREENS);
@@ -193,6 +194,61 @@ test.describe("a tap that comes before the rest of the app has loaded", () => {
     await page.locator(`#${HOME.settings}`).click();
     await expectScreen(page, SCREENS.settings);
     await expect(page.locator(`#${SETTINGS.languageBox}`)).toHaveAttribute("data-value", "2");
+  });
+
+  test("a held tap reaches the page as one click, and adds its Back entry at once: a Back before the rest stays in the app", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      // Listeners of the page's own, as an assistive tool's would be: one ahead of the app, one after.
+      const counts = { window: 0, document: 0 };
+      Object.assign(window, { clickCounts: counts });
+      window.addEventListener("click", () => counts.window++, { capture: true });
+      document.addEventListener("click", () => counts.document++);
+      // The user's activation as each history entry is added: the browser's Back skips one without.
+      const flags: boolean[] = [];
+      Object.assign(window, { pushFlags: flags });
+      const push = History.prototype.pushState;
+      History.prototype.pushState = function (this: History, ...args: Parameters<History["pushState"]>) {
+        flags.push(navigator.userActivation.isActive);
+        push.apply(this, args);
+      };
+    });
+    const release = await holdLaterModule(page);
+    await openFrozen(page, { launchCount: "1" }, false);
+    const startLength = await page.evaluate(() => history.length);
+    const option = await page.locator(`#${HOME.usa}`).boundingBox();
+    // The driver's own calls count as the user's activation; opening a window uses it up, so that
+    // the tap alone gives the activation the entry is added in.
+    const opened = page.waitForEvent("popup");
+    const before = await page.evaluate(() => {
+      const link = document.createElement("a");
+      link.href = "about:blank";
+      link.target = "_blank";
+      link.click();
+      return [navigator.userActivation.isActive, history.length];
+    });
+    await (await opened).close();
+    expect(before).toEqual([false, startLength]);
+    await page.touchscreen.tap((option?.x ?? 0) + 8, (option?.y ?? 0) + 8);
+    expect(
+      await page.evaluate(() => [
+        history.state,
+        history.length,
+        (window as unknown as { pushFlags: boolean[] }).pushFlags,
+      ]),
+    ).toEqual([{ backKey: true }, startLength + 1, [true]]);
+    expect(await screenCount(page)).toBe(1);
+    // Back while the rest is still on its way: the entry goes, the app stays.
+    await page.goBack();
+    expect(page.url()).toMatch(/\/$/);
+    await expectScreen(page, SCREENS.home);
+    await release();
+    await expectScreen(page, SCREENS.usSearch);
+    expect(await page.evaluate(() => (window as unknown as { clickCounts: object }).clickCounts)).toEqual({
+      window: 1,
+      document: 1,
+    });
   });
 
   test("a screen of the rest waits for the rest's styles and shows with them", async ({ page }) => {

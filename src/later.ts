@@ -43,6 +43,7 @@ import {
 import { createSelectBox, wireClearButtons } from "./platform/widgets.ts";
 import { createDomXmlParser } from "./platform/xml.ts";
 import { createServiceClient } from "./service/client.ts";
+import { createBackSign } from "./shell/back-sign.ts";
 import { SCREENS } from "./shell/catalogue.ts";
 import { SHELL } from "./shell/ids.ts";
 import { createKeptList } from "./shell/kept.ts";
@@ -66,6 +67,12 @@ declare const __LATER_SCREENS__: string;
 // The first run's screens after the language choice, built only on a first run.
 declare const __FIRST_RUN_DETAILS__: string;
 
+/** What the rest gives start-up back. */
+export interface LaterApp {
+  /** Runs the first screen's handlers for a tap that came before they were there. */
+  handleHeldTap(target: EventTarget): void;
+}
+
 /** What start-up made or holds that the rest needs. */
 export interface LaterPlatform {
   readonly window: Window;
@@ -84,7 +91,7 @@ function screensOf(document: Document, trees: string): DocumentFragment {
  * Takes over the first screen that start-up showed, as the screen the framework starts on, builds
  * the other screens into the page and registers every screen's hooks.
  */
-export function startLater({ window, persistent, firstRun }: LaterPlatform): void {
+export function startLater({ window, persistent, firstRun }: LaterPlatform): LaterApp {
   const document = window.document;
   const shell = withHistoryBackKey(createPhoneShell(window), window);
   let lookups: Lookups | undefined;
@@ -108,7 +115,7 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): voi
   // every screen is: hooks registered for a screen showing run at once.
   if (firstRun) registerFirstRun(first);
   startShell(first);
-  listenForBackKey(screens, shell);
+  listenForBackKey(screens, shell, createBackSign({ dom, column }));
 
   if (firstRun) dom.find(SCREENS.firstTimeLang).after(screensOf(document, __FIRST_RUN_DETAILS__));
   dom.find("app").append(screensOf(document, __LATER_SCREENS__));
@@ -169,4 +176,5 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): voi
   registerWarmUp(app, createIdleRunner(window), () => warmUpUsSearch(app, parser));
   showLanguage(app);
   registerOfflineStart(window);
+  return { handleHeldTap: (target) => dom.runClickHandlers(target) };
 }

@@ -2,13 +2,15 @@
 // language, and its taps held. Everything else is the rest of the app (later.ts), a module of its
 // own loaded by its address after that frame: the screen framework, which takes the first screen
 // over as the screen it starts on, the navigation, the other screens and platform pieces. A tap
-// that comes before the rest is there waits for it and is then given again, as if the rest had
-// always been there. The rest sets going the phone shell with its device back key and the offline
-// store.
+// that comes before the rest is there waits for it and is then handled by the first screen's
+// handlers, as if the rest had always been there; the page sees its click once. The rest sets
+// going the phone shell with its device back key and the offline store. The page runs this as a
+// classic script where it ends (vite.config.ts), so it uses no import.meta.
 import { Translatehomepage } from "./home/home.ts";
 import { getLanguageColumn, pageLanguageOf } from "./i18n/language.ts";
+import { addOwnEntry, userActivated } from "./platform/back-key.ts";
 import { createDom } from "./platform/dom.ts";
-import { holdTaps, replayTap } from "./platform/held-taps.ts";
+import { holdTaps } from "./platform/held-taps.ts";
 import { buildMarkup, type Markup } from "./platform/markup.ts";
 import { createDurableStore } from "./platform/storage.ts";
 import { afterFirstFrameAfterLoad, markFirstFrameAfterLoad } from "./platform/timers.ts";
@@ -36,7 +38,7 @@ function loadStyleSheet(document: Document, address: string): Promise<void> {
   if (address === "") return Promise.resolve();
   const link = document.createElement("link");
   link.rel = "stylesheet";
-  link.href = new URL(address, import.meta.url).href;
+  link.href = new URL(address, document.baseURI).href;
   const loaded = new Promise<void>((resolve, reject) => {
     link.addEventListener("load", () => resolve(), { once: true });
     link.addEventListener(
@@ -76,19 +78,23 @@ function main(): void {
   }
   first.hidden = false;
 
-  // The rest, loaded once; taps held before it is there are given again, in order, when it is.
+  // The rest, loaded once; taps held before it is there are handed to its handlers, in order, when
+  // it is. Each tap adds the back key's history entry at once, while the tap is the user's: a Back
+  // that comes before the rest stays in the app.
   let loading: Promise<void> | undefined;
-  const held = holdTaps(first, () => {
+  const held = holdTaps(first, (event) => {
+    // A click the browser made is the user's where the platform cannot say.
+    addOwnEntry(window, userActivated(window) ?? event.isTrusted);
     loadLater().catch(() => {});
   });
   const loadLater = (): Promise<void> => {
     loading ??= Promise.all([
-      import(/* @vite-ignore */ new URL(__LATER_FILE__, import.meta.url).href) as Promise<LaterModule>,
+      import(/* @vite-ignore */ new URL(__LATER_FILE__, document.baseURI).href) as Promise<LaterModule>,
       loadStyleSheet(document, __LATER_STYLE__),
     ]).then(
       ([module]) => {
-        module.startLater({ window, persistent, firstRun });
-        for (const tap of held.release()) replayTap(tap);
+        const later = module.startLater({ window, persistent, firstRun });
+        for (const tap of held.release()) later.handleHeldTap(tap);
       },
       (error: unknown) => {
         // Not loaded (offline before the store holds it): the taps so far are dropped, and the

@@ -82,7 +82,8 @@ export function registerRecent(app: RecentDeps, searchScreens: readonly string[]
   const { dom, kept } = app;
   const list = kept.list;
   const home = dom.find(HOME.screen);
-  const block = dom.create("div", "recent");
+  // A region named by its heading, so that a screen reader can go to it as one landmark.
+  const block = dom.create("section", "recent");
   block.id = RECENT.block;
   block.setAttribute("aria-labelledby", RECENT.heading);
   const head = dom.create("div", "recent-head");

@@ -16,16 +16,35 @@ const integrityOf = new Map(
 );
 const shellUrl = new URL("index.html", scopeUrl).href;
 
-// Each file is fetched past the HTTP cache and kept only when its bytes have the hash the build
-// wrote down: a proxy's error page or a half-written deployment fails the install, and the
-// version already installed goes on serving. Nothing is kept until every file has passed.
+/**
+ * One file with the hash the build wrote down. The page has just loaded most of the files (the
+ * page itself by the scope's address), so the HTTP cache is tried first, whatever its age: a first
+ * visit downloads each file once. Bytes there that fail the hash (an earlier version's, or a
+ * proxy's error page) are not kept: the file is then fetched past the HTTP cache and must pass
+ * the same check.
+ */
+async function verifiedFile(url: string, integrity: string): Promise<Response> {
+  try {
+    const kept = await fetch(url === shellUrl ? scopeUrl.href : url, {
+      cache: "force-cache",
+      integrity,
+      redirect: "error",
+    });
+    if (kept.ok) return kept;
+  } catch {
+    // Not these bytes, or not there: the network decides.
+  }
+  const response = await fetch(url, { cache: "no-cache", integrity, redirect: "error" });
+  if (!response.ok) throw new Error(`${url}: status ${response.status}`);
+  return response;
+}
+
+// Each file is kept only when its bytes have the hash the build wrote down: a proxy's error page
+// or a half-written deployment fails the install, and the version already installed goes on
+// serving. Nothing is kept until every file has passed.
 async function install(): Promise<void> {
   const verified = await Promise.all(
-    [...integrityOf].map(async ([url, integrity]) => {
-      const response = await fetch(url, { cache: "no-cache", integrity, redirect: "error" });
-      if (!response.ok) throw new Error(`${url}: status ${response.status}`);
-      return [url, response] as const;
-    }),
+    [...integrityOf].map(async ([url, integrity]) => [url, await verifiedFile(url, integrity)] as const),
   );
   const cache = await caches.open(CACHE);
   try {

@@ -30,3 +30,40 @@ describe("listeners registered through the DOM helper", () => {
     expect([errors, seen]).toEqual([[fault], ["second"]]);
   });
 });
+
+describe("the click handlers run for a tap given again", () => {
+  /** A plain target in a chain of parents, as an element sits in the tree. */
+  function nodeIn(parent: EventTarget | null): HTMLElement {
+    return Object.assign(new EventTarget(), { parentNode: parent }) as unknown as HTMLElement;
+  }
+
+  it("run on the target and the elements it sits in, nearest first, with no event dispatched", () => {
+    const { dom, errors } = setUp();
+    const screen = nodeIn(null);
+    const button = nodeIn(screen);
+    const icon = nodeIn(button);
+    const seen: string[] = [];
+    const dispatched: string[] = [];
+    for (const node of [screen, button, icon]) node.addEventListener("click", () => dispatched.push("event"));
+    dom.on(screen, "click", () => seen.push("screen"));
+    dom.on(button, "click", () => seen.push("button"));
+    dom.on(button, "click", () => seen.push("button again"));
+    dom.on(button, "keydown", () => seen.push("key"));
+    dom.runClickHandlers(icon);
+    expect([seen, dispatched, errors]).toEqual([["button", "button again", "screen"], [], []]);
+  });
+
+  it("that throw go to the error handler, and the handlers further out still run", () => {
+    const { dom, errors } = setUp();
+    const screen = nodeIn(null);
+    const button = nodeIn(screen);
+    const fault = new Error("handler fault");
+    const seen: string[] = [];
+    dom.on(button, "click", () => {
+      throw fault;
+    });
+    dom.on(screen, "click", () => seen.push("screen"));
+    dom.runClickHandlers(button);
+    expect([errors, seen]).toEqual([[fault], ["screen"]]);
+  });
+});

@@ -17,6 +17,12 @@ export interface Dom {
     type: K,
     handler: (event: HTMLElementEventMap[K]) => void,
   ): void;
+  /**
+   * Runs the click handlers registered here on the target and the elements it sits in, nearest
+   * first, as a click's bubbling would, without a click event: for a tap the page has already
+   * seen once, before those handlers were there.
+   */
+  runClickHandlers(target: EventTarget): void;
   /** Builds an element with a class and plain-text content. */
   create<K extends keyof HTMLElementTagNameMap>(
     tag: K,
@@ -31,6 +37,8 @@ export function createDom(document: Document, onHandlerError: (error: unknown) =
     if (!element) throw new Error(`missing element #${id}`);
     return element;
   };
+  // Each element's click handlers as registered, for a tap given again without its event.
+  const clickHandlers = new WeakMap<EventTarget, ((event: Event) => void)[]>();
   return {
     document,
     find,
@@ -44,13 +52,21 @@ export function createDom(document: Document, onHandlerError: (error: unknown) =
       find(id).textContent = text;
     },
     on(target, type, handler) {
-      target.addEventListener(type, (event) => {
+      const listener = (event: Event): void => {
         try {
           handler(event as HTMLElementEventMap[typeof type]);
         } catch (error) {
           onHandlerError(error);
         }
-      });
+      };
+      target.addEventListener(type, listener);
+      if (type === "click") clickHandlers.set(target, [...(clickHandlers.get(target) ?? []), listener]);
+    },
+    runClickHandlers(target) {
+      const tap = new Event("click", { bubbles: true, cancelable: true });
+      for (let node: Node | null = target as Node; node !== null; node = node.parentNode) {
+        for (const listener of clickHandlers.get(node) ?? []) listener(tap);
+      }
     },
     create(tag, className, text) {
       const element = document.createElement(tag);

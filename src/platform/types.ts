@@ -66,6 +66,11 @@ export interface PhoneShell {
   readonly platformName: string;
   onReady(callback: () => void): void;
   onBackKey(callback: () => void): void;
+  /**
+   * Where the shell can keep only one Back per activation of the user (a browser's history): called
+   * when Back is kept again. A native shell, which keeps every Back, has none.
+   */
+  onBackRearmed?(callback: () => void): void;
   exitApp(): void;
 }
 

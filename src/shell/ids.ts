@@ -9,7 +9,12 @@ export const HELP_BUTTONS = {
 } as const;
 
 /** The busy indicator with its spoken status, and the live region that reads each popup out. */
-export const SHELL = { busy: "busy", busyStatus: "busyStatus", announcer: "announcer" } as const;
+export const SHELL = {
+  busy: "busy",
+  busyStatus: "busyStatus",
+  announcer: "announcer",
+  backKept: "backKeptSign",
+} as const;
 
 /** The popup every failed lookup ends in; each screen sets its text in its own words. */
 export const CONNECTION_ERROR = { popup: "ConnectionErrorPopup", text: "connectionErrorText" } as const;
