@@ -158,4 +158,7 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): voi
   registerWarmUp(app, createIdleRunner(window), () => warmUpUsSearch(app, parser));
   showLanguage(app);
   registerOfflineStart(window);
+  // For the start-up benchmark: from here the first screen's own handlers do their work, with every
+  // screen they lead to registered; start-up hands back the taps it held in this same task.
+  window.performance.mark("app-usable");
 }
