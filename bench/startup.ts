@@ -12,7 +12,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, BrowserContext } from "@playwright/test";
 import { startStandIn } from "../routing-service/server.ts";
-import { countingProxy, format, median, withLoad } from "./support.ts";
+import { countingProxy, format, median, untilTrue, valueIn, withLoad } from "./support.ts";
 
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 101);
 const GOAL = "target ≤ 1.5, moonshot 1.25; ";
@@ -102,14 +102,11 @@ async function timeToShown(
       await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
     }
     await page.goto(url, { waitUntil: "load" });
-    await page.waitForFunction(
-      (names) => names.every((name) => performance.getEntriesByName(name).length > 0),
-      marks,
-      { polling: 50 },
-    );
-    return await page.evaluate(
-      (names) => names.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN),
-      marks,
+    const names = JSON.stringify(marks);
+    await untilTrue(cdp, `${names}.every((name) => performance.getEntriesByName(name).length > 0)`);
+    return await valueIn<number[]>(
+      cdp,
+      `${names}.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN)`,
     );
   } finally {
     await context.close();

@@ -5,7 +5,7 @@ import { createServer, request as httpRequest } from "node:http";
 import type { AddressInfo } from "node:net";
 import { cpus, loadavg } from "node:os";
 import { resolve } from "node:path";
-import { type Browser, chromium } from "@playwright/test";
+import { type Browser, type CDPSession, chromium } from "@playwright/test";
 import { build } from "vite";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support/chromium.ts";
 import { startStandIn } from "../routing-service/server.ts";
@@ -114,4 +114,28 @@ export async function countingProxy(targetUrl: string) {
         server.close(() => done());
       }),
   };
+}
+
+/**
+ * The value of an expression in the page, asked over the bare protocol: Playwright's own helpers
+ * would first compile their injected script on the page's main thread (about 100 ms at CPU ×4),
+ * right inside the start-up being measured. A promise is waited for.
+ */
+export async function valueIn<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
+    expression,
+    returnByValue: true,
+    awaitPromise: true,
+  });
+  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+  return result.value as T;
+}
+
+/** Waits, over the bare protocol, until an expression is true in the page. */
+export async function untilTrue(cdp: CDPSession, expression: string, timeoutMs = 30_000): Promise<void> {
+  const giveUp = Date.now() + timeoutMs;
+  while ((await valueIn<unknown>(cdp, expression)) !== true) {
+    if (Date.now() > giveUp) throw new Error(`still not true after ${timeoutMs} ms: ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }

@@ -4,11 +4,11 @@
 // the same tap once the app has settled. The reference is an inert touch in the same page, on the
 // logo, and the next frame painted after it. Beside them, the clicks the page received for each
 // touch, and from a trace the longest task of the main thread after the first frame.
-import type { Browser, BrowserContext, Page } from "@playwright/test";
+import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
 import { HOME } from "../src/home/ids.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
 import { FRAME_MS, longestTaskAfter, type TraceEvent, tapTargetMs, verdict } from "./figures.ts";
-import { format, median, withLoad } from "./support.ts";
+import { format, median, untilTrue, valueIn, withLoad } from "./support.ts";
 
 const RUNS = Number(process.env.BENCH_TAP_RUNS ?? 7);
 const TRACE_RUNS = Number(process.env.BENCH_TRACE_RUNS ?? 3);
@@ -135,20 +135,20 @@ async function centres(browser: Browser, appUrl: string): Promise<Map<string, Po
   return points;
 }
 
-async function lastTouch(page: Page): Promise<Touch & { usable: number }> {
-  await page.waitForFunction(() => (window.__touches.at(-1)?.painted ?? 0) > 0, null, { polling: 50 });
-  await page.waitForFunction(() => performance.getEntriesByName("app-usable").length > 0, null, {
-    polling: 50,
-  });
-  return page.evaluate(() => ({
-    ...(window.__touches.at(-1) as Touch),
-    usable: performance.getEntriesByName("app-usable")[0]?.startTime ?? Number.NaN,
-  }));
+/** The last touch once its screen is painted and the app is usable; asked over the bare protocol. */
+async function lastTouch(cdp: CDPSession): Promise<Touch & { usable: number }> {
+  await untilTrue(cdp, "(window.__touches.at(-1)?.painted ?? 0) > 0");
+  await untilTrue(cdp, 'performance.getEntriesByName("app-usable").length > 0');
+  return valueIn(
+    cdp,
+    '({ ...window.__touches.at(-1), usable: performance.getEntriesByName("app-usable")[0].startTime })',
+  );
 }
 
-async function throttled(context: BrowserContext, page: Page, cpuRate: number): Promise<void> {
+async function throttled(context: BrowserContext, page: Page, cpuRate: number): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+  return cdp;
 }
 
 /** A cold start and a touch on a control in the first frame after load. */
@@ -162,7 +162,7 @@ async function firstFrameTouch(
   const context = await phoneContext(browser, appUrl, target);
   try {
     const page = await context.newPage();
-    await throttled(context, page, cpuRate);
+    const cdp = await throttled(context, page, cpuRate);
     let firstFrame!: () => void;
     const shown = new Promise<void>((resolve) => {
       firstFrame = resolve;
@@ -171,21 +171,22 @@ async function firstFrameTouch(
     await page.goto(appUrl, { waitUntil: "commit" });
     await shown;
     await page.touchscreen.tap(at.x, at.y);
-    const touch = await lastTouch(page);
+    const touch = await lastTouch(cdp);
     return { ...touch, held: touch.touched < touch.usable };
   } finally {
     await context.close();
   }
 }
 
-/** The app loaded and idle: its idle work (the search's warm-up) is done. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => performance.getEntriesByName("app-usable").length > 0);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+/** The app loaded and idle: its worker ready, its idle work (the search's warm-up) done. */
+async function settled(page: Page, cdp: CDPSession): Promise<void> {
+  await untilTrue(cdp, 'performance.getEntriesByName("app-usable").length > 0');
+  await valueIn(cdp, "navigator.serviceWorker.ready.then(() => true)");
   await page.waitForLoadState("networkidle");
   for (let idle = 0; idle < 2; idle++) {
-    await page.evaluate(
-      () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+    await valueIn(
+      cdp,
+      "new Promise((resolve) => requestIdleCallback(() => resolve(true), { timeout: 2000 }))",
     );
   }
 }
@@ -202,17 +203,15 @@ async function laterTouches(
   const context = await phoneContext(browser, appUrl, "");
   try {
     const page = await context.newPage();
-    await throttled(context, page, cpuRate);
+    const cdp = await throttled(context, page, cpuRate);
     await page.goto(appUrl);
-    await settled(page);
+    await settled(page, cdp);
     await page.touchscreen.tap(logo.x, logo.y);
-    const inert = await lastTouch(page);
-    await settled(page);
-    await page.evaluate((screen) => {
-      window.__tapTarget = screen;
-    }, target);
+    const inert = await lastTouch(cdp);
+    await valueIn(cdp, `window.__tapTarget = ${JSON.stringify(target)}`);
+    await settled(page, cdp);
     await page.touchscreen.tap(at.x, at.y);
-    return { inert, touch: await lastTouch(page) };
+    return { inert, touch: await lastTouch(cdp) };
   } finally {
     await context.close();
   }
@@ -229,7 +228,7 @@ async function longestTask(
   const context = await phoneContext(browser, appUrl, target);
   try {
     const page = await context.newPage();
-    await throttled(context, page, cpuRate);
+    const cdp = await throttled(context, page, cpuRate);
     let firstFrame!: () => void;
     const shown = new Promise<void>((resolve) => {
       firstFrame = resolve;
@@ -241,8 +240,8 @@ async function longestTask(
     await page.goto(appUrl, { waitUntil: "commit" });
     await shown;
     await page.touchscreen.tap(at.x, at.y);
-    await lastTouch(page);
-    await settled(page);
+    await lastTouch(cdp);
+    await settled(page, cdp);
     const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
     return longestTaskAfter(trace.traceEvents, "app-shown") ?? Number.NaN;
   } finally {
@@ -297,7 +296,7 @@ export async function benchTaps(browser: Browser, appUrl: string): Promise<strin
       lines.push(
         withLoad(
           `CPU ×${cpuRate}, "${name}" touched to its screen painted: in the first frame ${format(firstMs, 1)} ms, ${frames(firstMs)} ` +
-            `(target ≤ ${format(firstLimit, 1)} ms: ${verdict(firstMs, firstLimit)}; ${held} of ${RUNS} touches came before the app's handlers and were held, ` +
+            `(target ≤ ${format(firstLimit, 1)} ms: ${verdict(firstMs, firstLimit)}; ${held} of ${RUNS} touches came before the app's handlers were bound, ` +
             `${doubled} of ${RUNS} reached the page as more than one click); ` +
             `later ${format(laterMs, 1)} ms, ${frames(laterMs)} (target ≤ ${format(laterLimit, 1)} ms: ${verdict(laterMs, laterLimit)}); ` +
             `an inert touch on the logo in the same page ${format(inertMs, 1)} ms, so ${format(firstMs / inertMs)}× and ${format(laterMs / inertMs)}× it (medians of ${RUNS})`,
