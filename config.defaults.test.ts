@@ -27,6 +27,38 @@ describe("the routing service address of a production build", () => {
   });
 });
 
+describe("the Content-Type of the US requests", () => {
+  it("is labelled ansi unless the build says otherwise", () => {
+    expect(readConfig({}, true).usContentType).toBe("text/xml; charset=ansi");
+  });
+
+  it.each([
+    ["text/xml; charset=ansi", true],
+    ["text/xml; charset=utf-8", true],
+    ["text/xml; charset=UTF-8", true],
+    ["TEXT/XML; Charset=ANSI", true],
+    ['text/xml; charset="utf-8"', true],
+    ["text/xml;charset=utf-8", true],
+    ["text/xml", true],
+    ["text/xml; charset=iso-8859-1", false],
+    ["text/xml; charset=utf-16", false],
+    ["text/xml; charset=windows-1252", false],
+    ["text/xml; charset=utf8", false],
+    ["application/soap+xml; charset=utf-8", false],
+    ["text/plain; charset=utf-8", false],
+    ["text/xml; charset=utf-8; action=MobileSearch", false],
+    ["text/xml; charset=utf-8\r\nX-Injected: 1", false],
+    ['text/xml; charset="utf-8', false],
+  ])("%j: taken %s", (value, taken) => {
+    const read = () => readConfig({ US_CONTENT_TYPE: value }, true);
+    if (taken) expect(read().usContentType).toBe(value);
+    else
+      expect(read).toThrow(
+        /^US_CONTENT_TYPE must be text\/xml with charset=ansi, charset=utf-8 or no charset/,
+      );
+  });
+});
+
 describe("the build configuration", () => {
   afterEach(() => void vi.unstubAllEnvs());
   const configFor = (command: "build" | "serve", mode: string) =>
@@ -39,5 +71,13 @@ describe("the build configuration", () => {
       __APP_CONFIG__: expect.stringContaining(REMOTE_HTTP),
     });
     expect(() => configFor("serve", "development")).not.toThrow();
+  });
+
+  it("puts the US Content-Type into the app, and refuses a label that would misname the body", () => {
+    vi.stubEnv("US_CONTENT_TYPE", "text/xml; charset=utf-8");
+    const built = JSON.parse(String(configFor("build", "production").define?.__APP_CONFIG__));
+    expect(built.usContentType).toBe("text/xml; charset=utf-8");
+    vi.stubEnv("US_CONTENT_TYPE", "text/xml; charset=latin1");
+    expect(() => configFor("build", "production")).toThrow(/US_CONTENT_TYPE must be/);
   });
 });

@@ -15,6 +15,7 @@ const defaults: AppConfig = {
   supportEmailAddress: "mobilesupport@orvane.example",
   driverContactPhone: "1-800-555-0199",
   organisationWebName: "orvane.example",
+  usContentType: "text/xml; charset=ansi",
 };
 
 const variableNames: Record<keyof AppConfig, string> = {
@@ -27,6 +28,7 @@ const variableNames: Record<keyof AppConfig, string> = {
   supportEmailAddress: "SUPPORT_EMAIL_ADDRESS",
   driverContactPhone: "DRIVER_CONTACT_PHONE",
   organisationWebName: "ORGANISATION_WEB_NAME",
+  usContentType: "US_CONTENT_TYPE",
 };
 
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
@@ -34,6 +36,10 @@ const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
 function isLoopback(url: URL): boolean {
   return LOOPBACK_HOSTS.has(url.hostname) || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
 }
+
+// The US body is always UTF-8. "ansi" names no encoding and is read as UTF-8 by the stacks that
+// take it, so it and "utf-8" are the only labels that cannot mislabel the body.
+const US_CONTENT_TYPE = /^text\/xml(?:;[ \t]*charset=("?)(?:ansi|utf-8)\1)?$/i;
 
 /** Reads the configuration; throws with a message naming the variable when a value is unusable. */
 export function readConfig(env: Record<string, string | undefined>, production: boolean): AppConfig {
@@ -55,6 +61,11 @@ export function readConfig(env: Record<string, string | undefined>, production: 
   }
   if (!url.pathname.endsWith("RoutingService.svc")) {
     throw new Error(`ROUTING_SERVICE_URL must end in RoutingService.svc, got ${result.routingServiceUrl}`);
+  }
+  if (!US_CONTENT_TYPE.test(result.usContentType)) {
+    throw new Error(
+      `US_CONTENT_TYPE must be text/xml with charset=ansi, charset=utf-8 or no charset, got ${JSON.stringify(result.usContentType)}`,
+    );
   }
   if (!result.canadaServiceNamespace.endsWith("/")) {
     throw new Error(`CANADA_SERVICE_NAMESPACE must end in "/", got ${result.canadaServiceNamespace}`);

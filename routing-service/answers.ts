@@ -69,7 +69,7 @@ function extrasFor(trouble: Trouble | undefined): Extras {
   }
 }
 
-function under(namespace: string, leaf: string): string {
+export function under(namespace: string, leaf: string): string {
   return namespace.endsWith("/") ? `${namespace}${leaf}` : `${namespace}/${leaf}`;
 }
 

@@ -15,6 +15,7 @@ import {
 import { loadSamples, type Samples } from "./samples.ts";
 import { type Namespaces, readSoapRequest } from "./soap-request.ts";
 import { serveStatic } from "./static.ts";
+import { serviceDescription } from "./wsdl.ts";
 import { faultEnvelope } from "./xml-write.ts";
 
 export const SERVICE_PATH = "/RoutingService.svc";
@@ -35,6 +36,10 @@ export interface StandInOptions {
   timing?: Partial<Timing>;
   /** Origins besides the app's own whose pages may call the service. */
   allowOrigins?: readonly string[];
+  /** Decode a request by the charset its Content-Type names, and refuse one it does not know, as strict stacks do. */
+  strictCharset?: boolean;
+  /** How long a client may take to send a request's headers; by default 10 s. */
+  headersTimeoutMs?: number;
 }
 
 export interface StandIn {
@@ -50,6 +55,7 @@ interface ServiceContext {
   readonly timing: Timing;
   /** The app's own origin and those given; filled in once the app's port is known. */
   readonly allowedOrigins: Set<string>;
+  readonly strictCharset: boolean;
 }
 
 function sendFault(
@@ -114,6 +120,56 @@ function mediaType(contentType: string | undefined): string {
   return (contentType ?? "").split(";", 1)[0]?.trim().toLowerCase() ?? "";
 }
 
+function charsetOf(contentType: string | undefined): string | undefined {
+  const match = /;\s*charset\s*=\s*(?:"([^"]*)"|([^\s;]+))/i.exec(contentType ?? "");
+  return match === null ? undefined : (match[1] ?? match[2]);
+}
+
+/** SOAP 1.1 clients send the SOAPAction as a quoted string; the app sends the bare word. */
+export function unquotedAction(value: string | string[] | undefined): string | undefined {
+  if (typeof value !== "string") return undefined;
+  return value.length >= 2 && value.startsWith('"') && value.endsWith('"') ? value.slice(1, -1) : value;
+}
+
+type Decoded = { ok: true; text: string } | { ok: false; status: 415 | 500; reason: string };
+
+/**
+ * The request's text. By default the body is read as UTF-8 whatever the label says, as the app
+ * writes it; a strict stack decodes by the declared charset and refuses one it does not know.
+ */
+function decodeRequest(bytes: Buffer, contentType: string | undefined, strict: boolean): Decoded {
+  const label = strict ? (charsetOf(contentType) ?? "utf-8") : "utf-8";
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label, { fatal: true });
+  } catch {
+    return { ok: false, status: 415, reason: `Unsupported charset: ${label}` };
+  }
+  try {
+    return { ok: true, text: decoder.decode(bytes) };
+  } catch {
+    return { ok: false, status: 500, reason: `the request is not ${label}` };
+  }
+}
+
+/** The service description, for a GET of the service address with the query "wsdl". */
+function isDescriptionRequest(request: IncomingMessage): boolean {
+  const query = (request.url ?? "").split("?")[1];
+  return request.method === "GET" && query !== undefined && query.toLowerCase() === "wsdl";
+}
+
+function sendDescription(request: IncomingMessage, response: ServerResponse, context: ServiceContext): void {
+  const host = request.headers.host ?? "127.0.0.1";
+  const body = Buffer.from(serviceDescription(context.namespaces, `http://${host}${SERVICE_PATH}`), "utf8");
+  response.writeHead(200, {
+    ...corsHeaders(request, context.allowedOrigins),
+    "Content-Type": "text/xml; charset=utf-8",
+    "Content-Length": String(body.length),
+    "Cache-Control": "no-store",
+  });
+  response.end(body);
+}
+
 function handleService(request: IncomingMessage, response: ServerResponse, context: ServiceContext) {
   const allowed = context.allowedOrigins;
   const path = (request.url ?? "").split("?", 1)[0];
@@ -134,24 +190,21 @@ function handleService(request: IncomingMessage, response: ServerResponse, conte
     response.end();
     return;
   }
+  if (isDescriptionRequest(request)) return sendDescription(request, response, context);
   if (request.method !== "POST")
     return sendPlain(request, response, 405, "Use POST", allowed, { Allow: "POST, OPTIONS" });
   readBody(request, response, allowed, (bytes) => {
     if (mediaType(request.headers["content-type"]) !== "text/xml") {
       return sendFault(request, response, "SOAP 1.1 requests are sent as text/xml", allowed);
     }
-    let text: string;
-    try {
-      text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
-    } catch {
-      return sendFault(request, response, "the request is not UTF-8", allowed);
+    const decoded = decodeRequest(bytes, request.headers["content-type"], context.strictCharset);
+    if (!decoded.ok) {
+      // A strict stack refuses an unknown charset before SOAP is reached: plain text, no fault.
+      if (decoded.status === 415) return sendPlain(request, response, 415, decoded.reason, allowed);
+      return sendFault(request, response, decoded.reason, allowed);
     }
-    const soapAction = request.headers.soapaction;
-    const read = readSoapRequest(
-      text,
-      typeof soapAction === "string" ? soapAction : undefined,
-      context.namespaces,
-    );
+    const soapAction = unquotedAction(request.headers.soapaction);
+    const read = readSoapRequest(decoded.text, soapAction, context.namespaces);
     if (!read.ok) return sendFault(request, response, read.reason, allowed);
     try {
       const answer = answerRequest(read.request, context.samples, context.namespaces);
@@ -191,10 +244,23 @@ function closeServer(server: Server, sockets: Set<Socket>): Promise<void> {
   });
 }
 
-function newServer(handler: (request: IncomingMessage, response: ServerResponse) => void): Server {
+export const HEADERS_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 15_000;
+
+function newServer(
+  handler: (request: IncomingMessage, response: ServerResponse) => void,
+  headersTimeoutMs: number,
+): Server {
   // Idle sockets are closed; the socket time-out outlasts the slowest answer a reference asks for.
+  // The server looks for late headers only at each check, every 30 s unless told otherwise, so
+  // a client that trickles its headers would be kept well past their time-out.
   const server = createServer(
-    { requestTimeout: 15_000, headersTimeout: 10_000, keepAliveTimeout: 5_000 },
+    {
+      requestTimeout: Math.max(REQUEST_TIMEOUT_MS, headersTimeoutMs),
+      headersTimeout: headersTimeoutMs,
+      connectionsCheckingInterval: Math.max(10, Math.min(1_000, headersTimeoutMs / 10)),
+      keepAliveTimeout: 5_000,
+    },
     handler,
   );
   server.setTimeout(45_000);
@@ -221,14 +287,19 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     timers,
     timing: { ...DEFAULT_TIMING, ...options.timing },
     allowedOrigins: new Set(options.allowOrigins),
+    strictCharset: options.strictCharset === true,
   };
+  const headersTimeoutMs = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
   const app = newServer((request, response) => {
     serveStatic(request, response, options.distDir).catch(() => {
       if (!response.headersSent) response.writeHead(500);
       response.end();
     });
-  });
-  const service = newServer((request, response) => handleService(request, response, context));
+  }, headersTimeoutMs);
+  const service = newServer(
+    (request, response) => handleService(request, response, context),
+    headersTimeoutMs,
+  );
   const appSockets = trackSockets(app);
   const serviceSockets = trackSockets(service);
   const close = async () => {

@@ -1,5 +1,6 @@
 import { mkdtempSync } from "node:fs";
 import { request as httpRequest } from "node:http";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -500,7 +501,9 @@ describe("protocol", () => {
   const find = findShipmentRequest(PARS.normal);
   it.each([
     ["an unknown SOAPAction", { ...search, soapAction: "MobileRemove" }],
-    ["a quoted SOAPAction", { ...search, soapAction: '"MobileSearch"' }],
+    ["an unknown SOAPAction in quotation marks", { ...search, soapAction: '"MobileRemove"' }],
+    ["a SOAPAction with one quotation mark", { ...search, soapAction: '"MobileSearch' }],
+    ["a SOAPAction quoted twice", { ...search, soapAction: '""MobileSearch""' }],
     ["a SOAPAction that names another operation", { ...search, soapAction: "MobileDetails" }],
     [
       "the operation in another namespace",
@@ -526,6 +529,19 @@ describe("protocol", () => {
     expect(textAt(parseXml(reply.text), "Body", "Fault", "faultstring")).not.toBe("");
     expect(reply.headers.get("access-control-allow-origin")).toBe(TEST_ORIGIN);
   });
+
+  it.each([
+    ["MobileSearch", search],
+    ["FindShipment", find],
+  ])(
+    "takes the %s SOAPAction bare or in quotation marks, as SOAP 1.1 clients send it",
+    async (_name, request) => {
+      const bare = await post(url, request);
+      const quoted = await post(url, { ...request, soapAction: `"${request.soapAction}"` });
+      expect([bare.status, quoted.status]).toEqual([200, 200]);
+      expect(quoted.text).toBe(bare.text);
+    },
+  );
 
   it("answers a preflight for POST with the request's origin", async () => {
     const response = await fetch(url, {
@@ -620,6 +636,52 @@ describe("protocol", () => {
   });
 });
 
+describe("the declared charset", () => {
+  const search = searchRequest(US.truckAccents.scac, US.truckAccents.bol, "");
+  // "é" in Latin-1 is one byte that is no UTF-8.
+  const latin1 = new Uint8Array(
+    Buffer.from(search.body.replace("</HouseBillNum>", "é</HouseBillNum>"), "latin1"),
+  );
+  let strict: StandIn;
+  beforeAll(async () => {
+    strict = await startForTest(mkdtempSync(join(tmpdir(), "stand-in-empty-")), { strictCharset: true });
+  });
+  afterAll(() => strict.close());
+
+  async function send(target: string, contentType: string, body: string | Uint8Array<ArrayBuffer>) {
+    const response = await fetch(target, {
+      method: "POST",
+      headers: { "Content-Type": contentType, SOAPAction: search.soapAction, Origin: TEST_ORIGIN },
+      body,
+    });
+    return {
+      status: response.status,
+      type: response.headers.get("content-type"),
+      text: await response.text(),
+    };
+  }
+
+  it.each<[string, number, number, string, string | Uint8Array<ArrayBuffer>]>([
+    ["ansi", 200, 415, "text/xml; charset=ansi", search.body],
+    ["utf-8", 200, 200, "text/xml; charset=utf-8", search.body],
+    ["UTF-8 quoted", 200, 200, 'text/xml; charset="UTF-8"', search.body],
+    ["none", 200, 200, "text/xml", search.body],
+    ["a label no stack knows", 200, 415, "text/xml; charset=x-orvane", search.body],
+    ["iso-8859-1 with a Latin-1 byte", 500, 200, "text/xml; charset=iso-8859-1", latin1],
+  ])("%s: answered %i by default and %i when strict", async (_name, usual, strictly, contentType, body) => {
+    const [byDefault, byStrict] = [
+      await send(url, contentType, body),
+      await send(strict.serviceUrl, contentType, body),
+    ];
+    expect([byDefault.status, byStrict.status]).toEqual([usual, strictly]);
+    if (strictly === 415) {
+      // Refused before SOAP is reached: plain text, no fault, as a strict stack answers.
+      expect(byStrict.type).toMatch(/^text\/plain/);
+      expect(byStrict.text).toMatch(/^Unsupported charset: /);
+    }
+  });
+});
+
 describe("service namespaces", () => {
   it("follow the configuration it is started with", async () => {
     const namespaces = {
@@ -643,6 +705,45 @@ describe("service namespaces", () => {
       await other.close();
     }
   });
+});
+
+describe("slow clients", () => {
+  it("closes a connection whose headers trickle in, at the configured header time-out", async () => {
+    const headersTimeoutMs = 300;
+    const other = await startForTest(mkdtempSync(join(tmpdir(), "stand-in-empty-")), { headersTimeoutMs });
+    const { port } = new URL(other.serviceUrl);
+    // One header line every 50 ms for 15 s: far past the time-out, yet never idle for long.
+    const LINES = 300;
+    try {
+      const sent = await new Promise<number>((done, reject) => {
+        const socket = connect(Number(port), "127.0.0.1");
+        let lines = 0;
+        let timer: NodeJS.Timeout | undefined;
+        const next = () => {
+          if (lines === LINES) {
+            socket.destroy();
+            return done(lines);
+          }
+          socket.write(`X-Slow-${lines++}: 1\r\n`);
+          timer = setTimeout(next, 50);
+        };
+        socket.on("connect", () => {
+          socket.write("POST /RoutingService.svc HTTP/1.1\r\nHost: 127.0.0.1\r\n");
+          next();
+        });
+        socket.on("close", () => {
+          clearTimeout(timer);
+          done(lines);
+        });
+        socket.on("error", reject);
+        socket.resume();
+      });
+      // Closed by the stand-in, while headers were still coming.
+      expect(sent).toBeLessThan(LINES);
+    } finally {
+      await other.close();
+    }
+  }, 60_000);
 });
 
 describe("closing", () => {

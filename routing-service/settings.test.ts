@@ -9,7 +9,8 @@ describe("command line", () => {
     [["--app-port", "7000"], { APP_PORT: "9000" }, { appPort: 7000, servicePort: STAND_IN_SERVICE_PORT }],
     [["--service-port=0", "--dist", "build"], {}, { servicePort: 0, distDir: "build" }],
     [[], { APP_PORT: "" }, { appPort: STAND_IN_APP_PORT }],
-    [[], {}, { allowOrigins: [] }],
+    [[], {}, { allowOrigins: [], strictCharset: false }],
+    [["--strict-charset"], {}, { strictCharset: true }],
     [
       ["--allow-origin", "https://app.example", "--allow-origin=http://10.0.0.5:8280"],
       {},
@@ -24,6 +25,7 @@ describe("command line", () => {
     [["--service-port", "70000"], "service port"],
     [["--app-port"], "needs a value"],
     [["--port", "1"], "unknown argument"],
+    [["--strict-charset=yes"], "--strict-charset takes no value"],
     [["--app-port", "-1"], "app port"],
     [["--allow-origin", "*"], "--allow-origin"],
     [["--allow-origin", "https://app.example/"], "--allow-origin"],

@@ -8,10 +8,12 @@ export interface Settings {
   distDir: string;
   /** Origins besides the app's own whose pages may call the service. */
   allowOrigins: string[];
+  /** Decode requests by their declared charset and refuse an unknown one with 415, as strict stacks do. */
+  strictCharset: boolean;
 }
 
 export const USAGE =
-  "usage: tsx routing-service/main.ts [--app-port N] [--service-port N] [--dist DIR] [--allow-origin ORIGIN]...";
+  "usage: tsx routing-service/main.ts [--app-port N] [--service-port N] [--dist DIR] [--allow-origin ORIGIN]... [--strict-charset]";
 
 /** An origin as a browser sends it: scheme, host and port only. */
 function origin(value: string): string {
@@ -41,10 +43,12 @@ const OPTIONS = {
   "service-port": { type: "string", name: "the service port" },
   dist: { type: "string", name: "the app folder" },
   "allow-origin": { type: "string", multiple: true, name: "--allow-origin" },
+  "strict-charset": { type: "boolean", name: "--strict-charset" },
 } as const;
 
-type Flags = { [K in Exclude<keyof typeof OPTIONS, "allow-origin">]?: string } & {
+type Flags = { [K in Exclude<keyof typeof OPTIONS, "allow-origin" | "strict-charset">]?: string } & {
   "allow-origin"?: string[];
+  "strict-charset"?: boolean;
 };
 
 function flagsOf(args: readonly string[]): Flags {
@@ -56,6 +60,7 @@ function flagsOf(args: readonly string[]): Flags {
       throw new Error(`unknown argument in ${args.join(" ")}\n${USAGE}`);
     }
     const flag = Object.entries(OPTIONS).find(([option]) => String(error).includes(`--${option}`));
+    if (flag?.[1].type === "boolean") throw new Error(`${flag[1].name} takes no value\n${USAGE}`);
     throw new Error(`${flag?.[1].name ?? "an option"} needs a value\n${USAGE}`);
   }
 }
@@ -76,5 +81,6 @@ export function settingsFrom(args: readonly string[], env: Record<string, string
     ),
     distDir: flags.dist ?? "dist",
     allowOrigins,
+    strictCharset: flags["strict-charset"] === true,
   };
 }

@@ -18,7 +18,14 @@ import {
 } from "../routing-service/references.ts";
 import { type StandIn, startStandIn } from "../routing-service/server.ts";
 import { createXmldomParser } from "../src/platform/xml-node.ts";
-import { checkService, httpFor, type OperationReport, operationPassed, settingsFrom } from "./checker.ts";
+import {
+  checkService,
+  formatReport,
+  httpFor,
+  type OperationReport,
+  operationPassed,
+  settingsFrom,
+} from "./checker.ts";
 import type { OperationName, Verdict } from "./contract.ts";
 
 interface Reply {
@@ -79,8 +86,11 @@ function args(url: string, truck: TruckReference, pars: string, dest: string): s
   return [url, "--scac", truck.scac, "--bol", truck.bol, "--pars", pars, "--dest", dest];
 }
 
-async function check(commandLine: string[]): Promise<OperationReport[]> {
-  const settings = settingsFrom(commandLine, process.env);
+async function check(
+  commandLine: string[],
+  env: Record<string, string | undefined> = process.env,
+): Promise<OperationReport[]> {
+  const settings = settingsFrom(commandLine, env);
   if (settings === "help") throw new Error("help asked for");
   return checkService(settings, httpFor(settings), createXmldomParser());
 }
@@ -140,10 +150,61 @@ describe("against the stand-in", () => {
       );
   });
 
+  it("stops reading a gzip bomb at the app's cap when it checks from the app's origin", async () => {
+    const reports = await check([
+      ...args(standIn.serviceUrl, US_SEARCH_FAULTS.bomb, PARS.normal, NOTIFY_EMAIL.enabled),
+      ...["--record-id", "O1000001", "--source-system", "kv", "--origin", "http://127.0.0.1:8180"],
+    ]);
+    expect(verdicts(reports)).toEqual({ ...ALL_PASS, MobileSearch: false });
+    expect(reports[0]?.findings[0]?.note).toMatch(/^no answer: an answer larger than the app takes/);
+  });
+
   it("cannot ask for details when the search matched nothing and no record id is given", async () => {
     const reports = await check(args(standIn.serviceUrl, US.truckNoMatch, PARS.normal, NOTIFY_EMAIL.enabled));
     expect(verdicts(reports)).toEqual({ ...ALL_PASS, MobileDetails: false });
     expect(reports[1]?.findings.map((finding) => finding.verdict)).toEqual(["FAILED"]);
+  });
+});
+
+describe("against a stand-in as strict about the charset as the stacks that refuse ansi", () => {
+  let strict: StandIn;
+  beforeAll(async () => {
+    strict = await startStandIn({
+      appPort: 0,
+      servicePort: 0,
+      distDir: mkdtempSync(join(tmpdir(), "checker-")),
+      allowOrigins: ["http://127.0.0.1:8180"],
+      strictCharset: true,
+    });
+  });
+  afterAll(() => strict.close());
+
+  const commandLine = () => [
+    ...args(strict.serviceUrl, US.truckOneRecord, PARS.normal, NOTIFY_EMAIL.enabled),
+    ...["--origin", "http://127.0.0.1:8180"],
+  ];
+
+  it("names the label as the cause, the service's own words, and the setting that fixes it", async () => {
+    const reports = await check(commandLine(), { ...process.env, US_CONTENT_TYPE: undefined });
+    expect(verdicts(reports)).toEqual({ ...ALL_PASS, MobileSearch: false, MobileDetails: false });
+    // The details key comes from the answer to the other label; the details go with the built one.
+    expect(reports[1]?.sent).toBe('record-id "O1000001", source-system "kv"');
+    expect(reports[1]?.findings[0]?.note).toMatch(/^HTTP 415/);
+    const printed = formatReport(reports);
+    expect(printed).toMatch(
+      /^ {2}FAILED +answer \(HTTP 415, the body begins "Unsupported charset: ansi\\n"\)$/m,
+    );
+    expect(printed).toMatch(
+      /^ {2}FAILED +Content-Type \(the label is the cause: .* accepts "text\/xml; charset=utf-8"; build with US_CONTENT_TYPE='text\/xml; charset=utf-8'\)$/m,
+    );
+  });
+
+  it("passes once the build's setting says utf-8", async () => {
+    const reports = await check(commandLine(), {
+      ...process.env,
+      US_CONTENT_TYPE: "text/xml; charset=utf-8",
+    });
+    expect(verdicts(reports)).toEqual(ALL_PASS);
   });
 });
 

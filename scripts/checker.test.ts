@@ -65,6 +65,19 @@ describe("settingsFrom", () => {
   });
 
   it.each([
+    ["the default", [], {}, "text/xml; charset=ansi"],
+    ["US_CONTENT_TYPE's", [], { US_CONTENT_TYPE: "text/xml" }, "text/xml"],
+    [
+      "the flag's over US_CONTENT_TYPE's",
+      ["--us-content-type", "text/xml; charset=UTF-8"],
+      { US_CONTENT_TYPE: "text/xml" },
+      "text/xml; charset=UTF-8",
+    ],
+  ])("takes the US Content-Type: %s", (_label, extra, env, contentType) => {
+    expect(settings([...NEEDED, ...extra], env).usContentType).toBe(contentType);
+  });
+
+  it.each([
     ["none", [], {}, undefined],
     ["the flag's, as an origin", ["--origin", "https://app.example/index.html"], {}, "https://app.example"],
     ["APP_ORIGIN's", [], { APP_ORIGIN: "http://127.0.0.1:8180/" }, "http://127.0.0.1:8180"],
@@ -103,10 +116,9 @@ describe("settingsFrom", () => {
     expect(
       sent.map((request) => [request.headers.SOAPAction?.replace(/.*\//, ""), request.timeoutMs]),
     ).toEqual(
-      ["MobileSearch", "MobileDetails", "FindShipment", "EnableStatusNotification"].map((name) => [
-        name,
-        expected,
-      ]),
+      ["MobileSearch", "MobileSearch", "MobileDetails", "FindShipment", "EnableStatusNotification"].map(
+        (name) => [name, expected],
+      ),
     );
   });
 
@@ -118,6 +130,11 @@ describe("settingsFrom", () => {
     ["two URLs", [URL, URL, ...NEEDED], /one URL/],
     ["a URL the app cannot be built for", ["http://127.0.0.1:9/other", ...NEEDED], /RoutingService\.svc/],
     ["a Canada namespace without its slash", [...NEEDED, "--canada-service-namespace", "urn:c"], /"\/"/],
+    [
+      "a US Content-Type the build refuses",
+      [...NEEDED, "--us-content-type", "text/xml; charset=latin1"],
+      /US_CONTENT_TYPE/,
+    ],
     ["a time-out that is no number", [...NEEDED, "--timeout", "soon"], /--timeout/],
     ["an origin that is no address", [...NEEDED, "--origin", "app.example"], /--origin/],
     ["an origin that is no web address", [...NEEDED, "--origin", "file:///app/index.html"], /--origin/],
@@ -172,5 +189,77 @@ describe("formatReport", () => {
 
   it("passes when only absent members are noted", () => {
     expect(formatReport([passing]).trimEnd().split("\n").at(-1)).toMatch(/^PASS: all 1 operations/);
+  });
+});
+
+describe("the label probe", () => {
+  const SEARCH_ANSWER =
+    '<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body><r:SearchResponse xmlns:r="urn:s">' +
+    "<ArrayOfSearchResultRecord/></r:SearchResponse></s:Body></s:Envelope>";
+
+  /** A service that takes the charset labels given and refuses the others as a strict stack does. */
+  function serviceTaking(labels: readonly string[]): { http: Http; sent: string[] } {
+    const sent: string[] = [];
+    const http: Http = {
+      async post(request) {
+        const contentType = request.headers["Content-Type"] ?? "";
+        if (request.headers.SOAPAction === "MobileSearch") sent.push(contentType);
+        const label = /charset=(.*)$/.exec(contentType)?.[1] ?? "none";
+        const text = labels.includes(label) ? SEARCH_ANSWER : `Unsupported charset: ${label}`;
+        const status = labels.includes(label) ? 200 : 415;
+        return { status, contentType: "text/plain", body: new TextEncoder().encode(text) };
+      },
+    };
+    return { http, sent };
+  }
+
+  it.each<[string, string, string[], string, RegExp]>([
+    [
+      "only the other label works",
+      "text/xml; charset=ansi",
+      ["utf-8"],
+      "FAILED",
+      /label is the cause.*refuses "text\/xml; charset=ansi" and accepts "text\/xml; charset=utf-8"; build with US_CONTENT_TYPE='text\/xml; charset=utf-8'$/,
+    ],
+    [
+      "only the other label works, built for utf-8",
+      "text/xml; charset=utf-8",
+      ["ansi"],
+      "FAILED",
+      /build with US_CONTENT_TYPE='text\/xml; charset=ansi'$/,
+    ],
+    [
+      "both work",
+      "text/xml; charset=ansi",
+      ["ansi", "utf-8"],
+      "ok",
+      /accepts "text\/xml; charset=ansi", as built, and "text\/xml; charset=utf-8"$/,
+    ],
+    [
+      "only the built label works",
+      "text/xml; charset=utf-8",
+      ["utf-8"],
+      "ok",
+      /accepts "text\/xml; charset=utf-8", as built; not "text\/xml; charset=ansi" \(HTTP 415, the body begins "Unsupported charset: ansi"\)$/,
+    ],
+    [
+      "neither works",
+      "text/xml",
+      [],
+      "FAILED",
+      /^neither "text\/xml" nor "text\/xml; charset=utf-8" is accepted, so the label is not the cause \(HTTP 415/,
+    ],
+  ])("%s", async (_label, built, taken, verdict, note) => {
+    const { http, sent } = serviceTaking(taken);
+    const reports = await checkService(
+      settings([URL, ...NEEDED], { US_CONTENT_TYPE: built }),
+      http,
+      createXmldomParser(),
+    );
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toBe(built);
+    const finding = reports[0]?.findings.find((each) => each.path === "Content-Type");
+    expect(finding?.verdict).toBe(verdict);
+    expect(finding?.note).toMatch(note);
   });
 });

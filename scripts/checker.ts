@@ -17,8 +17,8 @@ import {
   REQUEST_TIMEOUT_MS,
   type RequestProfile,
   type ServiceRequest,
-  US_DETAILS_PROFILE,
-  US_SEARCH_PROFILE,
+  usDetailsProfile,
+  usSearchProfile,
 } from "../src/service/client.ts";
 import type { TreeValue } from "../src/service/tree.ts";
 import {
@@ -50,10 +50,12 @@ export const REFERENCE_NAMES = [
 export type ReferenceName = (typeof REFERENCE_NAMES)[number];
 export type References = Partial<Record<ReferenceName, string>>;
 
-const NAMESPACE_FLAGS = {
+/** Flags that stand for the build's settings of the same role. */
+const BUILD_FLAGS = {
   "us-search-namespace": "US_SEARCH_NAMESPACE",
   "us-details-namespace": "US_DETAILS_NAMESPACE",
   "canada-service-namespace": "CANADA_SERVICE_NAMESPACE",
+  "us-content-type": "US_CONTENT_TYPE",
 } as const;
 
 export type Namespaces = Pick<
@@ -67,6 +69,8 @@ export interface CheckSettings {
   readonly references: References;
   /** How long each operation may take; by default the app's own time-out. */
   readonly timeoutMs: number;
+  /** The Content-Type of the US requests, as the build gives it (US_CONTENT_TYPE). */
+  readonly usContentType: string;
   /** The origin the app is served from: requests go as the browser sends them from there. */
   readonly origin?: string;
 }
@@ -85,6 +89,10 @@ References (or --references FILE, a JSON object with these names as keys; flags 
   --dest ADDRESS                                     notification e-mail or mobile number (required)
   --notification-state TEXT                          (default: what FindShipment reported)
   --culture NAME                                     en-CA, fr-CA or es-CA (default en-CA)
+The label (default US_CONTENT_TYPE, as for the build):
+  --us-content-type TYPE   Content-Type of the US requests; MobileSearch goes once more with the
+                           other charset label (ansi or utf-8), and the report says which label
+                           the service accepts and which setting the build needs
 Namespaces (default: US_SEARCH_NAMESPACE, US_DETAILS_NAMESPACE, CANADA_SERVICE_NAMESPACE):
   --us-search-namespace URI  --us-details-namespace URI  --canada-service-namespace URI
   --timeout MS   limit for each operation (default ${DEFAULT_TIMEOUT_MS}, as in the app)
@@ -128,7 +136,7 @@ export function settingsFrom(
   env: Record<string, string | undefined>,
   readText: (file: string) => string = (file) => readFileSync(file, "utf8"),
 ): CheckSettings | "help" {
-  const names = [...REFERENCE_NAMES, ...Object.keys(NAMESPACE_FLAGS), "references", "timeout", "origin"];
+  const names = [...REFERENCE_NAMES, ...Object.keys(BUILD_FLAGS), "references", "timeout", "origin"];
   const options: ParseArgsConfig["options"] = { help: { type: "boolean", short: "h" } };
   for (const name of names) options[name] = { type: "string" };
   const parsed = parseArgs({ args: [...args], options, allowPositionals: true, strict: true });
@@ -146,7 +154,7 @@ export function settingsFrom(
   if (missing.length > 0) throw new Error(`missing references: ${missing.join("; ")}`);
   const configEnv: Record<string, string | undefined> = { ...env };
   if (positionals[0] !== undefined) configEnv.ROUTING_SERVICE_URL = positionals[0];
-  for (const [flag, variable] of Object.entries(NAMESPACE_FLAGS)) {
+  for (const [flag, variable] of Object.entries(BUILD_FLAGS)) {
     const value = values[flag];
     if (typeof value === "string") configEnv[variable] = value;
   }
@@ -155,7 +163,13 @@ export function settingsFrom(
   const timeoutMs = typeof timeout === "string" ? Number(timeout) : DEFAULT_TIMEOUT_MS;
   if (!Number.isInteger(timeoutMs) || timeoutMs <= 0) throw new Error(`--timeout must be whole milliseconds`);
   const origin = originFrom(typeof values.origin === "string" ? values.origin : env.APP_ORIGIN);
-  const settings = { url: config.routingServiceUrl, namespaces: config, references, timeoutMs };
+  const settings = {
+    url: config.routingServiceUrl,
+    namespaces: config,
+    references,
+    timeoutMs,
+    usContentType: config.usContentType,
+  };
   return origin === undefined ? settings : { ...settings, origin };
 }
 
@@ -247,6 +261,44 @@ function notificationReading(tree: TreeValue): string {
   return message === undefined ? "no message" : `the message ${JSON.stringify(message)}`;
 }
 
+/** The charset label of a US Content-Type: "ansi", "utf-8" or none. */
+function labelOf(contentType: string): string | undefined {
+  return /charset="?([^";]+)/i.exec(contentType)?.[1]?.toLowerCase();
+}
+
+/** The Content-Type that the label probe tries besides the configured one. */
+export function otherContentType(contentType: string): string {
+  return labelOf(contentType) === "utf-8" ? "text/xml; charset=ansi" : "text/xml; charset=utf-8";
+}
+
+/**
+ * What the two MobileSearch requests, alike but for their charset label, tell of the label: a
+ * strict stack refuses a label it does not know before it reads the envelope.
+ */
+export function labelFinding(configured: string, other: string, tried: Answer, probe: Answer): Finding {
+  const path = "Content-Type";
+  const setting = `US_CONTENT_TYPE='${other}'`;
+  if (tried.ok && probe.ok)
+    return { verdict: "ok", path, note: `the service accepts "${configured}", as built, and "${other}"` };
+  if (tried.ok && !probe.ok)
+    return {
+      verdict: "ok",
+      path,
+      note: `the service accepts "${configured}", as built; not "${other}" (${probe.reason})`,
+    };
+  if (probe.ok)
+    return {
+      verdict: "FAILED",
+      path,
+      note: `the label is the cause: the service refuses "${configured}" and accepts "${other}"; build with ${setting}`,
+    };
+  return {
+    verdict: "FAILED",
+    path,
+    note: `neither "${configured}" nor "${other}" is accepted, so the label is not the cause (${probe.reason})`,
+  };
+}
+
 /** Runs the four operations in the order the app does, each answer feeding the next request. */
 export async function checkService(
   settings: CheckSettings,
@@ -260,12 +312,18 @@ export async function checkService(
 
   const searchSent = sentLine(refs, ["scac", "bol", "house-bill"]);
   const criteria = searchCriteria(refs.scac ?? "", refs.bol ?? "", refs["house-bill"] ?? "");
-  const search = await post(
-    request(US_SEARCH_PROFILE, XMLRequestFormate(criteria, ns.usSearchNamespace), timeoutMs),
-  );
-  reports.push(checked("MobileSearch", searchSent, search, searchReading));
+  const searchEnvelope = XMLRequestFormate(criteria, ns.usSearchNamespace);
+  const search = await post(request(usSearchProfile(settings.usContentType), searchEnvelope, timeoutMs));
+  const other = otherContentType(settings.usContentType);
+  const probe = await post(request(usSearchProfile(other), searchEnvelope, timeoutMs));
+  const searchReport = checked("MobileSearch", searchSent, search, searchReading);
+  const label = labelFinding(settings.usContentType, other, search, probe);
+  reports.push({ ...searchReport, findings: [...searchReport.findings, label] });
 
-  const record = search.ok ? firstRecord(search.tree) : undefined;
+  // When only the other label is taken, its answer still gives the details key, so that the
+  // details request shows what the service makes of the label too.
+  const found = search.ok ? search : probe;
+  const record = found.ok ? firstRecord(found.tree) : undefined;
   if (refs["record-id"] === undefined && record !== undefined) refs["record-id"] = recordIdOf(record);
   if (refs["source-system"] === undefined && record !== undefined)
     refs["source-system"] = record.sourceSystemId;
@@ -281,7 +339,7 @@ export async function checkService(
     );
   } else {
     const envelope = detailsEnvelope(recordId, refs["source-system"] ?? "", ns.usDetailsNamespace);
-    const details = await post(request(US_DETAILS_PROFILE, envelope, timeoutMs));
+    const details = await post(request(usDetailsProfile(settings.usContentType), envelope, timeoutMs));
     reports.push(checked("MobileDetails", detailsSent, details, detailsReading));
   }
 

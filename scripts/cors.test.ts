@@ -1,6 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ANSWER_BYTE_CAP } from "../src/platform/http.ts";
 import { CorsRefusal, createOriginHttp, originRefusal, preflightRefusal } from "./cors.ts";
 
 const ORIGIN = "https://app.example";
@@ -36,7 +38,18 @@ describe("preflightRefusal", () => {
       { ...ALLOWING, "Access-Control-Allow-Origin": "https://other.example" },
       /other\.example/,
     ],
-    ["methods without POST", 204, { ...ALLOWING, "Access-Control-Allow-Methods": "GET, PUT" }, /lacks POST/],
+    [
+      "methods that leave POST out: GET",
+      204,
+      { ...ALLOWING, "Access-Control-Allow-Methods": "GET" },
+      undefined,
+    ],
+    [
+      "methods that leave POST out: PUT",
+      204,
+      { ...ALLOWING, "Access-Control-Allow-Methods": "PUT" },
+      undefined,
+    ],
     [
       "no SOAPAction header",
       204,
@@ -66,6 +79,7 @@ describe("createOriginHttp", () => {
   const seen: { method: string; headers: IncomingHttpHeaders }[] = [];
   let preflightHeaders: Record<string, string> = ALLOWING;
   let answerHeaders: Record<string, string> = { "Access-Control-Allow-Origin": ORIGIN };
+  let answerBody: Buffer = Buffer.from("<a/>");
 
   beforeAll(async () => {
     server = createServer((request, response) => {
@@ -78,7 +92,7 @@ describe("createOriginHttp", () => {
           return;
         }
         response.writeHead(200, { ...answerHeaders, "Content-Type": "text/xml" });
-        response.end("<a/>");
+        response.end(answerBody);
       });
     });
     await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
@@ -86,6 +100,30 @@ describe("createOriginHttp", () => {
   });
 
   afterAll(() => new Promise((done) => server.close(done)));
+
+  /** A well-formed answer of about the size given, one long value in it. */
+  const answerOfSize = (bytes: number) => Buffer.from(`<a>${"x".repeat(bytes - 7)}</a>`);
+
+  it.each<[string, Buffer, Record<string, string>, boolean]>([
+    ["an answer just under the app's cap", answerOfSize(ANSWER_BYTE_CAP), {}, true],
+    ["a 9 MB answer", answerOfSize(9 * 1024 * 1024), {}, false],
+    [
+      "a small gzip answer that inflates past the cap",
+      gzipSync(answerOfSize(64 * 1024 * 1024)),
+      { "Content-Encoding": "gzip" },
+      false,
+    ],
+  ])("reads %s with the app's own cap", async (_label, body, headers, taken) => {
+    preflightHeaders = ALLOWING;
+    answerHeaders = { "Access-Control-Allow-Origin": ORIGIN, ...headers };
+    answerBody = body;
+    try {
+      if (taken) expect((await post()).body.length).toBe(ANSWER_BYTE_CAP);
+      else await expect(post()).rejects.toThrow(RangeError);
+    } finally {
+      answerBody = Buffer.from("<a/>");
+    }
+  });
 
   const post = () =>
     createOriginHttp(ORIGIN).post({

@@ -1,6 +1,7 @@
 // Requests as the browser sends them from the app's origin: a preflight first (the app's
 // Content-Type and SOAPAction headers make every call one the browser must ask leave for), then
 // the post with an Origin header, whose answer the browser hands over only when it names the origin.
+import { ANSWER_BYTE_CAP, readCapped } from "../src/platform/http.ts";
 import type { Http, HttpRequest, HttpResponse } from "../src/platform/types.ts";
 
 /** An answer that the browser would refuse to the app; the message says why. */
@@ -35,11 +36,8 @@ export function preflightRefusal(origin: string, status: number, header: HeaderO
   if (status < 200 || status > 299) return `HTTP ${status}`;
   const refusal = originRefusal(origin, header);
   if (refusal !== undefined) return refusal;
-  // POST is a method the browser allows without the service naming it; a listed method or "*" too.
-  const methods = listed(header("Access-Control-Allow-Methods"));
-  if (methods.length > 0 && !methods.includes("*") && !methods.includes("post")) {
-    return `Access-Control-Allow-Methods ${JSON.stringify(header("Access-Control-Allow-Methods"))} lacks POST`;
-  }
+  // POST is one of the simple methods (GET, HEAD, POST) that a preflight never has to list: the
+  // browser sends it whatever Access-Control-Allow-Methods names.
   const headers = listed(header("Access-Control-Allow-Headers"));
   const missing = headers.includes("*") ? [] : ASKED_HEADERS.filter((name) => !headers.includes(name));
   if (missing.length > 0) return `Access-Control-Allow-Headers does not allow ${missing.join(" and ")}`;
@@ -58,9 +56,10 @@ async function withTimeout<T>(timeoutMs: number | undefined, run: (signal: Abort
 
 /**
  * Posts as the browser does from the origin: each post after its own preflight, with the Origin
- * header. A refusal the browser would make rejects with a CorsRefusal.
+ * header. A refusal the browser would make rejects with a CorsRefusal. Every answer is read with
+ * the app's own cap, so an answer the app drops for its size fails here too.
  */
-export function createOriginHttp(origin: string): Http {
+export function createOriginHttp(origin: string, cap: number = ANSWER_BYTE_CAP): Http {
   return {
     post(request: HttpRequest): Promise<HttpResponse> {
       return withTimeout(request.timeoutMs, async (signal) => {
@@ -74,7 +73,7 @@ export function createOriginHttp(origin: string): Http {
           redirect: "error",
           signal,
         });
-        await asked.arrayBuffer();
+        await readCapped(asked.body, cap);
         const refused = preflightRefusal(origin, asked.status, (name) => asked.headers.get(name));
         if (refused !== undefined)
           throw new CorsRefusal(`the preflight from ${origin} is refused: ${refused}`);
@@ -85,7 +84,7 @@ export function createOriginHttp(origin: string): Http {
           redirect: "error",
           signal,
         });
-        const body = new Uint8Array(await response.arrayBuffer());
+        const body = await readCapped(response.body, cap);
         const unread = originRefusal(origin, (name) => response.headers.get(name));
         if (unread !== undefined)
           throw new CorsRefusal(`the browser keeps the answer from ${origin}: ${unread}`);

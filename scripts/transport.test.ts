@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Http, HttpResponse } from "../src/platform/types.ts";
 import { createXmldomParser } from "../src/platform/xml-node.ts";
 import { path } from "../src/service/tree.ts";
-import { answerOf, postRequest } from "./transport.ts";
+import { answerOf, bodyStart, postRequest } from "./transport.ts";
 
 const parser = createXmldomParser();
 const SOAP = "http://schemas.xmlsoap.org/soap/envelope/";
@@ -15,13 +15,27 @@ function response(status: number, text: string, contentType = "text/xml; charset
 
 describe("answerOf", () => {
   it.each([
-    ["a SOAP fault with HTTP 500", response(500, FAULT), "HTTP 500, SOAP fault s:Client: bad action"],
+    [
+      "a SOAP fault with HTTP 500",
+      response(500, FAULT),
+      `HTTP 500, SOAP fault s:Client: bad action, the body begins ${JSON.stringify(FAULT)}`,
+    ],
     [
       "a fault without code or text",
       response(503, `<Envelope><Body><Fault/></Body></Envelope>`),
       /^HTTP 503, SOAP fault/,
     ],
-    ["a plain error page", response(502, "Bad gateway", "text/plain"), "HTTP 502"],
+    [
+      "a plain error page",
+      response(502, "Bad gateway", "text/plain"),
+      'HTTP 502, the body begins "Bad gateway"',
+    ],
+    ["an error without a body", response(503, ""), "HTTP 503, an empty body"],
+    [
+      "a stack's own words on a label it does not know",
+      response(500, "Unsupported encoding: ansi\r\n\tat Decoder.read()\u001b[31m\u0085", "text/plain"),
+      'HTTP 500, the body begins "Unsupported encoding: ansi\\r\\n\\tat Decoder.read()\\u001b[31m\\u0085"',
+    ],
     ["an empty success", response(200, ""), "an empty body"],
     ["a blank success", response(204, "  \n"), "an empty body"],
     ["a success that is not XML", response(200, "<html><body>Sorry</html>"), /^not well-formed XML/],
@@ -35,6 +49,14 @@ describe("answerOf", () => {
   it("gives the tree of a well-formed success, whatever its charset label", () => {
     const answer = answerOf(response(200, GOOD, "text/xml; charset=ansi"), parser);
     expect(answer.ok && path(answer.tree, "Body", "SearchResponse", "ArrayOfSearchResultRecord")).toBe("");
+  });
+});
+
+describe("bodyStart", () => {
+  it("keeps 300 characters at most, never half of one, and marks the cut", () => {
+    const long = `${"a".repeat(299)}😀${"b".repeat(50)}`;
+    expect(bodyStart(long)).toBe(`"${"a".repeat(299)}😀"...`);
+    expect(bodyStart("x".repeat(300))).toBe(`"${"x".repeat(300)}"`);
   });
 });
 

@@ -1,6 +1,7 @@
 // Posts one request the way the app does and tells, for an answer the app would take as a
 // failure, why: the status, a SOAP fault's code and text, or what is wrong with the body.
 
+import { ANSWER_BYTE_CAP } from "../src/platform/http.ts";
 import type { Http, HttpResponse, XmlParser } from "../src/platform/types.ts";
 import type { ServiceRequest } from "../src/service/client.ts";
 import { completionOf, decodeBody, hasDoctype } from "../src/service/client.ts";
@@ -28,11 +29,30 @@ export function faultOf(text: string, parser: XmlParser): string | undefined {
   return [code, reason].filter((part) => part !== "").join(": ") || "without code or text";
 }
 
+/** How much of a refusing answer's body is shown: enough for a stack's own words on the cause. */
+export const BODY_START_CHARACTERS = 300;
+
+/**
+ * The start of a body as one quoted line: at most that many characters (never half of one), with
+ * line breaks and other control characters escaped so that the service cannot steer the terminal.
+ */
+export function bodyStart(text: string): string {
+  const characters = Array.from(text);
+  const start = characters.slice(0, BODY_START_CHARACTERS).join("");
+  const quoted = JSON.stringify(start).replace(
+    /[\u007f-\u009f]/g,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, "0")}`,
+  );
+  return characters.length > BODY_START_CHARACTERS ? `${quoted}...` : quoted;
+}
+
 function whyRefused(response: HttpResponse, parser: XmlParser): string {
   const text = response.body.length === 0 ? "" : decodeBody(response.body, response.contentType);
   if (response.status < 200 || response.status > 299) {
     const fault = faultOf(text, parser);
-    return fault === undefined ? `HTTP ${response.status}` : `HTTP ${response.status}, SOAP fault ${fault}`;
+    const status =
+      fault === undefined ? `HTTP ${response.status}` : `HTTP ${response.status}, SOAP fault ${fault}`;
+    return text === "" ? `${status}, an empty body` : `${status}, the body begins ${bodyStart(text)}`;
   }
   if (text.trim() === "") return "an empty body";
   if (hasDoctype(text)) return "a document type declaration, which the app refuses";
@@ -51,6 +71,7 @@ export function answerOf(response: HttpResponse, parser: XmlParser): Answer {
 function errorText(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
   if (error.name === "AbortError") return "nothing within the time-out";
+  if (error instanceof RangeError) return `an answer larger than the app takes (${ANSWER_BYTE_CAP} bytes)`;
   const cause = error.cause instanceof Error ? `: ${error.cause.message}` : "";
   return `${error.message}${cause}`;
 }

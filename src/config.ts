@@ -12,6 +12,8 @@ export interface AppConfig {
   supportEmailAddress: string;
   driverContactPhone: string;
   organisationWebName: string;
+  /** The Content-Type of the US requests: "text/xml" labelled "ansi", "utf-8" or nothing; the body is UTF-8. */
+  usContentType: string;
 }
 
 declare const __APP_CONFIG__: AppConfig;

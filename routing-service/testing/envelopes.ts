@@ -5,8 +5,8 @@ import { enableStatusNotificationEnvelope, findShipmentEnvelope } from "../../sr
 import {
   canadaProfile,
   type RequestProfile,
-  US_DETAILS_PROFILE,
-  US_SEARCH_PROFILE,
+  usDetailsProfile,
+  usSearchProfile,
 } from "../../src/service/client.ts";
 import { detailsEnvelope, searchCriteria, XMLRequestFormate } from "../../src/us/messages.ts";
 
@@ -25,11 +25,17 @@ const posted = (profile: RequestProfile, body: string): PostedRequest => ({
 });
 
 export function searchRequest(scac: string, bol: string, house: string, ns = NAMESPACES): PostedRequest {
-  return posted(US_SEARCH_PROFILE, XMLRequestFormate(searchCriteria(scac, bol, house), ns.usSearchNamespace));
+  return posted(
+    usSearchProfile(NAMESPACES.usContentType),
+    XMLRequestFormate(searchCriteria(scac, bol, house), ns.usSearchNamespace),
+  );
 }
 
 export function detailsRequest(recordId: string, sourceSystemId: string, ns = NAMESPACES): PostedRequest {
-  return posted(US_DETAILS_PROFILE, detailsEnvelope(recordId, sourceSystemId, ns.usDetailsNamespace));
+  return posted(
+    usDetailsProfile(NAMESPACES.usContentType),
+    detailsEnvelope(recordId, sourceSystemId, ns.usDetailsNamespace),
+  );
 }
 
 export function findShipmentRequest(parsNbr: string, cultureName = "en-CA", ns = NAMESPACES): PostedRequest {

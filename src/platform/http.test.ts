@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createXmldomParser } from "../platform/xml-node.ts";
-import { type Completion, createServiceClient, US_SEARCH_PROFILE } from "../service/client.ts";
+import { type Completion, createServiceClient, usSearchProfile } from "../service/client.ts";
 import { path } from "../service/tree.ts";
 import { createFetchHttp, readCapped } from "./http.ts";
 
@@ -104,7 +104,10 @@ function post(pathName: string, timeoutMs?: number): Promise<Completion> {
     createXmldomParser(),
   );
   return new Promise((resolve) =>
-    client.post({ ...US_SEARCH_PROFILE, timeoutMs, envelope: "<e>ü &amp; ß</e>" }, resolve),
+    client.post(
+      { ...usSearchProfile("text/xml; charset=ansi"), timeoutMs, envelope: "<e>ü &amp; ß</e>" },
+      resolve,
+    ),
   );
 }
 
@@ -158,7 +161,7 @@ describe("posting over HTTP", () => {
       createXmldomParser(),
     );
     const completion = await new Promise<Completion>((resolve) =>
-      client.post({ ...US_SEARCH_PROFILE, envelope: "<e/>" }, resolve),
+      client.post({ ...usSearchProfile("text/xml; charset=ansi"), envelope: "<e/>" }, resolve),
     );
     expect(completion).toEqual({ ok: false });
   });

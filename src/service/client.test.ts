@@ -10,8 +10,8 @@ import {
   getCanadaBaseUrl,
   hasDoctype,
   type RequestProfile,
-  US_DETAILS_PROFILE,
-  US_SEARCH_PROFILE,
+  usDetailsProfile,
+  usSearchProfile,
 } from "./client.ts";
 import { type DeferredPath, itemsOf, member, path } from "./tree.ts";
 
@@ -46,7 +46,9 @@ function postOnce(
 ): Promise<Completion[]> {
   const completions: Completion[] = [];
   const client = createServiceClient({ routingServiceUrl: URL }, http, parser);
-  client.post({ ...US_SEARCH_PROFILE, envelope: "<e/>", deferred }, (c) => completions.push(c));
+  client.post({ ...usSearchProfile("text/xml; charset=ansi"), envelope: "<e/>", deferred }, (c) =>
+    completions.push(c),
+  );
   expect(completions).toEqual([]);
   // Let every pending callback run, then report what arrived.
   return new Promise((resolve) => setTimeout(() => resolve(completions), 10));
@@ -268,12 +270,17 @@ describe("hasDoctype", () => {
 describe("request profiles", () => {
   it("fix the headers and time-outs of each operation", () => {
     expect([
-      US_SEARCH_PROFILE,
-      US_DETAILS_PROFILE,
+      usSearchProfile("text/xml; charset=ansi"),
+      usDetailsProfile("text/xml; charset=utf-8"),
       canadaProfile("http://ns.example/", "EnableStatusNotification"),
     ]).toEqual([
       { service: "us", soapAction: "MobileSearch", contentType: "text/xml; charset=ansi", timeoutMs: 25000 },
-      { service: "us", soapAction: "MobileDetails", contentType: "text/xml; charset=ansi", timeoutMs: 25000 },
+      {
+        service: "us",
+        soapAction: "MobileDetails",
+        contentType: "text/xml; charset=utf-8",
+        timeoutMs: 25000,
+      },
       {
         service: "canada",
         soapAction: "http://ns.example/EnableStatusNotification",
@@ -294,8 +301,8 @@ describe("request profiles", () => {
     const send = (profile: RequestProfile) =>
       new Promise<Completion>((resolve) => client.post({ ...profile, envelope: "<e/>" }, resolve));
     const profiles = [
-      US_SEARCH_PROFILE,
-      US_DETAILS_PROFILE,
+      usSearchProfile("text/xml"),
+      usDetailsProfile("text/xml"),
       canadaProfile("urn:ns/", "FindShipment"),
       canadaProfile("urn:ns/", "EnableStatusNotification"),
     ];

@@ -34,20 +34,14 @@ export interface RequestProfile {
 /** How long every operation waits for its whole answer before it ends as a connection error. */
 export const REQUEST_TIMEOUT_MS = 25000;
 
-// The US service expects the "ansi" label it has always been sent; the body is UTF-8 regardless.
-export const US_SEARCH_PROFILE: RequestProfile = {
-  service: "us",
-  soapAction: "MobileSearch",
-  contentType: "text/xml; charset=ansi",
-  timeoutMs: REQUEST_TIMEOUT_MS,
-};
+// The US requests go with the label the build gives (US_CONTENT_TYPE); the body is UTF-8 regardless.
+export function usSearchProfile(contentType: string): RequestProfile {
+  return { service: "us", soapAction: "MobileSearch", contentType, timeoutMs: REQUEST_TIMEOUT_MS };
+}
 
-export const US_DETAILS_PROFILE: RequestProfile = {
-  service: "us",
-  soapAction: "MobileDetails",
-  contentType: "text/xml; charset=ansi",
-  timeoutMs: REQUEST_TIMEOUT_MS,
-};
+export function usDetailsProfile(contentType: string): RequestProfile {
+  return { service: "us", soapAction: "MobileDetails", contentType, timeoutMs: REQUEST_TIMEOUT_MS };
+}
 
 /**
  * Canada calls hold the lock (the search, the refresh) or the busy indicator (notifications), so

@@ -197,6 +197,32 @@ describe("a lookup", () => {
     expect(heard).toBe(times);
   });
 
+  // Two refreshes of one screen overlap; only the later one may put values, a popup or a line up.
+  it.each([
+    ["answered", { ok: true, tree: TREE } as Completion],
+    ["failed", { ok: false } as Completion],
+  ])("taken over by a later one and then %s: ends in silence, its handler not run", (_name, completion) => {
+    const { lookups, state, popups, complete } = setUp();
+    let latest = 1;
+    const heard: string[] = [];
+    lookups
+      .startLookup({ lock: false, superseded: () => latest !== 1, endedWithPopup: () => heard.push("popup") })
+      .post(REQUEST, () => heard.push("handler"));
+    latest = 2;
+    complete(completion);
+    expect({ heard, popups, ...state }).toEqual({ heard: [], popups: [], busy: false, locked: false });
+  });
+
+  it("tells its owner it showed its screen once the change has run its hooks", () => {
+    const { screens, elements } = fakeScreens(true);
+    const { lookups } = setUp(false, screens);
+    const heard: string[] = [];
+    screens.register("details", { beforeShow: () => heard.push("beforeShow") });
+    lookups.startLookup({ lock: true, endedWithScreen: () => heard.push("shown") }).show("details");
+    expect(heard).toEqual(["beforeShow", "shown"]);
+    expect(elements.get("details")?.hidden).toBe(false);
+  });
+
   it("after an unexpected exception elsewhere, busy indicator and lock are cleared", () => {
     const { lookups, state } = setUp();
     lookups.startLookup({ lock: true });

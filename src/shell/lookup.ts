@@ -20,6 +20,13 @@ export interface LookupOptions {
    * such a lookup put no new values on the screen.
    */
   endedWithPopup?: () => void;
+  /** Hears that the lookup ended by showing its screen, once the change has run its hooks. */
+  endedWithScreen?: () => void;
+  /**
+   * Whether a later lookup has taken this one's place (a second refresh of the same screen): its
+   * answer or failure then ends it in silence, so that only the latest one speaks.
+   */
+  superseded?: () => boolean;
 }
 
 export interface Lookup {
@@ -57,7 +64,7 @@ export function createLookups(
   client: ServiceClient,
   ui: { busy: BusyIndicator; lock: UiLock; popups: Popups; screens: Pick<ScreenFramework, "change"> },
 ): Lookups {
-  const startLookup = ({ lock, endedWithPopup }: LookupOptions): Lookup => {
+  const startLookup = ({ lock, endedWithPopup, endedWithScreen, superseded }: LookupOptions): Lookup => {
     let holdsLock = lock;
     if (holdsLock) usSearchAddClass(ui);
     ui.busy.show();
@@ -80,7 +87,8 @@ export function createLookups(
           client.post(request, (completion) => {
             ui.busy.hide();
             try {
-              if (completion.ok) onAnswer(completion.tree);
+              if (superseded?.()) finish();
+              else if (completion.ok) onAnswer(completion.tree);
               else fail();
             } catch {
               fail();
@@ -93,7 +101,10 @@ export function createLookups(
       end,
       show(screen) {
         ui.busy.hide();
-        ui.screens.change(screen, TRANSITION_SLIDE, false, finish);
+        ui.screens.change(screen, TRANSITION_SLIDE, false, () => {
+          finish();
+          endedWithScreen?.();
+        });
       },
       endWithDelayedPopup(popup, delayMs) {
         finish();

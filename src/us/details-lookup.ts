@@ -2,7 +2,7 @@
 // into the details screen before the lookup shows it, or the popup the answer calls for.
 import { searchPageUsa } from "../i18n/tables/index.ts";
 import { type Accordion, createAccordion } from "../platform/widgets.ts";
-import { US_DETAILS_PROFILE } from "../service/client.ts";
+import { usDetailsProfile } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
 import { SCREENS } from "../shell/catalogue.ts";
 import { CONNECTION_ERROR } from "../shell/ids.ts";
@@ -44,7 +44,7 @@ export function getResultDetails(
   sourceSystemId: string,
 ): void {
   const envelope = detailsEnvelope(recordId, sourceSystemId, app.config.usDetailsNamespace);
-  lookup.post({ ...US_DETAILS_PROFILE, envelope }, (tree) =>
+  lookup.post({ ...usDetailsProfile(app.config.usContentType), envelope }, (tree) =>
     mobileUsSearchDetails(app, lookup, tree, sourceSystemId),
   );
 }

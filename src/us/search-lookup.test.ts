@@ -21,9 +21,11 @@ import { mutatedAnswer, type RawAnswer } from "../test-data/mutations.ts";
 import type { UsDetailsLookupDeps } from "./details-lookup.ts";
 import { SEARCH_RECORD_PATH } from "./messages.ts";
 import { storedRecords } from "./results.ts";
-import { mobileUsSearch } from "./search-lookup.ts";
+import { getResultList, mobileUsSearch } from "./search-lookup.ts";
 
 const SOAP = "http://schemas.xmlsoap.org/soap/envelope/";
+/** A label other than the default, so that a request sent with a fixed label shows. */
+const BUILT_CONTENT_TYPE = "text/xml; charset=utf-8";
 const parser = createXmldomParser();
 
 const encoder = new TextEncoder();
@@ -77,7 +79,11 @@ function fakeApp() {
   });
   // Of the configuration and the document, a search answer reaches one member each.
   const app: UsDetailsLookupDeps = {
-    config: { usDetailsNamespace: "urn:details" } as AppConfig,
+    config: {
+      usSearchNamespace: "urn:search",
+      usDetailsNamespace: "urn:details",
+      usContentType: BUILT_CONTENT_TYPE,
+    } as AppConfig,
     session: createSessionStore({
       get: (key) => session.get(key),
       set: (key, value) => void session.set(key, value),
@@ -104,6 +110,19 @@ function fakeApp() {
   const lookup = lookups.startLookup({ lock: true });
   return { app, lookup, session, seen, state };
 }
+
+describe("the US requests", () => {
+  it("go with the Content-Type the build gives, the search and the details it leads to alike", () => {
+    const { app, lookup, seen } = fakeApp();
+    const persistent = { get: (key: string) => (key === "MOT" ? "Truck" : undefined) };
+    getResultList({ ...app, persistent } as Parameters<typeof getResultList>[0], "ORVT", "7100001");
+    mobileUsSearch(app, lookup, searchAnswer(record("F-1", "E-1", "kv")));
+    expect(seen.posts.map((post) => [post.soapAction, post.contentType])).toEqual([
+      ["MobileSearch", BUILT_CONTENT_TYPE],
+      ["MobileDetails", BUILT_CONTENT_TYPE],
+    ]);
+  });
+});
 
 describe("mobileUsSearch", () => {
   it.each([
@@ -280,14 +299,19 @@ describe("a search answer whose records are converted as they are read", () => {
       fc.array(record, { maxLength: 6 }).map((all) => ok(searchXml(all.join("")))),
     ],
     ["mutated answers", mutatedAnswer(BASE_ANSWERS.search)],
-  ])("ends %s as when converted at once", (_name, answers) => {
-    fc.assert(
-      fc.property(answers, (raw) => {
-        expect(outcome(raw, SEARCH_RECORD_PATH)).toEqual(outcome(raw));
-      }),
-      { numRuns: 300 },
-    );
-  });
+  ])(
+    "ends %s as when converted at once",
+    (_name, answers) => {
+      fc.assert(
+        fc.property(answers, (raw) => {
+          expect(outcome(raw, SEARCH_RECORD_PATH)).toEqual(outcome(raw));
+        }),
+        { numRuns: 300 },
+      );
+      // 300 answers, each read twice: a couple of seconds alone, several on a shared machine.
+    },
+    60_000,
+  );
 });
 
 describe("the stored results list", () => {

@@ -1,7 +1,7 @@
 // The US search: keeps the references, checks them against the shown mode, posts MobileSearch and
 // routes the answer to a popup, the results list or the details request.
 import { searchPageUsa } from "../i18n/tables/index.ts";
-import { US_SEARCH_PROFILE } from "../service/client.ts";
+import { usSearchProfile } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
 import { SCREENS, SUBMIT_TIMEOUT } from "../shell/catalogue.ts";
 import { CONNECTION_ERROR } from "../shell/ids.ts";
@@ -56,8 +56,9 @@ export function getResultList(app: UsSearchLookupDeps, val1: string, val2: strin
     searchCriteria(papsScac, papsBolNum, houseBillNum),
     app.config.usSearchNamespace,
   );
-  lookup.post({ ...US_SEARCH_PROFILE, envelope, deferred: SEARCH_RECORD_PATH }, (tree) =>
-    mobileUsSearch(app, lookup, tree),
+  lookup.post(
+    { ...usSearchProfile(app.config.usContentType), envelope, deferred: SEARCH_RECORD_PATH },
+    (tree) => mobileUsSearch(app, lookup, tree),
   );
 }
 
