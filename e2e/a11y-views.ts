@@ -14,6 +14,7 @@ import { HELP } from "../src/help/ids.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
 import { US_DETAILS, US_FIELDS, US_RESULTS, US_SEARCH } from "../src/us/ids.ts";
 import { closePopup, expect, expectPopup, expectScreen, openApp } from "./fixtures.ts";
+import { fullList, KEPT_LIST_KEY } from "./support/kept.ts";
 
 export const LANGUAGES = [
   { code: "1", name: "English", lang: "en", row: "eng" },
@@ -208,4 +209,40 @@ export const canadaScreens: Visit = {
   },
 };
 
-export const VISITS = { firstRun, homeSettingsHelp, usScreens, canadaScreens } as const;
+/**
+ * Home with a full list of kept shipments (the longest texts a row shows among them), a removed
+ * row's undo, the refresh-all ending, a kept shipment of each kind opened, and the settings'
+ * clearing popup, offline so that the connection line shows too.
+ */
+export const keptShipments: Visit = {
+  clock: true,
+  async run(page, language, look) {
+    await openApp(page, {
+      storage: { Language: language.code, [KEPT_LIST_KEY]: fullList() },
+      clock: true,
+    });
+    await page.context().setOffline(true);
+    await expect(page.locator(`#${SCREENS.home} .offline-line`)).toBeVisible();
+    await look({ screen: "homePage", state: "kept shipments" });
+    await page.locator("#divRecentShipments .recent-open").nth(0).click();
+    await expectScreen(page, CANADA_DETAILS.screen);
+    await look({ screen: CANADA_DETAILS.screen, state: "kept" });
+    await change(page, CANADA_DETAILS.back, "homePage");
+    await page.locator("#divRecentShipments .recent-open").nth(1).click();
+    await expectScreen(page, US_DETAILS.screen);
+    await look({ screen: US_DETAILS.screen, state: "kept" });
+    await change(page, US_DETAILS.back, "homePage");
+    await page.locator("#divRecentShipments .recent-remove").last().click();
+    await look({ screen: "homePage", state: "undo" });
+    await at(page, "btnRefreshAllShipments").click();
+    await lookAtPopup(page, look, "homePage", "keptNotReachedPopup");
+    await page.context().setOffline(false);
+    await change(page, "homeOptionSettings", "settingsPage");
+    await at(page, "btnClearRecentShipments").click();
+    await expectPopup(page, "keptClearPopup");
+    await look({ screen: "settingsPage", popup: "keptClearPopup" });
+    await at(page, "btnClearRecentCancel").click();
+  },
+};
+
+export const VISITS = { firstRun, homeSettingsHelp, usScreens, canadaScreens, keptShipments } as const;

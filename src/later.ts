@@ -11,6 +11,7 @@ import "./contacts/settings.css";
 import "./canada/search.css";
 import "./canada/details.css";
 import "./help/help.css";
+import "./home/recent.css";
 import "./contacts/first-run.css";
 import { registerCanadaDetails } from "./canada/details.ts";
 import { registerCanadaSearch } from "./canada/search.ts";
@@ -24,6 +25,7 @@ import { registerHome } from "./home/home.ts";
 import { getCultureName, getCurrentDateLine, getLanguageColumn } from "./i18n/language.ts";
 import { withHistoryBackKey } from "./platform/back-key.ts";
 import { createBusyIndicator, createUiLock } from "./platform/busy.ts";
+import { createConnection } from "./platform/connection.ts";
 import { createDom } from "./platform/dom.ts";
 import { createFetchHttp } from "./platform/http.ts";
 import { buildMarkup, type Markup } from "./platform/markup.ts";
@@ -43,6 +45,8 @@ import { createDomXmlParser } from "./platform/xml.ts";
 import { createServiceClient } from "./service/client.ts";
 import { SCREENS } from "./shell/catalogue.ts";
 import { SHELL } from "./shell/ids.ts";
+import { createKeptList } from "./shell/kept.ts";
+import { createKeptShipments } from "./shell/kept-shipments.ts";
 import type { PersistentStore } from "./shell/keys.ts";
 import { createLookups, type Lookups } from "./shell/lookup.ts";
 import { createNavigation } from "./shell/navigation.ts";
@@ -145,8 +149,11 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): voi
     startLookup: made.startLookup,
     cultureName: () => getCultureName(language()),
     dateLine: () => getCurrentDateLine(language(), clock.now()),
+    dateLineAt: (at) => getCurrentDateLine(language(), new Date(at)),
+    kept: createKeptShipments(createKeptList(persistent, () => clock.now().getTime())),
+    connection: createConnection(window),
   };
-  registerHome(app);
+  const home = registerHome(app);
   if (firstRun) registerFirstRunDetails(app);
   registerUsSearch(app);
   registerUsResults(app);
@@ -155,6 +162,8 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): voi
   registerCanadaSearch(app);
   registerCanadaDetails(app);
   registerHelp(app);
+  // The settings' clearing of the kept shipments speaks the language just chosen.
+  languageBox.onPick(home.render);
   registerWarmUp(app, createIdleRunner(window), () => warmUpUsSearch(app, parser));
   showLanguage(app);
   registerOfflineStart(window);

@@ -9,6 +9,7 @@ import { HOME } from "../../src/home/ids.ts";
 import { SCREENS } from "../../src/shell/catalogue.ts";
 import { BASIC_ITEMS, US_DETAILS, US_FIELDS, US_RESULTS, US_SEARCH } from "../../src/us/ids.ts";
 import { CLOCK_START, expect, expectScreen, openApp, test } from "../fixtures.ts";
+import { canadaEntry, KEPT_LIST_KEY, keptList, usEntry } from "../support/kept.ts";
 
 const OUT = process.env.SCREENSHOTS_DIR ?? "docs/screenshots";
 
@@ -59,6 +60,25 @@ for (const variant of VARIANTS) {
       await start(page);
       await expectScreen(page, HOME.screen);
       await shoot(page, "home");
+    });
+
+    test("home with kept shipments", async ({ page }) => {
+      const hour = 3600_000;
+      const at = CLOCK_START.getTime();
+      const released = {
+        ...usEntry("O1000001", "kv", US.truckOneRecord.bol, at - 2 * hour),
+        status: ["2026-03-14 08:02", "2026-03-14 07:10"],
+        release: "2026-03-14 08:02",
+      };
+      const pending = {
+        ...canadaEntry(PARS.dashed, "Pending release", at - hour),
+        changedFrom: ["Awaiting documents"],
+      };
+      const held = canadaEntry(PARS.normal, "Held", at - 26 * hour);
+      await start(page, { [KEPT_LIST_KEY]: keptList([pending, released, held]) });
+      await expectScreen(page, HOME.screen);
+      await expect(page.locator("#divRecentShipments li")).toHaveCount(3);
+      await shoot(page, "home-kept");
     });
 
     test("US search, results and details", async ({ page }) => {

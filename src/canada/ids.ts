@@ -76,6 +76,8 @@ export const CANADA_DETAILS = {
   parsLabel: "Pars_Label",
   parsNumber: "PARS_Num",
   dateLine: "currentTime",
+  keptNote: "canadaKeptNote",
+  keptChanged: "canadaKeptChanged",
   notifications: "Noti-DivA",
   emailRow: "canadaEmailNotiDiv",
   emailLabel: "canadaEmailNotiLabel",

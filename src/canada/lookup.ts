@@ -4,15 +4,18 @@ import { searchPageUsa } from "../i18n/tables/index.ts";
 import { canadaProfile } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
 import { SCREENS } from "../shell/catalogue.ts";
+import { answerShown } from "../shell/kept-lines.ts";
 import type { Lookup } from "../shell/lookup.ts";
 import type { Uses } from "../shell/services.ts";
 // The no-match popup says what the US search says, in the rows the US search names.
 import { SEARCH_ROW } from "../us/texts.ts";
 import { type CanadaViewDeps, renderRefreshedDetails } from "./details-view.ts";
 import { CANADA_SEARCH as IDS } from "./ids.ts";
+import { CANADA_KEPT_LINES, canadaKeptAnswer } from "./kept.ts";
 import { findShipmentEnvelope, readFindShipmentAnswer } from "./messages.ts";
 
-export type CanadaLookupDeps = Uses<"config" | "startLookup" | "session" | "screens"> & CanadaViewDeps;
+export type CanadaLookupDeps = Uses<"config" | "startLookup" | "session" | "screens" | "kept"> &
+  CanadaViewDeps;
 
 /**
  * Starts a lookup: UI locked and busy until the answer or the failure arrives. `endedWithPopup`
@@ -45,6 +48,11 @@ export function canadaSearch(app: CanadaLookupDeps, lookup: Lookup, tree: TreeVa
   }
   app.session.set("NotificationStateData", answer.notificationStateData);
   app.session.set("Canada_Details", answer.canadaDetails);
+  const parsNumber = app.persistent.get("Pars_Num") ?? "";
+  const kept = app.kept.list.keep(
+    canadaKeptAnswer(parsNumber, answer.canadaDetails, answer.notificationStateData),
+  );
+  answerShown(app, CANADA_KEPT_LINES, kept);
   // A change to the screen already showing does nothing, so the refreshed details render here.
   const alreadyShown = app.screens.activeId() === SCREENS.canadaDetails;
   lookup.show(SCREENS.canadaDetails);

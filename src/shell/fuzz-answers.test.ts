@@ -22,6 +22,8 @@ import { getResultDetails } from "../us/details-lookup.ts";
 import { registerUsResults, type UsResultsDeps } from "../us/results.ts";
 import { getResultList, type UsSearchLookupDeps } from "../us/search-lookup.ts";
 import { SCREENS } from "./catalogue.ts";
+import { createKeptList } from "./kept.ts";
+import { createKeptShipments } from "./kept-shipments.ts";
 import { createLookups } from "./lookup.ts";
 import type { Navigation } from "./navigation.ts";
 import { createSessionStore } from "./session-store.ts";
@@ -268,6 +270,8 @@ function fakeApp(operation: Operation, answer: Answered, outcome: Outcome) {
       create: () => fakeElement(),
     } as unknown as Dom,
     persistent: store(persistent),
+    kept: createKeptShipments(createKeptList(store(new Map()), () => 0)),
+    dateLineAt: () => "",
     session: createSessionStore(store(session)),
     timers: { after: (_ms: number, run: () => void) => void timers.push(run) },
     // The rest of a long list is made at once: the fuzz looks at the ending, not at frames.

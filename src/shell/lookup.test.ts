@@ -231,6 +231,30 @@ describe("a lookup", () => {
   });
 });
 
+describe("a quiet lookup", () => {
+  it.each([
+    ["the request fails", false, (complete: (c: Completion) => void) => complete({ ok: false })],
+    ["the handler throws", false, (complete: (c: Completion) => void) => complete({ ok: true, tree: TREE })],
+    ["the post throws", true, () => {}],
+  ])(
+    "when %s, shows no busy indicator and no popup, and tells its caller once",
+    (_, throwsOnPost, finish) => {
+      const { lookups, state, popups, complete } = setUp(throwsOnPost);
+      const seen: boolean[] = [];
+      let failures = 0;
+      const lookup = lookups.startLookup({ lock: false, quietFailure: () => failures++ });
+      seen.push(state.busy);
+      lookup.post(REQUEST, throwing);
+      seen.push(state.busy);
+      finish(complete);
+      expect(seen).toEqual([false, false]);
+      expect(popups).toEqual([]);
+      expect(failures).toBe(1);
+      expect(state).toEqual({ busy: false, locked: false });
+    },
+  );
+});
+
 // The lock is released only once the screen showing the answer has run its hooks, whatever the
 // framework makes of the change: so no tap reaches a screen half written, and none stays locked.
 describe("a lookup that ends by showing a screen", () => {

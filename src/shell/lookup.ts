@@ -27,6 +27,11 @@ export interface LookupOptions {
    * answer or failure then ends it in silence, so that only the latest one speaks.
    */
   superseded?: () => boolean;
+  /**
+   * A lookup the driver did not ask for (the kept shipments' refresh): no busy indicator, and a
+   * failure is heard here instead of opening the connection error.
+   */
+  quietFailure?: () => void;
 }
 
 export interface Lookup {
@@ -64,12 +69,19 @@ export function createLookups(
   client: ServiceClient,
   ui: { busy: BusyIndicator; lock: UiLock; popups: Popups; screens: Pick<ScreenFramework, "change"> },
 ): Lookups {
-  const startLookup = ({ lock, endedWithPopup, endedWithScreen, superseded }: LookupOptions): Lookup => {
+  const startLookup = ({
+    lock,
+    endedWithPopup,
+    endedWithScreen,
+    superseded,
+    quietFailure,
+  }: LookupOptions): Lookup => {
     let holdsLock = lock;
     if (holdsLock) usSearchAddClass(ui);
-    ui.busy.show();
+    const busy = quietFailure ? { show() {}, hide() {} } : ui.busy;
+    busy.show();
     const finish = (): void => {
-      ui.busy.hide();
+      busy.hide();
       // Released once: a lookup never releases a lock that a later one has taken.
       if (holdsLock) usSearchRemoveClass(ui);
       holdsLock = false;
@@ -79,13 +91,20 @@ export function createLookups(
       if (popup !== undefined) ui.popups.open(popup);
       if (popup !== undefined) endedWithPopup?.();
     };
-    const fail = (): void => end(CONNECTION_ERROR.popup);
+    const fail = (): void => {
+      if (!quietFailure) {
+        end(CONNECTION_ERROR.popup);
+        return;
+      }
+      finish();
+      quietFailure();
+    };
     return {
       post(request, onAnswer) {
-        ui.busy.show();
+        busy.show();
         try {
           client.post(request, (completion) => {
-            ui.busy.hide();
+            busy.hide();
             try {
               if (superseded?.()) finish();
               else if (completion.ok) onAnswer(completion.tree);
@@ -100,7 +119,7 @@ export function createLookups(
       },
       end,
       show(screen) {
-        ui.busy.hide();
+        busy.hide();
         ui.screens.change(screen, TRANSITION_SLIDE, false, () => {
           finish();
           endedWithScreen?.();

@@ -3,10 +3,12 @@
 import type { AppConfig } from "../config.ts";
 import type { Column, StringTable } from "../i18n/table.ts";
 import type { BusyIndicator, UiLock } from "../platform/busy.ts";
+import type { Connection } from "../platform/connection.ts";
 import type { Dom } from "../platform/dom.ts";
 import type { Popups } from "../platform/popups.ts";
 import type { ScreenFramework } from "../platform/screens.ts";
 import type { Clock, Outside, Scanner, SliceRunner, Timers } from "../platform/types.ts";
+import type { KeptShipments } from "./kept-shipments.ts";
 import type { PersistentStore } from "./keys.ts";
 import type { Lookup, LookupOptions } from "./lookup.ts";
 import type { Navigation } from "./navigation.ts";
@@ -37,6 +39,12 @@ export interface Services {
   cultureName(): string;
   /** The current date line, from the language the settings screen shows. */
   dateLine(): string;
+  /** The date line of another moment (milliseconds since the epoch), in the same form. */
+  dateLineAt(at: number): string;
+  /** The shipments the phone keeps. */
+  readonly kept: KeptShipments;
+  /** Whether the browser reports being online, and when the app comes to the foreground. */
+  readonly connection: Connection;
 }
 
 /** The members a module of the screens uses. */

@@ -6,23 +6,19 @@ import { usDetailsProfile } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
 import { SCREENS } from "../shell/catalogue.ts";
 import { CONNECTION_ERROR } from "../shell/ids.ts";
+import { answerShown } from "../shell/kept-lines.ts";
 import type { Lookup } from "../shell/lookup.ts";
 import type { Uses } from "../shell/services.ts";
-import { shownList, shownValue } from "../shell/values.ts";
 import { FDA_ITEMS, US_DETAILS } from "./ids.ts";
-import {
-  detailsEnvelope,
-  docsReceivedShown,
-  ENTRY_NUMBER_SOURCE,
-  NO_FILE,
-  readDetailsAnswer,
-  type ShipmentDetails,
-} from "./messages.ts";
-import { hasFdaData, sharedLists, shareEntries, shareText } from "./share.ts";
+import { keepUsAnswer, US_KEPT_LINES } from "./kept.ts";
+import { detailsEnvelope, NO_FILE, readDetailsAnswer } from "./messages.ts";
+import { US_SHOWN_IDS, type UsShown, usShown } from "./shown.ts";
 import { SEARCH_ROW, setTexts } from "./texts.ts";
 
 /** What a details request and its answer use. */
-export type UsDetailsLookupDeps = Uses<"config" | "startLookup" | "dom" | "column" | "session">;
+export type UsDetailsLookupDeps = Uses<
+  "config" | "startLookup" | "dom" | "column" | "session" | "screens" | "persistent" | "kept"
+>;
 
 // The screen's elements exist from start-up on, and an answer may be written into them before the
 // screen is first created, so the sections are set up at first need, once per document.
@@ -49,40 +45,17 @@ export function getResultDetails(
   );
 }
 
-function putShipment(app: Uses<"dom" | "session">, d: ShipmentDetails, sourceSystemId: string): void {
-  const values: Record<string, string> = {
-    PapsNum: shownValue(d.papsScn),
-    poe: shownValue(d.portOfEntry),
-    liDocsReceived: shownValue(docsReceivedShown(d.docsRecd)),
-    liOrvaneFileOpen: shownValue(d.fileCreatedOn),
-    liCustCert: shownValue(d.cbpCertified),
-    liCustRelease: shownValue(d.cbpReleased),
-    liEntrSummry: shownValue(d.entSumFiled),
-    liEntryNum: shownValue(d.entryNumber),
-    liOrvaneFileNumber: shownValue(d.fileNum),
-    liImmediateTransportationNumber: shownValue(d.itNumber),
-    liEntryType: shownValue(d.entryType),
-    liMasterBillofLading: sourceSystemId === ENTRY_NUMBER_SOURCE ? "" : shownList(d.bolNums),
-    licarrier: shownValue(d.carrier),
-    licontainer: shownList(d.containerNums),
-    limodeofTrans: shownValue(d.modeTransport),
-    liCustRefNo: shownList(d.custRefNums),
-    limanifest: shownValue(d.manifestQty),
-    limanfWeight: shownValue(d.manifestWt),
-    liShipmentNotes: shownValue(d.shipmentNotes),
-  };
-  for (const [id, value] of Object.entries(values)) app.dom.setText(id, value);
+/** Writes an answer's values into the screen and the session, from a lookup or a kept shipment. */
+export function putShown(app: Uses<"dom" | "session">, shown: UsShown): void {
+  for (const [i, id] of US_SHOWN_IDS.entries()) app.dom.setText(id, shown.values[i] ?? "");
   // Without FDA data the section is dimmed and its items keep what an earlier shipment showed.
-  const withFda = hasFdaData(d);
-  sectionsOf(app).setDisabled(US_DETAILS.fda, !withFda);
-  if (withFda) {
-    setTexts(app, FDA_ITEMS, [d.pnFiled, d.pnMessage, d.fdaRelease, d.fdaMessage].map(shownValue));
-  }
-  const shared = sharedLists(d, sourceSystemId);
-  app.session.set("BOL", shared.bol);
-  app.session.set("ContainerNum", shared.containerNum);
-  app.session.set("CustRefNum", shared.custRefNum);
-  app.session.set("usWholeData", shareText(shareEntries(d, shared, withFda)));
+  sectionsOf(app).setDisabled(US_DETAILS.fda, !shown.withFda);
+  if (shown.withFda) setTexts(app, FDA_ITEMS, shown.fda);
+  const [bol = "", containerNum = "", custRefNum = "", wholeData = ""] = shown.session;
+  app.session.set("BOL", bol);
+  app.session.set("ContainerNum", containerNum);
+  app.session.set("CustRefNum", custRefNum);
+  app.session.set("usWholeData", wholeData);
 }
 
 /** Puts a details answer on the screen and shows it, or opens the popup the answer calls for. */
@@ -106,6 +79,9 @@ export function mobileUsSearchDetails(
     lookup.end(US_DETAILS.noFilePopup);
     return;
   }
-  putShipment(app, answer.details, sourceSystemId);
+  const shown = usShown(answer.details, sourceSystemId);
+  putShown(app, shown);
+  const kept = keepUsAnswer(app, app.session.get("recordID") ?? "", sourceSystemId, shown);
+  answerShown(app, US_KEPT_LINES, kept);
   lookup.show(SCREENS.usDetails);
 }

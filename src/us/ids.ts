@@ -60,6 +60,8 @@ export const US_DETAILS = {
   portOfEntryLabel: "poeLabel",
   shareLabel: "Noti_Label",
   dateLine: "usCurrentTime",
+  keptNote: "usKeptNote",
+  keptChanged: "usKeptChanged",
   email: "flip-checkbox-1",
   sections: "usDetailSections",
   status: "usStatusDiv",

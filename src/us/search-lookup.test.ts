@@ -3,6 +3,8 @@ import { describe, expect, it } from "vitest";
 import type { AppConfig } from "../config.ts";
 import { getLanguageColumn } from "../i18n/language.ts";
 import type { Dom } from "../platform/dom.ts";
+import type { ScreenFramework } from "../platform/screens.ts";
+import { createMemoryStore } from "../platform/storage.ts";
 import { createXmldomParser } from "../platform/xml-node.ts";
 import { completionOf, type ServiceClient, type ServiceRequest } from "../service/client.ts";
 import { fromJsonText, toJsonText } from "../service/json.ts";
@@ -14,6 +16,8 @@ import {
   type TreeValue,
   treeFromDocument,
 } from "../service/tree.ts";
+import { createKeptList } from "../shell/kept.ts";
+import { createKeptShipments } from "../shell/kept-shipments.ts";
 import { createLookups } from "../shell/lookup.ts";
 import { createSessionStore } from "../shell/session-store.ts";
 import { BASE_ANSWERS } from "../test-data/answers.ts";
@@ -106,6 +110,10 @@ function fakeApp() {
     } as Partial<Dom> as Dom,
     column: (table) => getLanguageColumn(table, undefined),
     startLookup: lookups.startLookup,
+    persistent: new Map<string, string>() as unknown as UsDetailsLookupDeps["persistent"],
+    kept: createKeptShipments(createKeptList(createMemoryStore(), () => 0)),
+    // Only asked which screen shows, to tell a refresh from a search.
+    screens: { activeId: () => undefined } as Partial<ScreenFramework> as ScreenFramework,
   };
   const lookup = lookups.startLookup({ lock: true });
   return { app, lookup, session, seen, state };

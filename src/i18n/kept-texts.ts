@@ -1,0 +1,82 @@
+import { stringTable } from "./table.ts";
+
+// The texts of the shipments the phone keeps and of the connection line, in a table of their own:
+// the screens' tables stay as they are. "{n}" and "{total}" stand for counts, "{was}" for a status.
+export const keptTexts = stringTable(
+  {
+    heading: "Recent shipments",
+    us: "USA",
+    canada: "Canada",
+    released: "Released:",
+    certified: "Certified:",
+    status: "Status:",
+    none: "–",
+    fetched: "Fetched",
+    changed: "Changed, was: {was}",
+    keptNote: "Saved values from this time, not live.",
+    refreshAll: "Refresh all",
+    progress: "{n} of {total}",
+    notReached: "No answer for {n} of {total}.",
+    remove: "Remove",
+    removed: "Removed.",
+    undo: "Undo",
+    clearAll: "Clear recent shipments",
+    clearAsk: "Clear all recent shipments from this phone?",
+    clear: "Clear",
+    cancel: "Cancel",
+    offline: "No connection",
+  },
+  {
+    heading: "Envois récents",
+    us: "É.-U.",
+    canada: "Canada",
+    released: "Dédouané :",
+    certified: "Certifié :",
+    status: "État :",
+    none: "–",
+    fetched: "Reçu",
+    changed: "Modifié, avant : {was}",
+    keptNote: "Valeurs enregistrées à cette heure, pas en direct.",
+    refreshAll: "Tout actualiser",
+    progress: "{n} sur {total}",
+    notReached: "Aucune réponse pour {n} sur {total}.",
+    remove: "Retirer",
+    removed: "Retiré.",
+    undo: "Annuler",
+    clearAll: "Effacer les envois récents",
+    clearAsk: "Effacer tous les envois récents de ce téléphone ?",
+    clear: "Effacer",
+    cancel: "Annuler",
+    offline: "Pas de connexion",
+  },
+  {
+    heading: "Envíos recientes",
+    us: "EE. UU.",
+    canada: "Canadá",
+    released: "Liberado:",
+    certified: "Certificado:",
+    status: "Estado:",
+    none: "–",
+    fetched: "Recibido",
+    changed: "Cambió, antes: {was}",
+    keptNote: "Valores guardados a esta hora, no en vivo.",
+    refreshAll: "Actualizar todo",
+    progress: "{n} de {total}",
+    notReached: "Sin respuesta para {n} de {total}.",
+    remove: "Quitar",
+    removed: "Quitado.",
+    undo: "Deshacer",
+    clearAll: "Borrar envíos recientes",
+    clearAsk: "¿Borrar todos los envíos recientes de este teléfono?",
+    clear: "Borrar",
+    cancel: "Cancelar",
+    offline: "Sin conexión",
+  },
+);
+
+/** A text with its placeholders filled; a placeholder without a value stays as written. */
+export function filled(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  );
+}
