@@ -188,7 +188,12 @@ const COMPILE_ALL_HINT = "//# allFunctionsCalledOnLoad\n";
 const hashOf = (source: string | Uint8Array): string =>
   createHash("sha256").update(source).digest("hex").slice(0, 10);
 
-async function buildLater(define: Record<string, string>): Promise<LaterBuild> {
+/** The chunks and assets of one entry built on its own, not written. */
+async function buildEntry(
+  entry: string,
+  define: Record<string, string>,
+  entryFileNames: string,
+): Promise<(Rolldown.OutputChunk | Rolldown.OutputAsset)[]> {
   const result = (await build({
     configFile: false,
     root: import.meta.dirname,
@@ -202,13 +207,44 @@ async function buildLater(define: Record<string, string>): Promise<LaterBuild> {
       assetsInlineLimit: 0,
       cssCodeSplit: false,
       rolldownOptions: {
-        input: resolve(import.meta.dirname, "src/later.ts"),
+        input: resolve(import.meta.dirname, entry),
         preserveEntrySignatures: "exports-only",
-        output: { format: "es", entryFileNames: "later.js", assetFileNames: "assets/[name]-[hash][extname]" },
+        output: { format: "es", entryFileNames, assetFileNames: "assets/[name]-[hash][extname]" },
       },
     },
   })) as Rolldown.RolldownOutput[] | Rolldown.RolldownOutput;
-  const output = (Array.isArray(result) ? result : [result]).flatMap((each) => each.output);
+  return (Array.isArray(result) ? result : [result]).flatMap((each) => each.output);
+}
+
+/**
+ * The camera view, loaded by its address when the first scan starts (platform/camera.ts), under a
+ * name that carries its hash like every other file: a page left open under one version loads its
+ * own version's view, which the service worker keeps with the rest of that version.
+ */
+async function buildCameraView(define: Record<string, string>): Promise<LaterBuild> {
+  const output = await buildEntry("src/platform/camera-view.ts", define, "assets/camera-view-[hash].js");
+  const chunks = output.filter((item) => item.type === "chunk");
+  const sheets = output.filter((item) => item.type === "asset" && item.fileName.endsWith(".css"));
+  const [chunk] = chunks;
+  const [sheet] = sheets;
+  // The view is imported by its address alone, so it must be one file that imports nothing.
+  if (chunks.length !== 1 || chunk === undefined || chunk.imports.length > 0) {
+    throw new Error("the camera view must be one file");
+  }
+  if (sheets.length !== 1 || sheet === undefined)
+    throw new Error("the camera view's styles must be one sheet");
+  return {
+    fileName: chunk.fileName,
+    styleFileName: sheet.fileName,
+    files: output.map((item) => ({
+      fileName: item.fileName,
+      source: item.type === "chunk" ? item.code : item.source,
+    })),
+  };
+}
+
+async function buildLater(define: Record<string, string>): Promise<LaterBuild> {
+  const output = await buildEntry("src/later.ts", define, "later.js");
   const chunks = output.filter((item) => item.type === "chunk");
   const assets = output.filter((item) => item.type === "asset");
   const [chunk] = chunks;
@@ -241,19 +277,28 @@ async function buildLater(define: Record<string, string>): Promise<LaterBuild> {
  */
 function laterPlugin(define: Record<string, string>): Plugin {
   let later: LaterBuild | undefined;
+  let cameraView: LaterBuild | undefined;
   return {
     name: "later",
     async config(_, { command, isPreview }) {
-      if (command === "build" && !isPreview) later = await buildLater(define);
+      if (command === "build" && !isPreview) {
+        cameraView = await buildCameraView(define);
+        later = await buildLater({ ...define, __CAMERA_VIEW_FILE__: JSON.stringify(cameraView.fileName) });
+      }
       return {
         define: {
           __LATER_FILE__: JSON.stringify(later ? later.fileName : "/src/later.ts"),
           __LATER_STYLE__: JSON.stringify(later ? later.styleFileName : ""),
+          __CAMERA_VIEW_FILE__: JSON.stringify(
+            cameraView ? cameraView.fileName : "src/platform/camera-view.ts",
+          ),
         },
       };
     },
     generateBundle() {
-      for (const file of later?.files ?? []) this.emitFile({ type: "asset", ...file });
+      for (const file of [...(later?.files ?? []), ...(cameraView?.files ?? [])]) {
+        this.emitFile({ type: "asset", ...file });
+      }
     },
   };
 }
@@ -297,16 +342,9 @@ export default defineConfig(({ command, mode }) => {
       assetsInlineLimit: 0,
       modulePreload: { polyfill: false },
       rolldownOptions: {
-        // The camera view is loaded by its address when the first scan starts (platform/camera.ts).
-        input: {
-          index: resolve(import.meta.dirname, "index.html"),
-          "camera-view": resolve(import.meta.dirname, "src/platform/camera-view.ts"),
-        },
+        input: { index: resolve(import.meta.dirname, "index.html") },
         preserveEntrySignatures: "exports-only",
-        output: {
-          entryFileNames: (chunk) =>
-            chunk.name === "camera-view" ? "assets/camera-view.js" : "assets/[name]-[hash].js",
-        },
+        output: { entryFileNames: "assets/[name]-[hash].js" },
       },
       target: "es2022",
     },

@@ -2,88 +2,15 @@
 // Chromium's fake camera, read by a barcode detector that the tests install, since Chromium on
 // Linux has none. Each test starts a browser of its own, because the camera's video file is fixed
 // when the browser starts.
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium, devices, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
 import { HOME } from "../src/home/ids.ts";
 import { US_DETAILS, US_FIELDS, US_SEARCH } from "../src/us/ids.ts";
-import { captureInPage, expect, expectScreen, openApp, recordRequests, stored, test } from "./fixtures.ts";
-import {
-  cameraState,
-  installBarcodeDetector,
-  runAsInstalledApp,
-  type Symbology,
-  watchCamera,
-  writeCameraVideo,
-} from "./support/camera.ts";
+import { expect, expectScreen, recordRequests, stored, test } from "./fixtures.ts";
+import { cameraState } from "./support/camera.ts";
+import { type CameraOptions, closeCameraBrowsers, openWithCamera } from "./support/camera-browser.ts";
 
-const VIDEOS = mkdtempSync(join(tmpdir(), "camera-scan-"));
-
-interface Camera {
-  browser: Browser;
-  context: BrowserContext;
-  page: Page;
-}
-
-interface CameraOptions {
-  /** The code the camera sees; none: a white picture. */
-  code?: { symbology: Symbology; text: string };
-  /** The camera permission is granted (default) or refused. */
-  permitted?: boolean;
-  installed?: boolean;
-  detector?: boolean;
-  /** The camera reports a torch. */
-  torch?: boolean;
-}
-
-let cameras: Camera[] = [];
-
-test.afterEach(async () => {
-  for (const camera of cameras) {
-    const violations = await camera.page.evaluate(() => window.__violations).catch(() => []);
-    await camera.browser.close();
-    expect(violations, "Content Security Policy violations").toEqual([]);
-  }
-  cameras = [];
-});
-
-/** A browser whose camera shows the code, with the app opened from its offline store. */
-async function openWithCamera(options: CameraOptions = {}): Promise<Page> {
-  const { code, permitted = true, installed = true, detector = true, torch = false } = options;
-  const project = test.info().project.use;
-  const video = await writeCameraVideo(join(VIDEOS, `${test.info().testId}.y4m`), code);
-  const browser = await chromium.launch({
-    executablePath: project.launchOptions?.executablePath,
-    args: [
-      ...(project.launchOptions?.args ?? []),
-      "--use-fake-device-for-media-stream",
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
-  const context = await browser.newContext({
-    ...devices["Pixel 7"],
-    baseURL: project.baseURL,
-    locale: "en-CA",
-    reducedMotion: "reduce",
-    permissions: permitted ? ["camera"] : [],
-  });
-  if (detector) await installBarcodeDetector(context);
-  if (installed) await runAsInstalledApp(context);
-  await watchCamera(context, { torch });
-  const page = await context.newPage();
-  cameras.push({ browser, context, page });
-  await captureInPage(page);
-  await openApp(page);
-  // The first load happened before the service worker took control; once it has, the app's
-  // pages come from its offline store on the phone.
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  await expectScreen(page, HOME.screen);
-  return page;
-}
+test.afterEach(closeCameraBrowsers);
 
 async function openCanadaSearch(page: Page): Promise<void> {
   await page.locator(`#${HOME.canada}`).click();

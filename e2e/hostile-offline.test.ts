@@ -8,10 +8,12 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { writeServiceWorker } from "../precache.ts";
 import { type StandIn, startStandIn } from "../routing-service/server.ts";
+import { CANADA_SEARCH } from "../src/canada/ids.ts";
 import { HOME } from "../src/home/ids.ts";
 import { MOT_BTN_ID_ARRAY } from "../src/us/modes.ts";
 import { expect, expectScreen, test } from "./fixtures.ts";
 import { report } from "./hostile-support.ts";
+import { closeCameraBrowsers, openWithCamera } from "./support/camera-browser.ts";
 
 const BUILT = `dist-e2e/${Number(process.env.E2E_PORT_BASE ?? 8280)}`;
 
@@ -138,4 +140,47 @@ test("a page open while a new version takes over still gets the files of its own
   });
   expect([...statuses.keys()].sort()).toEqual(renamed.map((name) => `/assets/${name}`).sort());
   expect([...statuses.values()]).toEqual([200, 200, 200, 200]);
+});
+
+test.describe("the camera view", () => {
+  test.afterEach(closeCameraBrowsers);
+
+  test("a page open while a new version takes over scans with its own version's view", async () => {
+    const page = await openWithCamera({
+      code: { symbology: "code128", text: "ORV1000001" },
+      baseURL: server.appUrl,
+    });
+    const views: string[] = [];
+    page.on("request", (request) => {
+      if (/camera-view/.test(request.url())) views.push(new URL(request.url()).pathname);
+    });
+    // The next version changes the view's label. Its build names the view as it names it now: a
+    // name that carries the hash of the file's bytes becomes a new one, a fixed name stays.
+    const later = assets().find((name) => /^later-.*\.js$/.test(name)) as string;
+    const laterCode = readFileSync(join(folder, "assets", later), "utf8");
+    const view = /assets\/(camera-view[^`"']*\.js)/.exec(laterCode)?.[1] as string;
+    const nextView = view.replace(/^camera-view-[^.]+\.js$/, "camera-view-next.js");
+    const viewCode = readFileSync(join(folder, "assets", view), "utf8");
+    expect(viewCode).toContain("Scan a barcode");
+    rmSync(join(folder, "assets", view));
+    writeFileSync(
+      join(folder, "assets", nextView),
+      viewCode.replace("Scan a barcode", "Scan a barcode, next"),
+    );
+    const nextLater = nextView === view ? later : "later-next.js";
+    rmSync(join(folder, "assets", later));
+    writeFileSync(join(folder, "assets", nextLater), laterCode.replaceAll(view, nextView));
+    const shell = join(folder, "index.html");
+    writeFileSync(shell, readFileSync(shell, "utf8").replaceAll(later, nextLater));
+    writeServiceWorker(folder);
+    expect(await updateOutcome(page)).toBe("activated");
+    // The open page was loaded under the earlier version: its first scan loads that version's view.
+    await page.locator(`#${HOME.canada}`).click();
+    await expectScreen(page, CANADA_SEARCH.screen);
+    await page.locator(`#${CANADA_SEARCH.scan}`).click();
+    await expect(page.getByRole("dialog", { name: "Scan a barcode", exact: true })).toBeVisible();
+    await expect(page.locator(`#${CANADA_SEARCH.field}`)).toHaveValue("ORV1000001");
+    await report(page, "offline takeover, camera view", { "views asked for": views.join(" ") });
+    expect(views[0]).toBe(`/assets/${view}`);
+  });
 });

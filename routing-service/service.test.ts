@@ -523,11 +523,21 @@ describe("protocol", () => {
     ["a DOCTYPE", { ...search, body: `<!DOCTYPE x [<!ENTITY a "b">]>${search.body}` }],
     ["an empty body", { ...search, body: "" }],
     ["another media type", { ...search, contentType: "application/soap+xml" }],
-  ])("%s: SOAP fault with status 500", async (_name, request) => {
+    ...["\u0000", "\u0007", "\u001D", "\u000B", "\uFFFE"].map((character) => [
+      `a parameter holding U+${character.charCodeAt(0).toString(16).toUpperCase().padStart(4, "0")}`,
+      { ...find, body: find.body.replace(PARS.normal, `ORV${character}1000001`) },
+    ]),
+  ] as [string, PostedRequest][])("%s: SOAP fault with status 500", async (_name, request) => {
     const reply = await post(url, request);
     expect(reply.status).toBe(500);
     expect(textAt(parseXml(reply.text), "Body", "Fault", "faultstring")).not.toBe("");
     expect(reply.headers.get("access-control-allow-origin")).toBe(TEST_ORIGIN);
+  });
+
+  it("answers a parameter holding U+FFFD, which XML allows, as any other", async () => {
+    const reply = await post(url, { ...find, body: find.body.replace(PARS.normal, "ORV\uFFFD1000001") });
+    expect(reply.status).toBe(200);
+    expect(at(parseXml(reply.text), "Body", "FindShipmentResponse")).toBeDefined();
   });
 
   it.each([

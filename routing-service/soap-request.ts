@@ -82,14 +82,23 @@ function textOf(element: Element): string | undefined {
   return text;
 }
 
+// The characters outside XML 1.0's Char production, which the parser lets through; a strict
+// service refuses a request that holds one.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these controls are what is refused
+const NOT_XML_CHARACTER = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|\p{Cs}/u;
+
 function parse(text: string): Element | string {
   // A request has no business declaring a document type, and entity declarations are how a
   // small request becomes a large document.
   if (text.includes("<!DOCTYPE") || text.includes("<!ENTITY"))
     return "a document type declaration is refused";
+  if (NOT_XML_CHARACTER.test(text))
+    return "the request is not well-formed XML (a character XML does not allow)";
   try {
     const doc = new DOMParser({
+      // A warning (such as for U+FFFD, which XML allows) does not make a request ill-formed.
       onError: (level, message) => {
+        if (level === "warning") return;
         throw new Error(`${level}: ${message}`);
       },
     }).parseFromString(text, "text/xml");

@@ -129,7 +129,9 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): voi
   const lock = createUiLock(document);
   const parser = createDomXmlParser();
   const popups = createPopups(document, timers, () => screens.scrollActiveToTop(), announce);
-  const client = createServiceClient(config, createFetchHttp(), parser);
+  const slices = createSliceRunner();
+  // Past its first nodes, a wide answer is converted in slices, the page painting between them.
+  const client = createServiceClient(config, createFetchHttp(), parser, undefined, slices);
   const made = createLookups(client, { busy, lock, popups, screens });
   lookups = made;
   const scanner = createScanner(window);
@@ -138,7 +140,7 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): voi
     config,
     session: createSessionStore(createMemoryStore()),
     timers,
-    slices: createSliceRunner(),
+    slices,
     clock,
     popups,
     busy,

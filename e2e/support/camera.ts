@@ -145,13 +145,17 @@ declare global {
   }
 }
 
-/** Installs a standards-shaped BarcodeDetector in every page of the context, before the app starts. */
-export async function installBarcodeDetector(context: BrowserContext): Promise<void> {
+/**
+ * Installs a standards-shaped BarcodeDetector in every page of the context, before the app starts;
+ * with `readAs`, every code it finds reads as that text.
+ */
+export async function installBarcodeDetector(context: BrowserContext, readAs?: string): Promise<void> {
   await context.exposeFunction("__readBarcodes", async (pictureUrl: string, formats: string[]) => {
     const png = Buffer.from(pictureUrl.slice(pictureUrl.indexOf(",") + 1), "base64");
     const codes = await nodeDetector(formats).detect(new Blob([png], { type: "image/png" }));
     return codes.map((code) => ({
-      rawValue: code.rawValue,
+      // A label's code may carry characters (controls, emoji) that the drawn codes here do not.
+      rawValue: readAs ?? code.rawValue,
       format: code.format,
       box: {
         x: code.boundingBox.x,

@@ -77,8 +77,13 @@ export function candaExtraDetails(app: CanadaViewDeps): void {
   setUpNotificationSection(app);
 }
 
-/** The stored result; a missing or unreadable text gives a result without members. */
+/**
+ * The stored result, as the lookup kept it or read back from its text; a missing or unreadable
+ * text gives a result without members.
+ */
 function storedResult(app: CanadaViewDeps): TreeValue | undefined {
+  const tree = app.session.treeOf("Canada_Details");
+  if (tree !== undefined) return tree;
   const text = app.session.get("Canada_Details");
   return text === undefined ? undefined : fromJsonText(text);
 }

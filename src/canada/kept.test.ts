@@ -1,18 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { fromJsonText, toJsonText } from "../service/json.ts";
+import { fromJsonText } from "../service/json.ts";
 import { member, textOf } from "../service/tree.ts";
 import type { KeptEntry } from "../shell/kept.ts";
 import { canadaKeptAnswer, keptResultText } from "./kept.ts";
 
-const RESULT = toJsonText(
-  new Map([
-    ["ParsNbr", "ORV1"],
-    ["Status", "Held"],
-    ["ReleaseDate", ""],
-    ["WeightAmt", `${"9".repeat(1200)}`],
-    ["Extra", "not shown"],
-  ]),
-);
+const RESULT = new Map([
+  ["ParsNbr", "ORV1"],
+  ["Status", "Held"],
+  ["ReleaseDate", ""],
+  ["WeightAmt", `${"9".repeat(1200)}`],
+  ["Extra", "not shown"],
+]);
 
 describe("a kept Canada shipment", () => {
   it("keeps the shown members as shown, cut where the screen cuts them, and its status", () => {

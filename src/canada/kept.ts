@@ -1,8 +1,8 @@
 // A kept Canada shipment: the entry a lookup's answer keeps, the session values that put it back
 // on the details screen, and the quiet request that asks for it again.
 import { canadaProfile } from "../service/client.ts";
-import { fromJsonText, toJsonText } from "../service/json.ts";
-import { member, textOf } from "../service/tree.ts";
+import { toJsonText } from "../service/json.ts";
+import { member, type TreeValue, textOf } from "../service/tree.ts";
 import type { KeptAnswer, KeptEntry } from "../shell/kept.ts";
 import type { KeptLineIds } from "../shell/kept-lines.ts";
 import type { Uses } from "../shell/services.ts";
@@ -21,9 +21,12 @@ const STATUS = SHOWN_RESULT_MEMBERS.indexOf("Status");
 const RELEASE = SHOWN_RESULT_MEMBERS.indexOf("ReleaseDate");
 
 /** The entry of an answer for the PARS number as typed; its result as the lookup stored it. */
-export function canadaKeptAnswer(parsNumber: string, result: string, notificationState: string): KeptAnswer {
-  const tree = fromJsonText(result);
-  const shown = SHOWN_RESULT_MEMBERS.map((name) => shownValue(textOf(member(tree, name))));
+export function canadaKeptAnswer(
+  parsNumber: string,
+  result: TreeValue,
+  notificationState: string,
+): KeptAnswer {
+  const shown = SHOWN_RESULT_MEMBERS.map((name) => shownValue(textOf(member(result, name))));
   return {
     kind: "canada",
     id: [parsNumber],
@@ -52,14 +55,19 @@ export function askCanadaAgain(
   const parsNumber = entry.id[0] ?? "";
   const namespace = app.config.canadaServiceNamespace;
   const lookup = app.startLookup({ lock: false, quietFailure: () => done(false) });
-  const envelope = findShipmentEnvelope(parsNumber, app.cultureName(), namespace);
-  lookup.post({ ...canadaProfile(namespace, "FindShipment"), envelope }, (tree) => {
-    const answer = readFindShipmentAnswer(tree);
-    if (answer.kind === "result") {
-      const kept = canadaKeptAnswer(parsNumber, answer.canadaDetails, answer.notificationStateData);
-      app.kept.list.update(kept);
-    }
-    lookup.end();
-    done(answer.kind === "result");
-  });
+  lookup.post(
+    () => ({
+      ...canadaProfile(namespace, "FindShipment"),
+      envelope: findShipmentEnvelope(parsNumber, app.cultureName(), namespace),
+    }),
+    (tree) => {
+      const answer = readFindShipmentAnswer(tree);
+      if (answer.kind === "result") {
+        const kept = canadaKeptAnswer(parsNumber, answer.canadaDetails, answer.notificationStateData);
+        app.kept.list.update(kept);
+      }
+      lookup.end();
+      done(answer.kind === "result");
+    },
+  );
 }

@@ -30,8 +30,10 @@ export function getCanadaDetails(
   const lookup = app.startLookup({ lock: true, endedWithPopup });
   const namespace = app.config.canadaServiceNamespace;
   const profile = canadaProfile(namespace, "FindShipment");
-  lookup.post({ ...profile, envelope: findShipmentEnvelope(parsNumber, cultureName, namespace) }, (tree) =>
-    canadaSearch(app, lookup, tree),
+  const envelope = () => findShipmentEnvelope(parsNumber, cultureName, namespace);
+  lookup.post(
+    () => ({ ...profile, envelope: envelope() }),
+    (tree) => canadaSearch(app, lookup, tree),
   );
 }
 
@@ -47,7 +49,7 @@ export function canadaSearch(app: CanadaLookupDeps, lookup: Lookup, tree: TreeVa
     return;
   }
   app.session.set("NotificationStateData", answer.notificationStateData);
-  app.session.set("Canada_Details", answer.canadaDetails);
+  app.session.setTree("Canada_Details", answer.canadaDetails);
   const parsNumber = app.persistent.get("Pars_Num") ?? "";
   const kept = app.kept.list.keep(
     canadaKeptAnswer(parsNumber, answer.canadaDetails, answer.notificationStateData),

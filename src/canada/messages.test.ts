@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { createXmldomParser } from "../platform/xml-node.ts";
 import { canadaProfile } from "../service/client.ts";
-import { fromJsonText } from "../service/json.ts";
+import { fromJsonText, toJsonText } from "../service/json.ts";
 import { asXmlText, parseEnvelope } from "../service/test-support/envelope-checks.ts";
 import { member, type TreeValue, treeFromDocument } from "../service/tree.ts";
 import {
@@ -127,14 +127,15 @@ describe("readFindShipmentAnswer", () => {
           "<ReleaseDate>2024-05-01T10:00:00</ReleaseDate><NotificationState/></FindShipmentResult>",
       ),
     );
-    expect(result.kind === "result" && result.canadaDetails).toBe(
+    expect(result.kind === "result" && toJsonText(result.canadaDetails)).toBe(
       '{"ParsNbr":"P 1","Status":"Released","Added":{"A":["1","2"]},"ReleaseDate":"2024-05-01T10:00:00","NotificationState":""}',
     );
   });
 
   it("stores an empty result as the JSON of the empty text, with no members", () => {
     const result = readFindShipmentAnswer(findAnswer("<FindShipmentResult/>"));
-    expect(result).toEqual({ kind: "result", notificationStateData: "", canadaDetails: '""' });
+    expect(result).toEqual({ kind: "result", notificationStateData: "", canadaDetails: "" });
+    expect(result.kind === "result" && toJsonText(result.canadaDetails)).toBe('""');
     expect(member(fromJsonText('""'), "ParsNbr")).toBeUndefined();
   });
 });

@@ -1,6 +1,5 @@
 // The two Canada messages: the FindShipment and EnableStatusNotification envelopes, their
 // SOAPActions, and the readers of their answers.
-import { toJsonText } from "../service/json.ts";
 import { equalsText, firstItem, isList, member, path, type TreeValue, textOf } from "../service/tree.ts";
 import { xmlAttributeEscape, xmlEscape } from "../service/xml-text.ts";
 
@@ -68,7 +67,7 @@ export const SHOWN_RESULT_MEMBERS = [
 
 export type FindShipmentAnswer =
   | { kind: "clvs" }
-  | { kind: "result"; notificationStateData: string; canadaDetails: string }
+  | { kind: "result"; notificationStateData: string; canadaDetails: TreeValue }
   | { kind: "none" };
 
 export function readFindShipmentAnswer(tree: TreeValue | undefined): FindShipmentAnswer {
@@ -78,8 +77,9 @@ export function readFindShipmentAnswer(tree: TreeValue | undefined): FindShipmen
   return {
     kind: "result",
     notificationStateData: textOf(member(result, "NotificationState")),
-    // The whole result is kept, members the screens do not read included.
-    canadaDetails: toJsonText(result),
+    // The whole result is kept, members the screens do not read included; its JSON text is
+    // written only if something reads it as text.
+    canadaDetails: result,
   };
 }
 

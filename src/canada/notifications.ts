@@ -28,7 +28,7 @@ export function Email_Send_Function(
   const lookup = app.startLookup({ lock: false });
   const namespace = app.config.canadaServiceNamespace;
   lookup.post(
-    {
+    () => ({
       ...canadaProfile(namespace, "EnableStatusNotification"),
       envelope: enableStatusNotificationEnvelope(
         destAddr,
@@ -37,7 +37,7 @@ export function Email_Send_Function(
         cultureName,
         namespace,
       ),
-    },
+    }),
     (tree) => emailSendSuccess(app, lookup, tree, parsNumber),
   );
 }

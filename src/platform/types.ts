@@ -42,7 +42,7 @@ export interface XmlParser {
 }
 
 /** Why a scan ended without a text, where the scanner says. */
-export type ScanFailure = "cancelled" | "refused" | "no-camera" | "timed-out" | "busy";
+export type ScanFailure = "cancelled" | "refused" | "no-camera" | "timed-out" | "busy" | "unreadable";
 
 /** The barcode scanner: one scan per call, either a text or a failure. */
 export interface Scanner {

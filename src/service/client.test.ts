@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { Http, HttpRequest, HttpResponse, XmlParser } from "../platform/types.ts";
+import type { Http, HttpRequest, HttpResponse, SliceRunner, XmlParser } from "../platform/types.ts";
 import { createXmldomParser } from "../platform/xml-node.ts";
 import {
   type Completion,
@@ -9,9 +9,13 @@ import {
   getBaseUrl,
   getCanadaBaseUrl,
   hasDoctype,
+  MAX_ANSWER_ELEMENTS,
+  MAX_NAMESPACE_DECLARATIONS,
+  NODES_AT_ONCE,
   type RequestProfile,
   usDetailsProfile,
   usSearchProfile,
+  withinShapeBounds,
 } from "./client.ts";
 import { type DeferredPath, itemsOf, member, path } from "./tree.ts";
 
@@ -196,6 +200,71 @@ describe("createServiceClient", () => {
     });
   });
 
+  describe("with a slice runner", () => {
+    /** Runs no step until told; counts the steps it ran. */
+    function heldSlices() {
+      const pending: (() => boolean)[] = [];
+      let steps = 0;
+      const runner: SliceRunner = (step) => {
+        pending.push(step);
+        return () => {};
+      };
+      const runAll = () => {
+        for (let step = pending.shift(); step !== undefined; step = pending.shift()) {
+          while (step()) steps++;
+          steps++;
+        }
+        return steps;
+      };
+      return { runner, runAll };
+    }
+
+    async function postSliced(body: string) {
+      const slices = heldSlices();
+      const completions: Completion[] = [];
+      const client = createServiceClient(
+        { routingServiceUrl: URL },
+        fakeHttp(async () => answer(200, body)),
+        createXmldomParser(),
+        undefined,
+        slices.runner,
+      );
+      client.post({ ...usSearchProfile("text/xml"), envelope: "<e/>" }, (c) => completions.push(c));
+      const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+      await settle();
+      const before = [...completions];
+      const steps = slices.runAll();
+      await settle();
+      return { before, after: completions, steps };
+    }
+
+    const wide = (count: number, inner = (i: number) => `<N>${i}</N>`) =>
+      OK_BODY.replace("<R>v</R>", `<R>${Array.from({ length: count }, (_, i) => inner(i)).join("")}</R>`);
+
+    it("completes a small answer at once, without a slice", async () => {
+      const { before, steps } = await postSliced(wide(100));
+      expect(steps).toBe(0);
+      expect(before.map((c) => c.ok && itemsOf(path(c.tree, "Body", "R", "N")).length)).toEqual([100]);
+    });
+
+    it("completes a wide answer only once its slices have run, with every item in order", async () => {
+      const count = NODES_AT_ONCE * 3;
+      const { before, after, steps } = await postSliced(wide(count));
+      expect(before).toEqual([]);
+      expect(steps).toBeGreaterThan(1);
+      expect(after).toHaveLength(1);
+      const items = after[0]?.ok ? itemsOf(path(after[0].tree, "Body", "R", "N")) : [];
+      expect(items).toEqual(Array.from({ length: count }, (_, i) => String(i)));
+    });
+
+    it("fails for an element too deep, past the nodes converted at once", async () => {
+      const deep = `${"<a>".repeat(10_001)}${"</a>".repeat(10_001)}`;
+      const body = wide(NODES_AT_ONCE * 2, (i) => (i === NODES_AT_ONCE * 2 - 1 ? deep : `<N>${i}</N>`));
+      const { before, after } = await postSliced(body);
+      expect({ before, after }).toEqual({ before: [], after: [{ ok: false }] });
+    });
+  });
+
   it("delivers an ISO-8859-1 answer with its accents", async () => {
     const latin1 = Uint8Array.from(OK_BODY.replace("<R>v</R>", "<R>Dédouané à Montréal</R>"), (c) =>
       c.charCodeAt(0),
@@ -264,6 +333,63 @@ describe("hasDoctype", () => {
     ['<?xml version="1.0"?><a/>', false],
   ])("%j → %s", (text, expected) => {
     expect(hasDoctype(text)).toBe(expected);
+  });
+});
+
+describe("withinShapeBounds", () => {
+  const bounds = { elements: 4, declarations: 2 };
+  it.each([
+    ["four elements", "<a><b/><c>t</c><d></d></a>", true],
+    ["five elements", "<a><b/><c/><d/><e/></a>", false],
+    [
+      "end tags, comments, instructions and CDATA count for nothing",
+      '<?xml version="1.0"?><!--<x/><y/>--><a><?p <z/>?><![CDATA[<q/><r/><s/>]]></a>',
+      true,
+    ],
+    ["two declarations on two elements", '<a xmlns="urn:a"><b xmlns:p="urn:p"/></a>', true],
+    ["three declarations", '<a xmlns="urn:a" xmlns:p="urn:p"><b xmlns:q = "urn:q"/></a>', false],
+    [
+      "declaration names in attribute values and texts",
+      `<a t=' xmlns:x="u" xmlns:y="v"' xmlns="urn:a"> xmlns:b="u" xmlns:c="v"</a>`,
+      true,
+    ],
+    ["a quoted '>' inside a tag", '<a t=">" xmlns:p="urn:p" xmlns:q="urn:q" xmlns:r="urn:r"/>', false],
+    ["attributes merely named like one", '<a xmlnsx="1" xmlns-y="2" axmlns="3"/>', true],
+    ["a tag that never ends", "<a><b", true],
+  ])("%s", (_name, text, expected) => {
+    expect(withinShapeBounds(text, bounds)).toBe(expected);
+  });
+
+  it("refuses an answer past the bounds as a connection error, without calling the parser", async () => {
+    const parse = vi.fn(createXmldomParser().parse);
+    // The envelope declares its own prefix, then as many more as the bound leaves.
+    const declarations = Array.from(
+      { length: MAX_NAMESPACE_DECLARATIONS - 1 },
+      (_, i) => ` xmlns:p${i}="urn:${i}"`,
+    );
+    const atBound = OK_BODY.replace("<s:Envelope ", `<s:Envelope${declarations.join("")} `);
+    const pastBound = OK_BODY.replace(
+      "<s:Envelope ",
+      `<s:Envelope xmlns:extra="urn:x"${declarations.join("")} `,
+    );
+    // The envelope, its body and R, then as many as the bound leaves, or one more.
+    const rows = (count: number) => OK_BODY.replace("<R>v</R>", `<R>${"<i/>".repeat(count)}</R>`);
+    const completions = await Promise.all(
+      [pastBound, rows(MAX_ANSWER_ELEMENTS - 2)].map((body) =>
+        postOnce(
+          fakeHttp(async () => answer(200, body)),
+          { parse },
+        ),
+      ),
+    );
+    expect(completions.flat()).toEqual([{ ok: false }, { ok: false }]);
+    expect(parse).not.toHaveBeenCalled();
+    const accepted = await Promise.all(
+      [atBound, rows(MAX_ANSWER_ELEMENTS - 3)].map((body) =>
+        postOnce(fakeHttp(async () => answer(200, body))),
+      ),
+    );
+    expect(accepted.flat().map((completion) => completion.ok)).toEqual([true, true]);
   });
 });
 

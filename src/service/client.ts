@@ -1,7 +1,13 @@
 // Posts SOAP envelopes to the routing service and turns each answer into one completion: the
 // answer's tree, or a failure that callers never tell apart.
-import type { Http, HttpResponse, XmlParser } from "../platform/types.ts";
-import { type DeferredPath, type TreeValue, treeFromDocument } from "./tree.ts";
+import type { Http, HttpResponse, SliceRunner, XmlParser } from "../platform/types.ts";
+import {
+  convertFurther,
+  type DeferredPath,
+  startTreeConversion,
+  type TreeValue,
+  treeFromDocument,
+} from "./tree.ts";
 
 /** The two services behind the routing address: US calls and Canada calls. */
 export type ServiceSide = "us" | "canada";
@@ -141,6 +147,116 @@ export function hasDoctype(text: string): boolean {
   }
 }
 
+/**
+ * Namespace declarations an answer may carry. The platform's parser pays for every declaration in
+ * scope at every element, so a few thousand of them over as many elements freeze the page for
+ * seconds. The service's answers declare four, or five in a notification reply: the envelope's,
+ * the response's, the result's own and the schema instance namespace, and the messages' arrays.
+ */
+export const MAX_NAMESPACE_DECLARATIONS = 16;
+
+/**
+ * Elements an answer may hold: fifteen times the 20,004 of the largest real answer (2,000 search
+ * records, 1.1 MB). Within the size cap, elements as small as "<a/>" would otherwise reach two
+ * million, and cost seconds of parsing and hundreds of megabytes.
+ */
+export const MAX_ANSWER_ELEMENTS = 300_000;
+
+export interface ShapeBounds {
+  elements: number;
+  declarations: number;
+}
+
+const ANSWER_BOUNDS: ShapeBounds = {
+  elements: MAX_ANSWER_ELEMENTS,
+  declarations: MAX_NAMESPACE_DECLARATIONS,
+};
+
+const IN_START_TAG = /[>"']|[ \t\r\n]xmlns[:= \t\r\n]/g;
+
+// Where the markup that opens at `at` with "<!" or "<?" ends, or -1 when it never does.
+function endOfOther(text: string, at: number): number {
+  if (text.startsWith("<!--", at)) {
+    const end = text.indexOf("-->", at + 4);
+    return end < 0 ? end : end + 2;
+  }
+  if (text.startsWith("<![CDATA[", at)) {
+    const end = text.indexOf("]]>", at + 9);
+    return end < 0 ? end : end + 2;
+  }
+  if (text.charCodeAt(at + 1) === 0x3f) {
+    const end = text.indexOf("?>", at + 2);
+    return end < 0 ? end : end + 1;
+  }
+  return text.indexOf(">", at + 2);
+}
+
+/**
+ * Whether the answer holds no more elements and namespace declarations than the bounds, told by
+ * a plain scan of its tags before the parser sees it. Outside comments and CDATA sections every
+ * "<" of a well-formed document opens markup, and a start tag's attribute values are skipped, so
+ * text that merely reads like a tag or a declaration counts for nothing. An answer that the scan
+ * cannot follow is not well-formed, and the parser refuses it.
+ */
+export function withinShapeBounds(text: string, bounds: ShapeBounds = ANSWER_BOUNDS): boolean {
+  return withinAtFirstSight(text, bounds) || withinByTags(text, bounds);
+}
+
+/**
+ * Whether the answer is within the bounds even if every "<" before a name opened an element and
+ * every "xmlns" were a declaration: the case of every real answer, told by the platform's own
+ * string search alone.
+ */
+function withinAtFirstSight(text: string, bounds: ShapeBounds): boolean {
+  let declarations = 0;
+  for (let at = text.indexOf("xmlns"); at >= 0; at = text.indexOf("xmlns", at + 5)) {
+    if (++declarations > bounds.declarations) return false;
+  }
+  let elements = 0;
+  for (let at = text.indexOf("<"); at >= 0; at = text.indexOf("<", at + 1)) {
+    const next = text.charCodeAt(at + 1);
+    if (next !== 0x2f && next !== 0x21 && next !== 0x3f && ++elements > bounds.elements) return false;
+  }
+  return true;
+}
+
+function withinByTags(text: string, bounds: ShapeBounds): boolean {
+  let elements = 0;
+  let declarations = 0;
+  let at = text.indexOf("<");
+  while (at >= 0) {
+    const next = text.charCodeAt(at + 1);
+    let end: number;
+    if (next === 0x21 || next === 0x3f) {
+      end = endOfOther(text, at);
+    } else if (next === 0x2f) {
+      end = text.indexOf(">", at + 2);
+    } else {
+      if (++elements > bounds.elements) return false;
+      end = -1;
+      // In a start tag: its end, a quoted value, or a declaration's name after a blank.
+      IN_START_TAG.lastIndex = at + 1;
+      for (let found = IN_START_TAG.exec(text); found !== null; found = IN_START_TAG.exec(text)) {
+        const mark = found[0];
+        if (mark === ">") {
+          end = found.index;
+          break;
+        }
+        if (mark === '"' || mark === "'") {
+          const close = text.indexOf(mark, found.index + 1);
+          if (close < 0) break;
+          IN_START_TAG.lastIndex = close + 1;
+        } else if (++declarations > bounds.declarations) {
+          return false;
+        }
+      }
+    }
+    if (end < 0) return true;
+    at = text.indexOf("<", end + 1);
+  }
+  return true;
+}
+
 function childElements(element: Element): Element[] {
   const children: Element[] = [];
   for (let node = element.firstChild; node !== null; node = node.nextSibling) {
@@ -164,16 +280,53 @@ function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
+/** The parsed answer, or undefined for one that is refused before or after its parse. */
+function answerDocument(response: HttpResponse, parser: XmlParser): Document | undefined {
+  if (!isSuccessStatus(response.status) || response.body.length === 0) return undefined;
+  const text = decodeBody(response.body, response.contentType);
+  if (text.trim() === "" || hasDoctype(text) || !withinShapeBounds(text)) return undefined;
+  const doc = parser.parse(text);
+  if (doc.getElementsByTagNameNS(XHTML_NAMESPACE, "parsererror").length > 0) return undefined;
+  return isServiceAnswer(doc) ? doc : undefined;
+}
+
+const completionOfTree = (tree: TreeValue | undefined): Completion =>
+  tree === undefined ? FAILURE : { ok: true, tree };
+
 /** The completion of an answer; the items at the deferred path, when given, convert at their first reading. */
 export function completionOf(response: HttpResponse, parser: XmlParser, deferred?: DeferredPath): Completion {
-  if (!isSuccessStatus(response.status) || response.body.length === 0) return FAILURE;
-  const text = decodeBody(response.body, response.contentType);
-  if (text.trim() === "" || hasDoctype(text)) return FAILURE;
-  const doc = parser.parse(text);
-  if (doc.getElementsByTagNameNS(XHTML_NAMESPACE, "parsererror").length > 0) return FAILURE;
-  if (!isServiceAnswer(doc)) return FAILURE;
-  const tree = treeFromDocument(doc, deferred);
-  return tree === undefined ? FAILURE : { ok: true, tree };
+  const doc = answerDocument(response, parser);
+  return doc === undefined ? FAILURE : completionOfTree(treeFromDocument(doc, deferred));
+}
+
+/** Nodes of an answer converted at once: every real answer but the longest lists ends within them. */
+export const NODES_AT_ONCE = 20_000;
+/** Nodes converted in one step of the rest, a millisecond or two of work. */
+const NODES_PER_STEP = 4_000;
+
+/**
+ * The completion of an answer converted in slices past its first nodes, so that a wide answer
+ * does not hold the page for the whole of its conversion after the parse.
+ */
+function slicedCompletionOf(
+  response: HttpResponse,
+  parser: XmlParser,
+  slices: SliceRunner,
+  deferred?: DeferredPath,
+): Completion | Promise<Completion> {
+  const doc = answerDocument(response, parser);
+  const conversion = doc === undefined ? undefined : startTreeConversion(doc, deferred);
+  if (conversion === undefined) return FAILURE;
+  const first = convertFurther(conversion, NODES_AT_ONCE);
+  if (first !== "pending") return completionOfTree(first.value);
+  return new Promise((resolve) => {
+    slices(() => {
+      const done = convertFurther(conversion, NODES_PER_STEP);
+      if (done === "pending") return true;
+      resolve(completionOfTree(done.value));
+      return false;
+    });
+  });
 }
 
 export function createServiceClient(
@@ -181,6 +334,7 @@ export function createServiceClient(
   http: Http,
   parser: XmlParser,
   addresses: ServiceAddresses = SERVICE_ADDRESSES,
+  slices?: SliceRunner,
 ): ServiceClient {
   return {
     post(request, complete) {
@@ -201,7 +355,10 @@ export function createServiceClient(
           }),
         )
         .then(
-          (response) => completionOf(response, parser, request.deferred),
+          (response) =>
+            slices === undefined
+              ? completionOf(response, parser, request.deferred)
+              : slicedCompletionOf(response, parser, slices, request.deferred),
           () => FAILURE,
         )
         .catch(() => FAILURE)

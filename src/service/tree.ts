@@ -220,22 +220,47 @@ function staysWithinBound(element: Element, depth: number): boolean {
   return depth + inside.length < MAX_TREE_DEPTH;
 }
 
+/** A conversion under way: the element's walk, which may stop after any node and go on later. */
+export interface Conversion {
+  readonly frames: Frame[];
+  frame: Frame;
+  depth: number;
+  node: Node | null;
+  readonly baseDepth: number;
+  readonly deferred: DeferredPath | undefined;
+  /** Set once the walk has ended: the value, or undefined when an element reaches the depth bound. */
+  done: { value: TreeValue | undefined } | null;
+}
+
+function startConversion(element: Element, baseDepth: number, deferred?: DeferredPath): Conversion {
+  const frame: Frame = { name: element.localName, next: null, members: null, text: "" };
+  return { frames: [frame], frame, depth: 0, node: element.firstChild, baseDepth, deferred, done: null };
+}
+
 /**
- * The value of an element at the given depth (the root's is 0), or undefined when an element in
- * it reaches the depth bound. Walks with an explicit stack so that very deep answers cannot
- * overflow the call stack.
+ * Goes on with a conversion for at most `budget` nodes, and tells whether it has ended. Walks with
+ * an explicit stack, so that very deep answers cannot overflow the call stack.
  */
-function convertElement(element: Element, baseDepth: number, deferred?: DeferredPath): TreeValue | undefined {
-  let frame: Frame = { name: element.localName, next: null, members: null, text: "" };
-  const frames: Frame[] = [frame];
+function continueConversion(conversion: Conversion, budget: number): boolean {
+  if (conversion.done !== null) return true;
+  const { frames, baseDepth, deferred } = conversion;
   // The deferred path starts at the root: only the root's conversion is given one.
   const deferredDepth = deferred === undefined ? -1 : deferred.length;
-  let depth = 0;
-  let node: Node | null = element.firstChild;
+  let { frame, depth, node } = conversion;
+  let left = budget;
   for (;;) {
+    if (--left < 0) {
+      conversion.frame = frame;
+      conversion.depth = depth;
+      conversion.node = node;
+      return false;
+    }
     if (node === null) {
       const value = frameValue(frame);
-      if (depth === 0) return value;
+      if (depth === 0) {
+        conversion.done = { value };
+        return true;
+      }
       depth--;
       const parent = frames[depth] as Frame;
       if (parent.members === null) parent.members = new Map();
@@ -247,7 +272,10 @@ function convertElement(element: Element, baseDepth: number, deferred?: Deferred
     const next = node.nextSibling;
     const type = node.nodeType;
     if (type === ELEMENT_NODE) {
-      if (baseDepth + depth + 1 >= MAX_TREE_DEPTH) return undefined;
+      if (baseDepth + depth + 1 >= MAX_TREE_DEPTH) {
+        conversion.done = { value: undefined };
+        return true;
+      }
       const name = (node as Element).localName;
       const first = node.firstChild;
       const second = first === null ? null : first.nextSibling;
@@ -296,10 +324,39 @@ function convertElement(element: Element, baseDepth: number, deferred?: Deferred
 }
 
 /**
+ * The value of an element at the given depth (the root's is 0), or undefined when an element in
+ * it reaches the depth bound.
+ */
+function convertElement(element: Element, baseDepth: number, deferred?: DeferredPath): TreeValue | undefined {
+  const conversion = startConversion(element, baseDepth, deferred);
+  continueConversion(conversion, Number.POSITIVE_INFINITY);
+  return conversion.done?.value;
+}
+
+/**
  * Converts a parsed answer into its tree; the top is the root element's own value. The elements
  * at the deferred path, when one is given, become maps converted at their first reading.
  */
 export function treeFromDocument(doc: Document, deferred?: DeferredPath): TreeValue | undefined {
   const root = doc.documentElement;
   return root === null ? undefined : convertElement(root, 0, deferred);
+}
+
+/**
+ * Starts converting a parsed answer, as treeFromDocument does, in steps the caller runs; undefined
+ * for a document without a root.
+ */
+export function startTreeConversion(doc: Document, deferred?: DeferredPath): Conversion | undefined {
+  const root = doc.documentElement;
+  return root === null ? undefined : startConversion(root, 0, deferred);
+}
+
+/** Goes on with a conversion for at most `budget` nodes; its tree once it has ended, else pending. */
+export function convertFurther(
+  conversion: Conversion,
+  budget: number,
+): { value: TreeValue | undefined } | "pending" {
+  return continueConversion(conversion, budget)
+    ? (conversion.done as { value: TreeValue | undefined })
+    : "pending";
 }

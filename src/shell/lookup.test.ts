@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createScreenFramework, type ScreenFramework } from "../platform/screens.ts";
 import type { Completion, ServiceClient, ServiceRequest } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
+import { IllegalXmlCharacterError } from "../service/xml-text.ts";
 import { CONNECTION_ERROR } from "./ids.ts";
 import { createLookups, type Lookup } from "./lookup.ts";
 
@@ -99,7 +100,10 @@ describe("a lookup", () => {
   it("runs its answer handler with the busy indicator hidden and the lock still held", () => {
     const { lookups, state, complete } = setUp();
     const seen: unknown[] = [];
-    lookups.startLookup({ lock: true }).post(REQUEST, (tree) => seen.push(tree, { ...state }));
+    lookups.startLookup({ lock: true }).post(
+      () => REQUEST,
+      (tree) => seen.push(tree, { ...state }),
+    );
     complete({ ok: true, tree: TREE });
     expect(seen).toEqual([TREE, { busy: false, locked: true }]);
   });
@@ -116,18 +120,39 @@ describe("a lookup", () => {
     ["the client throws as the request is posted", true, () => {}, () => {}],
   ])("%s: connection error, busy hidden, lock released", (_name, throwsOnPost, deliver, handler) => {
     const { lookups, state, popups, complete } = setUp(throwsOnPost);
-    lookups.startLookup({ lock: true }).post(REQUEST, handler);
+    lookups.startLookup({ lock: true }).post(() => REQUEST, handler);
     deliver(complete);
     expect({ popups, ...state }).toEqual({ popups: [CONNECTION_ERROR.popup], busy: false, locked: false });
+  });
+
+  it("a request that cannot be made ends with the connection error, nothing posted", () => {
+    const { lookups, state, popups, complete } = setUp();
+    const answered: unknown[] = [];
+    lookups.startLookup({ lock: true }).post(
+      () => {
+        throw new IllegalXmlCharacterError("NUL");
+      },
+      (tree) => answered.push(tree),
+    );
+    complete({ ok: true, tree: TREE });
+    expect({ popups, answered, ...state }).toEqual({
+      popups: [CONNECTION_ERROR.popup],
+      answered: [],
+      busy: false,
+      locked: false,
+    });
   });
 
   it("a handler that ends the lookup and then throws still ends with the connection error", () => {
     const { lookups, state, popups, complete } = setUp();
     const lookup = lookups.startLookup({ lock: true });
-    lookup.post(REQUEST, () => {
-      lookup.end();
-      throwing();
-    });
+    lookup.post(
+      () => REQUEST,
+      () => {
+        lookup.end();
+        throwing();
+      },
+    );
     complete({ ok: true, tree: TREE });
     expect({ popups, ...state }).toEqual({ popups: [CONNECTION_ERROR.popup], busy: false, locked: false });
   });
@@ -154,8 +179,14 @@ describe("a lookup", () => {
 
   it("that takes no lock releases none: a notification failing during a locked refresh", () => {
     const { lookups, state, popups, complete } = setUp();
-    lookups.startLookup({ lock: false }).post(REQUEST, () => {});
-    lookups.startLookup({ lock: true }).post(REQUEST, () => {});
+    lookups.startLookup({ lock: false }).post(
+      () => REQUEST,
+      () => {},
+    );
+    lookups.startLookup({ lock: true }).post(
+      () => REQUEST,
+      () => {},
+    );
     complete({ ok: false });
     expect({ popups, locked: state.locked }).toEqual({ popups: [CONNECTION_ERROR.popup], locked: true });
   });
@@ -174,7 +205,10 @@ describe("a lookup", () => {
     [
       "fails",
       (lookup, complete) => {
-        lookup.post(REQUEST, () => {});
+        lookup.post(
+          () => REQUEST,
+          () => {},
+        );
         complete({ ok: false });
       },
       1,
@@ -185,7 +219,10 @@ describe("a lookup", () => {
     [
       "shows its answer, the screen changing",
       (lookup, complete) => {
-        lookup.post(REQUEST, () => {});
+        lookup.post(
+          () => REQUEST,
+          () => {},
+        );
         complete({ ok: true, tree: TREE });
       },
       0,
@@ -207,7 +244,10 @@ describe("a lookup", () => {
     const heard: string[] = [];
     lookups
       .startLookup({ lock: false, superseded: () => latest !== 1, endedWithPopup: () => heard.push("popup") })
-      .post(REQUEST, () => heard.push("handler"));
+      .post(
+        () => REQUEST,
+        () => heard.push("handler"),
+      );
     latest = 2;
     complete(completion);
     expect({ heard, popups, ...state }).toEqual({ heard: [], popups: [], busy: false, locked: false });
@@ -244,7 +284,7 @@ describe("a quiet lookup", () => {
       let failures = 0;
       const lookup = lookups.startLookup({ lock: false, quietFailure: () => failures++ });
       seen.push(state.busy);
-      lookup.post(REQUEST, throwing);
+      lookup.post(() => REQUEST, throwing);
       seen.push(state.busy);
       finish(complete);
       expect(seen).toEqual([false, false]);

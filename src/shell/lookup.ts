@@ -36,11 +36,12 @@ export interface LookupOptions {
 
 export interface Lookup {
   /**
-   * Posts a request of the lookup. The busy indicator shows until its completion and is hidden
-   * before the answer handler runs; a failed request, or a handler that throws, ends the lookup
-   * with the connection error.
+   * Posts a request of the lookup, made by `build`. The busy indicator shows until its completion
+   * and is hidden before the answer handler runs; a request that cannot be made (a value no
+   * envelope can carry), a failed request, or a handler that throws, ends the lookup with the
+   * connection error.
    */
-  post(request: ServiceRequest, onAnswer: (tree: TreeValue) => void): void;
+  post(build: () => ServiceRequest, onAnswer: (tree: TreeValue) => void): void;
   /**
    * Ends the lookup: busy indicator hidden and the lock released if this lookup took it, in the
    * same step as the popup opens, when there is one.
@@ -100,10 +101,10 @@ export function createLookups(
       quietFailure();
     };
     return {
-      post(request, onAnswer) {
+      post(build, onAnswer) {
         busy.show();
         try {
-          client.post(request, (completion) => {
+          client.post(build(), (completion) => {
             busy.hide();
             try {
               if (superseded?.()) finish();

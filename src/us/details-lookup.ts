@@ -39,9 +39,10 @@ export function getResultDetails(
   recordId: string,
   sourceSystemId: string,
 ): void {
-  const envelope = detailsEnvelope(recordId, sourceSystemId, app.config.usDetailsNamespace);
-  lookup.post({ ...usDetailsProfile(app.config.usContentType), envelope }, (tree) =>
-    mobileUsSearchDetails(app, lookup, tree, sourceSystemId),
+  const envelope = () => detailsEnvelope(recordId, sourceSystemId, app.config.usDetailsNamespace);
+  lookup.post(
+    () => ({ ...usDetailsProfile(app.config.usContentType), envelope: envelope() }),
+    (tree) => mobileUsSearchDetails(app, lookup, tree, sourceSystemId),
   );
 }
 

@@ -99,15 +99,20 @@ export function askUsAgain(
 ): void {
   const [recordId = "", sourceSystemId = ""] = entry.id;
   const lookup = app.startLookup({ lock: false, quietFailure: () => done(false) });
-  const envelope = detailsEnvelope(recordId, sourceSystemId, app.config.usDetailsNamespace);
-  lookup.post({ ...usDetailsProfile(app.config.usContentType), envelope }, (tree) => {
-    const answer = readDetailsAnswer(tree);
-    const reached = answer.kind === "found" && answer.details.fileNum !== NO_FILE;
-    if (answer.kind === "found" && reached) {
-      const shown = usShown(answer.details, sourceSystemId);
-      app.kept.list.update(usKeptAnswer([recordId, sourceSystemId], entry.query, shown));
-    }
-    lookup.end();
-    done(reached);
-  });
+  lookup.post(
+    () => ({
+      ...usDetailsProfile(app.config.usContentType),
+      envelope: detailsEnvelope(recordId, sourceSystemId, app.config.usDetailsNamespace),
+    }),
+    (tree) => {
+      const answer = readDetailsAnswer(tree);
+      const reached = answer.kind === "found" && answer.details.fileNum !== NO_FILE;
+      if (answer.kind === "found" && reached) {
+        const shown = usShown(answer.details, sourceSystemId);
+        app.kept.list.update(usKeptAnswer([recordId, sourceSystemId], entry.query, shown));
+      }
+      lookup.end();
+      done(reached);
+    },
+  );
 }

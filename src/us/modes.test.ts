@@ -35,6 +35,15 @@ describe("scanned codes", () => {
     ["Rail", "AB CD E", { txtRailScac: "AB C", txtRailBolNum: "D E" }],
     ["Air", "  016-1 ", { txtAirwayBill: "  016-1 " }],
     ["Ocean", " MAEU1\n", { txtShipMasterBill: " MAEU1\n" }],
+    // Four characters, not four UTF-16 units: the emoji's two halves stay together.
+    ["Truck", "ORV\u{1F4E6}7100001", { txtTruckScac: "ORV\u{1F4E6}", txtTruckBolNum: "7100001" }],
+    [
+      "Rail",
+      "\u{1F4E6}\u{1F4E6}\u{1F4E6}\u{1F4E6}\u{1F4E6}",
+      { txtRailScac: "\u{1F4E6}".repeat(4), txtRailBolNum: "\u{1F4E6}" },
+    ],
+    // A blank after the SCAC code is the bill's own, as every value is kept untrimmed.
+    ["Truck", " ORVT 7100001 ", { txtTruckScac: "ORVT", txtTruckBolNum: " 7100001" }],
   ] as const)("%s scan %j fills %j", (mode, text, fields) => {
     expect(scannedValues(mode, text)).toEqual(fields);
   });

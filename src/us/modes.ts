@@ -89,9 +89,13 @@ export function scannedValues(mode: ModeName, text: string): Partial<Record<Refe
   switch (mode) {
     case "Truck":
     case "Rail": {
-      const code = text.trim();
+      // Split by characters, not by UTF-16 units, so that none is cut in two.
+      const code = Array.from(text.trim());
       const { val1, val2 } = fieldsOfMode(modeIndexOf(mode));
-      return { [val1.field]: code.slice(0, SCAC_LENGTH), [val2.field]: code.slice(SCAC_LENGTH) };
+      return {
+        [val1.field]: code.slice(0, SCAC_LENGTH).join(""),
+        [val2.field]: code.slice(SCAC_LENGTH).join(""),
+      };
     }
     case "Air":
       return { [REFERENCE_FIELDS.airwayBill]: text };

@@ -52,12 +52,14 @@ export function getResultList(app: UsSearchLookupDeps, val1: string, val2: strin
     return;
   }
   const { papsScac, papsBolNum, houseBillNum } = decision.criteria;
-  const envelope = XMLRequestFormate(
-    searchCriteria(papsScac, papsBolNum, houseBillNum),
-    app.config.usSearchNamespace,
-  );
+  const envelope = () =>
+    XMLRequestFormate(searchCriteria(papsScac, papsBolNum, houseBillNum), app.config.usSearchNamespace);
   lookup.post(
-    { ...usSearchProfile(app.config.usContentType), envelope, deferred: SEARCH_RECORD_PATH },
+    () => ({
+      ...usSearchProfile(app.config.usContentType),
+      envelope: envelope(),
+      deferred: SEARCH_RECORD_PATH,
+    }),
     (tree) => mobileUsSearch(app, lookup, tree),
   );
 }
