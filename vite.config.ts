@@ -356,7 +356,13 @@ export default defineConfig(({ command, mode }) => {
       target: "es2022",
     },
     test: {
-      include: ["*.test.ts", "src/**/*.test.ts", "routing-service/**/*.test.ts", "scripts/**/*.test.ts"],
+      include: [
+        "*.test.ts",
+        "src/**/*.test.ts",
+        "routing-service/**/*.test.ts",
+        "scripts/**/*.test.ts",
+        "bench/**/*.test.ts",
+      ],
       environment: "node",
     },
   };

@@ -4,7 +4,7 @@
 import type { Browser } from "@playwright/test";
 import { build } from "esbuild";
 import { detailsAnswer, searchAnswer } from "./answers.ts";
-import { format, median } from "./support.ts";
+import { format, median, withLoad } from "./support.ts";
 
 const METHODS = ["parseOnly", "parseAndConvert", "fastXmlParser", "txml", "saxes"] as const;
 /** Fresh pages per method and case for the first call. */
@@ -58,8 +58,10 @@ async function coldLines(browser: Browser, blankUrl: string, script: string): Pr
       convert.push(await firstCall(browser, blankUrl, script, "parseAndConvert", text));
     }
     lines.push(
-      `${name}, first call in a fresh page: parse + tree ${format(median(convert), 2)} ms, parse alone ` +
-        `${format(median(parse), 2)} ms (ratio ${format(median(convert) / median(parse))}; median of ${COLD_RUNS})`,
+      withLoad(
+        `${name}, first call in a fresh page: parse + tree ${format(median(convert), 2)} ms, parse alone ` +
+          `${format(median(parse), 2)} ms (ratio ${format(median(convert) / median(parse))}; median of ${COLD_RUNS})`,
+      ),
     );
   }
   return lines;
@@ -108,16 +110,20 @@ export async function benchConversion(browser: Browser, blankUrl: string): Promi
     const kb = entry.text.length / 1024;
     rates.push(kb / 1024 / (convert / 1000));
     lines.push(
-      `${entry.name} (${format(kb, 1)} KB): parse + tree ${format(convert, 3)} ms, parse alone ${format(parse, 3)} ms ` +
-        `(ratio ${format(convert / parse)}, target ≤ 1.15), fast-xml-parser ${format(timings.fastXmlParser ?? 0, 3)} ms ` +
-        `(${format(convert / (timings.fastXmlParser ?? 1))}×), txml ${format(timings.txml ?? 0, 3)} ms (${format(convert / (timings.txml ?? 1))}×), ` +
-        `saxes (checks well-formedness and namespaces) to the same tree ${format(timings.saxes ?? 0, 3)} ms (${format(convert / (timings.saxes ?? 1))}×)`,
+      withLoad(
+        `${entry.name} (${format(kb, 1)} KB): parse + tree ${format(convert, 3)} ms, parse alone ${format(parse, 3)} ms ` +
+          `(ratio ${format(convert / parse)}, target ≤ 1.15), fast-xml-parser ${format(timings.fastXmlParser ?? 0, 3)} ms ` +
+          `(${format(convert / (timings.fastXmlParser ?? 1))}×), txml ${format(timings.txml ?? 0, 3)} ms (${format(convert / (timings.txml ?? 1))}×), ` +
+          `saxes (checks well-formedness and namespaces) to the same tree ${format(timings.saxes ?? 0, 3)} ms (${format(convert / (timings.saxes ?? 1))}×)`,
+      ),
     );
   }
   const [, small, large] = rates;
   lines.push(
-    `conversion grows linearly: ${format(large ?? 0, 1)} MB/s on 2,000 records against ${format(small ?? 0, 1)} MB/s on 200 ` +
-      `(ratio ${format((large ?? 0) / (small ?? 1))}, target ≥ 0.8)`,
+    withLoad(
+      `conversion grows linearly: ${format(large ?? 0, 1)} MB/s on 2,000 records against ${format(small ?? 0, 1)} MB/s on 200 ` +
+        `(ratio ${format((large ?? 0) / (small ?? 1))}, target ≥ 0.8)`,
+    ),
   );
   await page.close();
   return [...lines, ...cold];

@@ -4,12 +4,12 @@
 // at full speed and with the CPU slowed four times.
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { PARS, US_SEARCH_FAULTS } from "../routing-service/references.ts";
-import { format, median } from "./support.ts";
+import { FRAME_MS, framesBeyond, verdict } from "./figures.ts";
+import { format, median, withLoad } from "./support.ts";
 
 const RUNS = Number(process.env.BENCH_LOOKUP_RUNS ?? 11);
 /** A phone at pixel ratio 3. */
 const PHONE = { viewport: { width: 412, height: 839 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
-const FRAME_MS = 16.7;
 
 interface Marks {
   tap: number;
@@ -209,6 +209,44 @@ async function bareFetch(
 }
 
 /**
+ * The same request and the browser's own parse of its answer, in the same page: the answer's last
+ * byte to the next painted frame. A request whose answer comes as a document: the page's policy
+ * lets no text into the parser but through the app's own gate, which the bench does not hold.
+ */
+async function bareFetchAndParse(
+  page: Page,
+  serviceUrl: string,
+  body: string,
+  action: string,
+): Promise<number> {
+  return page.evaluate(
+    ({ url, envelope, soapAction }) =>
+      new Promise<number>((resolve, reject) => {
+        const request = new XMLHttpRequest();
+        request.open("POST", url);
+        request.responseType = "document";
+        request.overrideMimeType("text/xml");
+        request.setRequestHeader("Content-Type", "text/xml");
+        request.setRequestHeader("SOAPAction", soapAction);
+        request.onerror = () => reject(new Error("the bare request failed"));
+        request.onload = async () => {
+          if (!request.responseXML?.documentElement) {
+            reject(new Error("the bare request's answer did not parse"));
+            return;
+          }
+          const entries = performance
+            .getEntriesByType("resource")
+            .filter((entry) => entry.name.startsWith(url)) as PerformanceResourceTiming[];
+          const received = entries.at(-1)?.responseEnd ?? performance.now();
+          resolve((await window.__nextPaint()).frame - received);
+        };
+        request.send(envelope);
+      }),
+    { url: serviceUrl, envelope: body, soapAction: action },
+  );
+}
+
+/**
  * The browser's XML parse alone of the same answer at the same CPU speed, in a blank page (the
  * app's page takes only trusted values into its parser): the median of three.
  */
@@ -237,6 +275,7 @@ interface Figures {
   queued: number[];
   parse: number[];
   bare: number[];
+  bareParse: number[];
   rows: number[];
   allRows: number[];
   longestGap: number[];
@@ -272,6 +311,7 @@ async function measureLookup(
   if (request) {
     const reference = await bareFetch(page, serviceUrl, request.body, request.action);
     figures.bare.push(reference.bare);
+    figures.bareParse.push(await bareFetchAndParse(page, serviceUrl, request.body, request.action));
     figures.parse.push(await parseAlone(context, blankUrl, reference.text, cpuRate));
   }
   await context.close();
@@ -293,6 +333,7 @@ export async function benchLookups(browser: Browser, urls: Urls): Promise<string
         queued: [],
         parse: [],
         bare: [],
+        bareParse: [],
         rows: [],
         allRows: [],
         longestGap: [],
@@ -302,23 +343,27 @@ export async function benchLookups(browser: Browser, urls: Urls): Promise<string
       }
       const painted = median(figures.painted);
       const parse = median(figures.parse);
-      const framesAfterParse = (painted - parse) / FRAME_MS;
+      const framesAfterParse = framesBeyond(painted, parse);
+      const bareParse = median(figures.bareParse);
+      const beyondBare = framesBeyond(painted, bareParse);
       const target =
-        cpuRate === 1 && lookup.fullSpeedMs !== undefined
-          ? `target ≤ ${format(lookup.fullSpeedMs, 1)} ms`
-          : `target ≤ 4 frames after the parse${lookup.rows === 200 ? ", moonshot 2" : ""}`;
+        lookup.rows === 2000
+          ? `target ≤ 4 frames after a bare fetch and parse of the same answer painting a frame in the same page, ${format(bareParse, 1)} ms: ${format(beyondBare, 1)} frames, ${verdict(beyondBare, 4)}`
+          : cpuRate === 1 && lookup.fullSpeedMs !== undefined
+            ? `target ≤ ${format(lookup.fullSpeedMs, 1)} ms`
+            : `target ≤ 4 frames after the parse${lookup.rows === 200 ? ", moonshot 2" : ""}`;
       let line =
         `${lookup.name}, CPU ×${cpuRate}: tap to request sent ${format(median(figures.tapToSent))} ms (target ≤ 16.7); ` +
         `answer to the first frame painted with the screen ${format(painted, 1)} ms (${target}); ` +
         `the browser's XML parse of the answer alone ${format(parse, 1)} ms, so ${format(framesAfterParse, 1)} frames after it; ` +
         `the first ordinary task after that frame ${format(median(figures.queued), 1)} ms; ` +
-        `a bare fetch painting a frame ${format(median(figures.bare), 1)} ms`;
+        `a bare fetch painting a frame ${format(median(figures.bare), 1)} ms, with the parse ${format(bareParse, 1)} ms`;
       if (lookup.rows > 0) {
         line +=
           `; ${format(median(figures.rows), 0)} of ${lookup.rows} rows in that frame, all of them ${format(median(figures.allRows), 0)} ms ` +
           `after the answer, longest gap between frames meanwhile ${format(median(figures.longestGap), 1)} ms`;
       }
-      lines.push(`${line} (median of ${RUNS})`);
+      lines.push(withLoad(`${line} (median of ${RUNS})`));
     }
   }
   return lines;

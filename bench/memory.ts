@@ -2,7 +2,7 @@
 // list shown, and once the list is left, each after a garbage collection; median of a few runs.
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { US_SEARCH_FAULTS } from "../routing-service/references.ts";
-import { format, median } from "./support.ts";
+import { format, median, withLoad } from "./support.ts";
 
 const RUNS = 5;
 
@@ -54,9 +54,10 @@ export async function benchMemory(browser: Browser, appUrl: string): Promise<str
   }
   const line = (name: string, readings: Reading[]) =>
     `${name}: heap ${format(median(readings.map((r) => r.heapMb)), 2)} MB, ${format(median(readings.map((r) => r.nodes)), 0)} DOM nodes`;
-  return [
+  const lines = [
     `${line("US search screen before the search", before)} (median of ${RUNS}, after a garbage collection)`,
     `${line("2,000-record list shown", shown)}`,
     `${line("the list left, back on the search screen", left)} (target: the nodes of before the search)`,
   ];
+  return lines.map(withLoad);
 }

@@ -5,6 +5,7 @@ import { benchLookups } from "./lookup.ts";
 import { benchMemory } from "./memory.ts";
 import { benchStartup } from "./startup.ts";
 import { buildForBench, launchBrowser, serveBench } from "./support.ts";
+import { benchTaps } from "./taps.ts";
 
 async function main(): Promise<void> {
   await buildForBench();
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
       ["Start-up and size", () => benchStartup(browser, servers.appUrl)],
       ["Answer to response tree", () => benchConversion(browser, servers.blankUrl)],
       ["Tap to screen", () => benchLookups(browser, servers)],
+      ["Touches on home", () => benchTaps(browser, servers.appUrl)],
       ["Memory", () => benchMemory(browser, servers.appUrl)],
     ];
     const only = process.argv[2];

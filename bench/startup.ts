@@ -1,7 +1,10 @@
-// Start-up: the bytes the first screen loads as sent, and the time from navigation start to the
-// first frame after load in which the first screen shows with its handlers bound. The app marks
-// that frame itself ("app-shown", from inside the frame); the blank page marks its first frame
-// after load the same way, so no round trip from the bench lands in either figure. A phone
+// Start-up: the bytes a first visit loads as the server sends them, the service worker's included,
+// and the time from navigation start to the first frame after load painted with the first screen,
+// and to the moment the app's own handlers of that screen are bound. The app marks both itself
+// ("app-shown", in a task posted from the frame's animation callbacks, which runs once the frame's
+// style, layout and paint are done; "app-usable", where its handlers are bound); the blank page
+// marks its first painted frame after load the same way, so no round trip from the bench lands in
+// either figure. A phone
 // viewport at pixel ratio 3, a fresh context for every run, app and blank page interleaved:
 // a cold start and a later start from the offline store (the blank page is kept by a service
 // worker of its own), at CPU ×1 and ×4, and a cold start on a slow 4G link.
@@ -9,11 +12,12 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, BrowserContext } from "@playwright/test";
 import { startStandIn } from "../routing-service/server.ts";
-import { format, median } from "./support.ts";
+import { countingProxy, format, median, untilTrue, valueIn, withLoad } from "./support.ts";
 
-const RUNS = 101;
+const RUNS = Number(process.env.BENCH_START_RUNS ?? 101);
 const GOAL = "target ≤ 1.5, moonshot 1.25; ";
 const MARK = "app-shown";
+const USABLE = "app-usable";
 const BLANK_DIST = "dist-bench/blank-start";
 
 /** 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
@@ -22,9 +26,14 @@ const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, u
 const BLANK_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Blank</title><script>
 addEventListener("load", () => {
   requestAnimationFrame(() => {
-    performance.mark("${MARK}");
-    // After the marked frame, as the app registers its own.
-    setTimeout(() => navigator.serviceWorker.register("./sw.js"));
+    // A task posted from the frame's animation callbacks runs once the frame is painted.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      performance.mark("${MARK}");
+      // After the marked frame, as the app registers its own.
+      setTimeout(() => navigator.serviceWorker.register("./sw.js"));
+    };
+    channel.port2.postMessage(null);
   });
 });
 </script></head><body></body></html>
@@ -69,8 +78,13 @@ async function newPhoneContext(browser: Browser, url: string, firstRun: boolean)
   return context;
 }
 
-/** Milliseconds from navigation start to the marked frame. */
-async function timeToShown(browser: Browser, url: string, start: Start): Promise<number> {
+/** Milliseconds from navigation start to the marked frame, and to the app's handlers bound. */
+async function timeToShown(
+  browser: Browser,
+  url: string,
+  start: Start,
+  marks: readonly string[],
+): Promise<number[]> {
   const context = await newPhoneContext(browser, url, start.firstRun ?? false);
   try {
     if (start.fromStore) {
@@ -88,12 +102,11 @@ async function timeToShown(browser: Browser, url: string, start: Start): Promise
       await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
     }
     await page.goto(url, { waitUntil: "load" });
-    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, MARK, {
-      polling: 50,
-    });
-    return await page.evaluate(
-      (name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN,
-      MARK,
+    const names = JSON.stringify(marks);
+    await untilTrue(cdp, `${names}.every((name) => performance.getEntriesByName(name).length > 0)`);
+    return await valueIn<number[]>(
+      cdp,
+      `${names}.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN)`,
     );
   } finally {
     await context.close();
@@ -101,33 +114,44 @@ async function timeToShown(browser: Browser, url: string, start: Start): Promise
 }
 
 /**
- * The bytes of every response of the app's own origin, as sent: those asked for before the first
- * screen showed (the page's own "app-shown" mark), and those asked for after it (the rest of the
- * app, the offline store's worker).
+ * What a first visit loads, counted at the server: every response of the app's own origin, as sent,
+ * whoever asked for it (the page or its service worker filling the offline store), split at the
+ * first painted frame (the page's own "app-shown" mark); and the paths sent more than once.
  */
-export async function loadedBytes(
-  browser: Browser,
-  appUrl: string,
-): Promise<{ sent: number; files: number; laterSent: number; laterFiles: number }> {
-  const context = await newPhoneContext(browser, appUrl, false);
-  const page = await context.newPage();
-  const sizes: Promise<{ asked: number; size: number }>[] = [];
-  page.on("requestfinished", (request) => {
-    if (new URL(request.url()).origin === new URL(appUrl).origin) {
-      const asked = request.timing().startTime;
-      sizes.push(request.sizes().then((size) => ({ asked, size: size.responseBodySize })));
-    }
-  });
-  await page.goto(appUrl, { waitUntil: "networkidle" });
-  const shownAt = await page.evaluate(
-    () => performance.timeOrigin + (performance.getEntriesByName("app-shown")[0]?.startTime ?? Number.NaN),
-  );
-  const all = await Promise.all(sizes);
-  await context.close();
-  const first = all.filter((entry) => !(entry.asked >= shownAt));
-  const later = all.filter((entry) => entry.asked >= shownAt);
-  const sum = (list: { size: number }[]): number => list.reduce((total, entry) => total + entry.size, 0);
-  return { sent: sum(first), files: first.length, laterSent: sum(later), laterFiles: later.length };
+export async function loadedBytes(browser: Browser, appUrl: string) {
+  const proxy = await countingProxy(appUrl);
+  try {
+    const context = await newPhoneContext(browser, proxy.url, false);
+    proxy.served.length = 0;
+    const page = await context.newPage();
+    await page.goto(proxy.url, { waitUntil: "networkidle" });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.waitForLoadState("networkidle");
+    const shownAt = await page.evaluate(
+      (name) => performance.timeOrigin + (performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN),
+      MARK,
+    );
+    await context.close();
+    const all = proxy.served.filter((entry) => entry.path !== "/__before__");
+    const first = all.filter((entry) => !(entry.askedAt >= shownAt));
+    const later = all.filter((entry) => entry.askedAt >= shownAt);
+    const sum = (list: { bytes: number }[]): number => list.reduce((total, entry) => total + entry.bytes, 0);
+    const times = new Map<string, number>();
+    for (const entry of all) times.set(entry.path, (times.get(entry.path) ?? 0) + 1);
+    const again = [...times].filter(([, count]) => count > 1).map(([path, count]) => `${path} ×${count}`);
+    return {
+      sent: sum(first),
+      files: first.length,
+      laterSent: sum(later),
+      laterFiles: later.length,
+      total: sum(all),
+      requests: all.length,
+      paths: times.size,
+      again,
+    };
+  } finally {
+    await proxy.close();
+  }
 }
 
 async function compare(
@@ -139,13 +163,24 @@ async function compare(
   target: string,
 ) {
   const app: number[] = [];
+  const usable: number[] = [];
   const blank: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    blank.push(await timeToShown(browser, blankUrl, start));
-    app.push(await timeToShown(browser, appUrl, start));
+    const [blankShown = Number.NaN] = await timeToShown(browser, blankUrl, start, [MARK]);
+    blank.push(blankShown);
+    const [shown = Number.NaN, bound = Number.NaN] = await timeToShown(browser, appUrl, start, [
+      MARK,
+      USABLE,
+    ]);
+    app.push(shown);
+    usable.push(bound);
   }
   const ratio = median(app) / median(blank);
-  return `${label}: app ${format(median(app), 1)} ms, blank page ${format(median(blank), 1)} ms, ratio ${format(ratio)} (${target}median of ${RUNS})`;
+  const usableRatio = median(usable) / median(blank);
+  return withLoad(
+    `${label}: first frame painted: app ${format(median(app), 1)} ms, blank page ${format(median(blank), 1)} ms, ratio ${format(ratio)} (${target}median of ${RUNS}); ` +
+      `usable (the first screen's own handlers bound) ${format(median(usable), 1)} ms, ${format(usableRatio)}× the blank page's first frame${target ? " (target ≤ 1.5, moonshot 1.25)" : ""}`,
+  );
 }
 
 export async function benchStartup(browser: Browser, appUrl: string): Promise<string[]> {
@@ -158,7 +193,10 @@ export async function benchStartup(browser: Browser, appUrl: string): Promise<st
     const lines: string[] = [];
     const size = await loadedBytes(browser, appUrl);
     lines.push(
-      `first screen loads ${size.files} files from the app: ${format(size.sent / 1024, 1)} KB as sent, compressed (target ≤ 40 KB); after its first frame ${size.laterFiles} more: ${format(size.laterSent / 1024, 1)} KB`,
+      withLoad(
+        `counted at the server, a first visit (the service worker's downloads included): before the first frame ${size.files} responses, ${format(size.sent / 1024, 1)} KB as sent, compressed (target ≤ 40 KB); after it ${size.laterFiles} more, ${format(size.laterSent / 1024, 1)} KB; ` +
+          `in all ${size.requests} responses for ${size.paths} paths, ${format(size.total / 1024, 1)} KB; sent more than once: ${size.again.length ? size.again.join(", ") : "none"}`,
+      ),
     );
     const starts: [string, Start, string][] = [
       ["cold start, CPU ×1", { cpuRate: 1 }, GOAL],

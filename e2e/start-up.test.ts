@@ -104,6 +104,31 @@ test.describe("the page", () => {
     expect(mark).toBeGreaterThanOrEqual(load);
   });
 
+  test("marks the moment home's own handlers are bound, with every screen they lead to there, for the start-up benchmark", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const mark = performance.mark.bind(performance);
+      performance.mark = (name, options) => {
+        if (name === "app-usable") {
+          (window as unknown as { atUsable: unknown }).atUsable = {
+            screens: document.querySelectorAll("[data-screen]").length,
+            shown: performance.getEntriesByName("app-shown").length,
+          };
+        }
+        return mark(name, options);
+      };
+    });
+    await openApp(page);
+    await page.waitForFunction(() => performance.getEntriesByName("app-usable").length > 0);
+    expect(await page.evaluate(() => (window as unknown as { atUsable: unknown }).atUsable)).toEqual({
+      screens: 1 + LATER_SCREENS,
+      shown: 1,
+    });
+    await page.locator(`#${HOME.usa}`).click();
+    await expectScreen(page, SCREENS.usSearch);
+  });
+
   test("comes compressed", async ({ page }) => {
     const response = await page.goto("/");
     expect(["br", "gzip"]).toContain((await response?.allHeaders())?.["content-encoding"]);

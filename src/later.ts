@@ -176,5 +176,8 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): Lat
   registerWarmUp(app, createIdleRunner(window), () => warmUpUsSearch(app, parser));
   showLanguage(app);
   registerOfflineStart(window);
+  // For the start-up benchmark: from here the first screen's own handlers do their work, with every
+  // screen they lead to registered; start-up hands back the taps it held in this same task.
+  window.performance.mark("app-usable");
   return { handleHeldTap: (target) => dom.runClickHandlers(target) };
 }

@@ -13,7 +13,7 @@ import { createDom } from "./platform/dom.ts";
 import { holdTaps } from "./platform/held-taps.ts";
 import { buildMarkup, type Markup } from "./platform/markup.ts";
 import { createDurableStore } from "./platform/storage.ts";
-import { afterFirstFrameAfterLoad, markFirstFrameAfterLoad } from "./platform/timers.ts";
+import { afterFirstFrameAfterLoad } from "./platform/timers.ts";
 import { SCREENS } from "./shell/catalogue.ts";
 import { keyed, type PersistentStore } from "./shell/keys.ts";
 import { showLanguage } from "./shell/page-language.ts";
@@ -107,8 +107,10 @@ function main(): void {
     return loading;
   };
 
-  markFirstFrameAfterLoad(window, "app-shown");
   afterFirstFrameAfterLoad(window, () => {
+    // For the start-up benchmark: the first frame after load is painted by now, as this task runs
+    // only once that frame's style, layout and paint are done.
+    window.performance.mark("app-shown");
     loadLater().catch(() => {});
   });
 }

@@ -43,16 +43,6 @@ export function afterFirstFrameAfterLoad(window: Window, callback: () => void): 
   });
 }
 
-/**
- * Marks the first frame after the page has loaded, from inside that frame, so that the start-up
- * benchmark sees when the first screen is showing and its handlers are bound.
- */
-export function markFirstFrameAfterLoad(window: Window, name: string): void {
-  whenLoaded(window, () => {
-    window.requestAnimationFrame(() => window.performance.mark(name));
-  });
-}
-
 /** Milliseconds of work in one slice, well inside a frame even on a slow phone. */
 const SLICE_MS = 4;
 /** Steps in one slice at most, for a clock that does not move (a test's paused clock). */
