@@ -17,15 +17,16 @@ import { xmlEscape } from "./src/service/xml-text.ts";
 const FIRST_SCREEN = "src/home/home.html";
 const FIRST_RUN_SCREENS = "src/contacts/first-run.html";
 const FIRST_RUN_DETAILS = "src/contacts/first-run-details.html";
-const LATER_SCREENS = [
-  "src/us/search.html",
-  "src/us/results.html",
-  "src/us/details.html",
-  "src/contacts/settings.html",
-  "src/canada/search.html",
-  "src/canada/details.html",
-  "src/help/help.html",
-  "src/shell/popups.html",
+// In document order; `soon` marks the screens home's options lead to, which the rest builds first.
+const LATER_SCREENS: { path: string; soon: boolean }[] = [
+  { path: "src/us/search.html", soon: true },
+  { path: "src/us/results.html", soon: false },
+  { path: "src/us/details.html", soon: false },
+  { path: "src/contacts/settings.html", soon: true },
+  { path: "src/canada/search.html", soon: true },
+  { path: "src/canada/details.html", soon: false },
+  { path: "src/help/help.html", soon: true },
+  { path: "src/shell/popups.html", soon: false },
 ];
 
 const read = (path: string): string => readFileSync(resolve(import.meta.dirname, path), "utf8");
@@ -327,7 +328,9 @@ export default defineConfig(({ command, mode }) => {
   const shared = {
     __APP_CONFIG__: JSON.stringify(config),
     __LATER_SCREENS__: JSON.stringify(
-      JSON.stringify(LATER_SCREENS.flatMap((path) => parseFragment(screenHtml(path)))),
+      JSON.stringify(
+        LATER_SCREENS.map(({ path, soon }) => ({ soon, trees: parseFragment(screenHtml(path)) })),
+      ),
     ),
     __FIRST_RUN_DETAILS__: JSON.stringify(JSON.stringify(parseFragment(screenHtml(FIRST_RUN_DETAILS)))),
   };

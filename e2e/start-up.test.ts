@@ -13,6 +13,8 @@ import { US_SEARCH } from "../src/us/ids.ts";
 import { CLOCK_START, expect, expectScreen, openApp, test } from "./fixtures.ts";
 
 const LATER_SCREENS = 7;
+/** The screens home's options lead to: the rest builds them first, the others a frame or more later. */
+const HOME_LEADS_TO = [SCREENS.usSearch, SCREENS.canadaSearch, SCREENS.settings, SCREENS.help];
 const FIRST_RUN_SCREENS = 3;
 
 /**
@@ -112,7 +114,7 @@ test.describe("the page", () => {
       performance.mark = (name, options) => {
         if (name === "app-usable") {
           (window as unknown as { atUsable: unknown }).atUsable = {
-            screens: document.querySelectorAll("[data-screen]").length,
+            screens: [...document.querySelectorAll("[data-screen]")].map((screen) => screen.id).sort(),
             shown: performance.getEntriesByName("app-shown").length,
           };
         }
@@ -122,7 +124,7 @@ test.describe("the page", () => {
     await openApp(page);
     await page.waitForFunction(() => performance.getEntriesByName("app-usable").length > 0);
     expect(await page.evaluate(() => (window as unknown as { atUsable: unknown }).atUsable)).toEqual({
-      screens: 1 + LATER_SCREENS,
+      screens: [SCREENS.home, ...HOME_LEADS_TO].sort(),
       shown: 1,
     });
     await page.locator(`#${HOME.usa}`).click();
@@ -174,18 +176,47 @@ test.describe("a tap that comes before the other screens are built", () => {
     [`#${HOME.settings}`, SCREENS.settings, `#${SETTINGS.languageBox}`],
     [`#${HOME.help}`, SCREENS.help, `#${HELP.back}`],
   ] as const) {
-    test(`${option} builds them at once and shows ${screen}`, async ({ page }) => {
+    test(`${option} builds the screens home leads to at once, shows ${screen} and the others after a frame`, async ({
+      page,
+    }) => {
       await openFrozen(page, { launchCount: "1", Language: "2" });
       expect(await screenCount(page)).toBe(1);
       await expect(page.locator(`#${HOME.usaLabel}`)).toHaveText(homepage.french["0"]);
       await page.locator(option).click();
       await expectScreen(page, screen);
       await expect(page.locator(check)).toBeVisible();
-      expect(await screenCount(page)).toBe(1 + LATER_SCREENS);
+      expect(await screenCount(page)).toBe(1 + HOME_LEADS_TO.length);
+      await page.clock.runFor(100);
+      await expect.poll(() => screenCount(page)).toBe(1 + LATER_SCREENS);
       // The home screen's hooks from the later screens ran as if registered from the start.
       await expect(page.locator(`#${SETTINGS.languageBox}`)).toHaveAttribute("data-value", "2");
     });
   }
+
+  test("a tap on a screen home led to, before the others are built, has them all built first", async ({
+    page,
+  }) => {
+    await openFrozen(page, { launchCount: "1" });
+    await page.locator(`#${HOME.usa}`).click();
+    await expectScreen(page, SCREENS.usSearch);
+    expect(await screenCount(page)).toBe(1 + HOME_LEADS_TO.length);
+    // With the frames stopped, only the tap itself can have built them, before its handlers ran.
+    const counted = page.evaluate(
+      () =>
+        new Promise<number>((resolve) =>
+          document.addEventListener(
+            "click",
+            () => resolve(document.querySelectorAll("[data-screen]").length),
+            {
+              once: true,
+            },
+          ),
+        ),
+    );
+    await page.locator(`#${US_SEARCH.back}`).click();
+    expect(await counted).toBe(1 + LATER_SCREENS);
+    await expectScreen(page, SCREENS.home);
+  });
 
   test("on a first run, the language choice leads on", async ({ page }) => {
     await openFrozen(page, {});
@@ -195,7 +226,9 @@ test.describe("a tap that comes before the other screens are built", () => {
     await page.locator(`#${FIRST_TIME_LANG.rows[1].id}`).click();
     await page.clock.runFor(1000);
     await expectScreen(page, SCREENS.onlineRegistration);
-    expect(await screenCount(page)).toBe(1 + LATER_SCREENS + FIRST_RUN_SCREENS);
+    // The screens home does not lead to come a frame or more later.
+    await page.clock.runFor(100);
+    await expect.poll(() => screenCount(page)).toBe(1 + LATER_SCREENS + FIRST_RUN_SCREENS);
     await expect(page.locator(`#${ONLINE_REGISTRATION.continue}`)).not.toHaveText("");
   });
 });

@@ -61,8 +61,9 @@ import { registerUsResults } from "./us/results.ts";
 import { registerUsSearch } from "./us/search.ts";
 import { warmUpUsSearch } from "./us/warm-up.ts";
 
-// The screens not in the page, as trees made by the build (vite.config.ts), in document order. They
-// come as JSON text, which the script's parser only scans; the trees are read when built.
+// The screens not in the page, as trees made by the build (vite.config.ts), in document order, each
+// marked `soon` where home's options lead to it. They come as JSON text, which the script's parser
+// only scans; the trees are read when built.
 declare const __LATER_SCREENS__: string;
 // The first run's screens after the language choice, built only on a first run.
 declare const __FIRST_RUN_DETAILS__: string;
@@ -81,15 +82,24 @@ export interface LaterPlatform {
   readonly firstRun: boolean;
 }
 
-function screensOf(document: Document, trees: string): DocumentFragment {
-  const fragment = buildMarkup(document, JSON.parse(trees) as Markup[]);
+interface LaterScreen {
+  readonly soon: boolean;
+  readonly trees: Markup[];
+}
+
+function screensOf(document: Document, trees: readonly Markup[]): DocumentFragment {
+  const fragment = buildMarkup(document, trees);
   wireClearButtons(fragment);
   return fragment;
 }
 
+/** Events that may lead on from a screen of home's to one the rest has not built yet. */
+const LEADING_ON = ["click", "keydown", "change", "submit"] as const;
+
 /**
  * Takes over the first screen that start-up showed, as the screen the framework starts on, builds
- * the other screens into the page and registers every screen's hooks.
+ * the screens home's options lead to into the page and registers their hooks; the other screens
+ * follow one by one, a frame between each, so that a tap held until now paints its screen first.
  */
 export function startLater({ window, persistent, firstRun }: LaterPlatform): LaterApp {
   const document = window.document;
@@ -117,8 +127,19 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): Lat
   startShell(first);
   listenForBackKey(screens, shell, createBackSign({ dom, column }));
 
-  if (firstRun) dom.find(SCREENS.firstTimeLang).after(screensOf(document, __FIRST_RUN_DETAILS__));
-  dom.find("app").append(screensOf(document, __LATER_SCREENS__));
+  if (firstRun) {
+    dom.find(SCREENS.firstTimeLang).after(screensOf(document, JSON.parse(__FIRST_RUN_DETAILS__) as Markup[]));
+  }
+  // A screen built later keeps its place in document order behind an empty comment.
+  const laterScreens = (JSON.parse(__LATER_SCREENS__) as LaterScreen[]).map(({ soon, trees }) => ({
+    trees,
+    place: soon ? undefined : document.createComment(""),
+  }));
+  dom.find("app").append(...laterScreens.map(({ trees, place }) => place ?? screensOf(document, trees)));
+  const build = (index: number): void => {
+    const screen = laterScreens[index];
+    screen?.place?.replaceWith(screensOf(document, screen.trees));
+  };
   const languageBox = createSelectBox(dom.find(SETTINGS.languageBox));
   const language = (): string => languageBox.value;
 
@@ -165,17 +186,38 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): Lat
   const home = registerHome(app);
   if (firstRun) registerFirstRunDetails(app);
   registerUsSearch(app);
-  registerUsResults(app);
-  registerUsDetails(app);
   registerSettings({ ...app, languageBox });
   registerCanadaSearch(app);
-  registerCanadaDetails(app);
   registerHelp(app);
   // The settings' clearing of the kept shipments speaks the language just chosen.
   languageBox.onPick(home.render);
   registerWarmUp(app, createIdleRunner(window), () => warmUpUsSearch(app, parser));
   showLanguage(app);
-  registerOfflineStart(window);
+
+  // The other screens, each with its hooks, one step a slice; a tap or key that could lead on to
+  // one of them before then has them all built first.
+  const steps = [
+    ...laterScreens.map((_, index) => () => build(index)),
+    () => registerUsResults(app),
+    () => registerUsDetails(app),
+    () => registerCanadaDetails(app),
+    () => showLanguage(app),
+    () => registerOfflineStart(window),
+  ];
+  let next = 0;
+  const step = (): boolean => {
+    steps[next++]?.();
+    if (next < steps.length) return true;
+    for (const type of LEADING_ON) document.removeEventListener(type, finish, { capture: true });
+    return false;
+  };
+  const stop = slices(step);
+  const finish = (): void => {
+    stop();
+    let more = true;
+    while (more) more = step();
+  };
+  for (const type of LEADING_ON) document.addEventListener(type, finish, { capture: true });
   // For the start-up benchmark: from here the first screen's own handlers do their work, with every
   // screen they lead to registered; start-up hands back the taps it held in this same task.
   window.performance.mark("app-usable");
