@@ -17,7 +17,8 @@ import { xmlEscape } from "./src/service/xml-text.ts";
 const FIRST_SCREEN = "src/home/home.html";
 const FIRST_RUN_SCREENS = "src/contacts/first-run.html";
 const FIRST_RUN_DETAILS = "src/contacts/first-run-details.html";
-// In document order; `soon` marks the screens home's options lead to, which the rest builds first.
+// In document order; `soon` marks the screens home's options lead to, which the rest builds first,
+// and the popups, whose texts those screens put in the stored language as they show.
 const LATER_SCREENS: { path: string; soon: boolean }[] = [
   { path: "src/us/search.html", soon: true },
   { path: "src/us/results.html", soon: false },
@@ -26,7 +27,7 @@ const LATER_SCREENS: { path: string; soon: boolean }[] = [
   { path: "src/canada/search.html", soon: true },
   { path: "src/canada/details.html", soon: false },
   { path: "src/help/help.html", soon: true },
-  { path: "src/shell/popups.html", soon: false },
+  { path: "src/shell/popups.html", soon: true },
 ];
 
 const read = (path: string): string => readFileSync(resolve(import.meta.dirname, path), "utf8");

@@ -8,7 +8,9 @@ import { HELP } from "../src/help/ids.ts";
 import { HOME } from "../src/home/ids.ts";
 import { HelpTitle } from "../src/i18n/tables/helpPage.ts";
 import { homepage } from "../src/i18n/tables/homepage.ts";
+import { searchPageUsa } from "../src/i18n/tables/searchPage.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
+import { CONNECTION_ERROR } from "../src/shell/ids.ts";
 import { US_SEARCH } from "../src/us/ids.ts";
 import { CLOCK_START, expect, expectScreen, openApp, test } from "./fixtures.ts";
 
@@ -200,6 +202,9 @@ test.describe("a tap that comes before the other screens are built", () => {
     await page.locator(`#${HOME.usa}`).click();
     await expectScreen(page, SCREENS.usSearch);
     expect(await screenCount(page)).toBe(1 + HOME_LEADS_TO.length);
+    // The screen showed whole: its fields, and the texts of the popups it may open.
+    await expect(page.locator("#txtTruckScac")).toBeVisible();
+    await expect(page.locator(`#${CONNECTION_ERROR.text}`)).toHaveText(searchPageUsa.english["20"]);
     // With the frames stopped, only the tap itself can have built them, before its handlers ran.
     const counted = page.evaluate(
       () =>
