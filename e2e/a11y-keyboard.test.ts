@@ -11,7 +11,6 @@ import {
   SHIPMENT_NOTIFICATION,
 } from "../src/contacts/ids.ts";
 import { HELP } from "../src/help/ids.ts";
-import { HelpPage, searchPageCanada } from "../src/i18n/tables/index.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
 import { CONNECTION_ERROR, HOME, SHELL } from "../src/shell/ids.ts";
 import { US_SEARCH } from "../src/us/ids.ts";
@@ -25,6 +24,7 @@ import {
   openApp,
   test,
 } from "./fixtures.ts";
+import { HelpPage, searchPageCanada } from "./support/golden.ts";
 
 const at = (page: Page, id: string) => page.locator(`#${id}`);
 const pageLang = (page: Page) => page.locator("html");

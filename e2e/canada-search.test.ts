@@ -2,7 +2,6 @@
 import type { Page } from "@playwright/test";
 import { PARS, PARS_FAULTS } from "../routing-service/references.ts";
 import { CANADA_DETAIL_ROWS, CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
-import { searchPageCanada, searchPageUsa } from "../src/i18n/tables/searchPage.ts";
 import { CONNECTION_ERROR, HOME } from "../src/shell/ids.ts";
 import {
   activeScreen,
@@ -16,6 +15,7 @@ import {
   stored,
   test,
 } from "./fixtures.ts";
+import { searchPageCanada, searchPageUsa } from "./support/golden.ts";
 
 const field = (page: Page) => page.locator(`#${CANADA_SEARCH.field}`);
 

@@ -8,7 +8,6 @@ import {
   ONLINE_REGISTRATION,
   SHIPMENT_NOTIFICATION,
 } from "../src/contacts/ids.ts";
-import { homepage, RegistrationPage, SetupNotificationPage } from "../src/i18n/tables/index.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
 import { HOME } from "../src/shell/ids.ts";
 import {
@@ -22,6 +21,7 @@ import {
   stored,
   test,
 } from "./fixtures.ts";
+import { homepage, RegistrationPage, SetupNotificationPage } from "./support/golden.ts";
 
 const config = readConfig(process.env, false);
 const id = (name: string) => `#${name}`;

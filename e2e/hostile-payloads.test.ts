@@ -3,7 +3,6 @@
 import type { Page } from "@playwright/test";
 import { CANADA_DETAIL_ROWS, CANADA_DETAILS } from "../src/canada/ids.ts";
 import { getLanguageColumn } from "../src/i18n/language.ts";
-import { searchPageUsa, USResultsPage } from "../src/i18n/tables/index.ts";
 import { HOME } from "../src/shell/ids.ts";
 import { shownList, shownValue } from "../src/shell/values.ts";
 import {
@@ -37,6 +36,7 @@ import {
   TEXTS,
   type Traps,
 } from "./hostile-support.ts";
+import { searchPageUsa, USResultsPage } from "./support/golden.ts";
 
 const RESULTS_TEXTS = getLanguageColumn(USResultsPage, "1");
 const SEARCH_TEXTS = getLanguageColumn(searchPageUsa, "1");

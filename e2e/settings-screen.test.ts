@@ -5,7 +5,6 @@ import { readConfig } from "../config.defaults.ts";
 import { PARS } from "../routing-service/references.ts";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
 import { SETTINGS, SETTINGS_POPUP_TEXTS, SETTINGS_POPUPS } from "../src/contacts/ids.ts";
-import { homepage, UserSettigns } from "../src/i18n/tables/index.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
 import { HOME } from "../src/shell/ids.ts";
 import {
@@ -19,6 +18,7 @@ import {
   stored,
   test,
 } from "./fixtures.ts";
+import { homepage, UserSettigns } from "./support/golden.ts";
 
 const config = readConfig(process.env, false);
 const english = UserSettigns.english;

@@ -5,12 +5,11 @@ import type { Page, Route } from "@playwright/test";
 import { CANADA_SEARCH } from "../src/canada/ids.ts";
 import { FIRST_TIME_LANG, ONLINE_REGISTRATION, SETTINGS } from "../src/contacts/ids.ts";
 import { HELP } from "../src/help/ids.ts";
-import { HelpTitle } from "../src/i18n/tables/helpPage.ts";
-import { homepage } from "../src/i18n/tables/homepage.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
 import { HOME } from "../src/shell/ids.ts";
 import { US_SEARCH } from "../src/us/ids.ts";
 import { CLOCK_START, expect, expectScreen, openApp, test } from "./fixtures.ts";
+import { HelpTitle, homepage } from "./support/golden.ts";
 
 const LATER_SCREENS = 7;
 const FIRST_RUN_SCREENS = 3;
