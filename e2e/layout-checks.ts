@@ -156,14 +156,10 @@ export async function readabilityFaults(page: Page, root: string, overlay: boole
       const referenceFace = face(
         getComputedStyle(document.documentElement).getPropertyValue("--reference-face"),
       );
-      const values = [...scope.querySelectorAll<HTMLElement>(referenceValues)].filter(shown);
-      for (const value of values) {
-        if (face(getComputedStyle(value).fontFamily) !== referenceFace) {
-          faults.push(`${name(value)} is not in the reference face`);
-        }
-        if (value.scrollWidth > value.clientWidth + 1) {
-          faults.push(`${name(value)} does not fit its line (${value.scrollWidth} > ${value.clientWidth})`);
-        }
+      // Each line of a value's text (a list value has one per item) that takes more than one
+      // rendered line, with the number it takes.
+      const linesOf = (value: HTMLElement): [string, number][] => {
+        const broken: [string, number][] = [];
         const walker = document.createTreeWalker(value, NodeFilter.SHOW_TEXT);
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
           const text = node.textContent ?? "";
@@ -177,8 +173,30 @@ export async function readabilityFaults(page: Page, root: string, overlay: boole
             const tops = new Set(
               [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
             );
-            if (tops.size !== 1) faults.push(`${name(value)}: "${line}" on ${tops.size} lines`);
+            if (tops.size !== 1) broken.push([line, tops.size]);
           }
+        }
+        return broken;
+      };
+      const values = [...scope.querySelectorAll<HTMLElement>(referenceValues)].filter(shown);
+      for (const value of values) {
+        if (face(getComputedStyle(value).fontFamily) !== referenceFace) {
+          faults.push(`${name(value)} is not in the reference face`);
+        }
+        if (value.scrollWidth > value.clientWidth + 1) {
+          faults.push(`${name(value)} does not fit its line (${value.scrollWidth} > ${value.clientWidth})`);
+        }
+        for (const [line, count] of linesOf(value))
+          faults.push(`${name(value)}: "${line}" on ${count} lines`);
+        // A value that fits its line shows nothing of the rule that keeps it whole, so each is
+        // also narrowed below its text's width for a moment: it must stay on one line and scroll.
+        if (value.matches(".reference")) {
+          const width = value.style.maxWidth;
+          value.style.maxWidth = `${Math.max(1, Math.floor(value.scrollWidth / 2))}px`;
+          for (const [line, count] of linesOf(value)) {
+            faults.push(`${name(value)}: "${line}" on ${count} lines when narrower than its text`);
+          }
+          value.style.maxWidth = width;
         }
       }
       for (const field of scope.querySelectorAll<HTMLInputElement>("input.reference")) {
