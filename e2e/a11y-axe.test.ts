@@ -3,7 +3,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { LANGUAGES, VISITS, type View } from "./a11y-views.ts";
-import { expect, test } from "./fixtures.ts";
+import { expect, pauseSoon, test } from "./fixtures.ts";
 import { named } from "./layout-checks.ts";
 
 const SCHEMES = ["light", "dark"] as const;
@@ -20,8 +20,7 @@ async function withClockRunning<T>(page: Page, paused: boolean, work: () => Prom
   if (!paused) return work();
   await page.clock.resume();
   const result = await work();
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
+  await pauseSoon(page);
   return result;
 }
 

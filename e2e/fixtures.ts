@@ -67,15 +67,16 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
 }
 
 /**
- * Stops the installed clock a second past its page time. The clock runs while the app loads, so on
- * a busy machine it may already be past any fixed moment; a stop that lands in the past is tried
- * again from the page's new time.
+ * Stops the installed clock a second past its page time (at least a second past `floor`). The clock
+ * runs between the install and the stop, so on a busy machine it may already be past any fixed
+ * moment; a stop that lands in the past is tried again from the page's new time, a second further
+ * each time.
  */
-async function pauseSoon(page: Page): Promise<void> {
+export async function pauseSoon(page: Page, floor: Date = CLOCK_START): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     const now = await page.evaluate(() => Date.now());
     try {
-      await page.clock.pauseAt(Math.max(CLOCK_START.getTime(), now) + 1000);
+      await page.clock.pauseAt(Math.max(floor.getTime(), now) + 1000 * attempt);
       return;
     } catch (error) {
       if (attempt >= 5 || !String(error).includes("to the past")) throw error;

@@ -8,7 +8,7 @@ import { HELP } from "../src/help/ids.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
 import { HOME } from "../src/shell/ids.ts";
 import { US_SEARCH } from "../src/us/ids.ts";
-import { CLOCK_START, expect, expectScreen, openApp, test } from "./fixtures.ts";
+import { CLOCK_START, expect, expectScreen, openApp, pauseSoon, test } from "./fixtures.ts";
 import { HelpTitle, homepage } from "./support/golden.ts";
 
 const LATER_SCREENS = 7;
@@ -26,7 +26,7 @@ async function openFrozen(page: Page, storage: Record<string, string>, frozen = 
   }, storage);
   if (frozen) {
     await page.clock.install({ time: CLOCK_START });
-    await page.clock.pauseAt(CLOCK_START);
+    await pauseSoon(page);
   }
   await page.goto("/");
   await page.waitForFunction(() => document.querySelector("[data-screen]:not([hidden])") !== null);

@@ -19,6 +19,7 @@ import { createLookups } from "../shell/lookup.ts";
 import { createSessionStore } from "../shell/session-store.ts";
 import { BASE_ANSWERS } from "../test-data/answers.ts";
 import { mutatedAnswer, type RawAnswer } from "../test-data/mutations.ts";
+import { limitFor } from "../test-support/limits.ts";
 import type { UsDetailsLookupDeps } from "./details.ts";
 import { SEARCH_RECORD_PATH } from "./messages.ts";
 import { storedRecords } from "./results.ts";
@@ -263,6 +264,7 @@ describe("a search answer whose records are converted as they are read", () => {
       "t",
     ),
   );
+  const RUNS = 300;
   const record = fc
     .array(child, { maxLength: 3 })
     .map((children) => `<SearchResultRecord>${children.join("")}</SearchResultRecord>`);
@@ -273,14 +275,19 @@ describe("a search answer whose records are converted as they are read", () => {
       fc.array(record, { maxLength: 6 }).map((all) => ok(searchXml(all.join("")))),
     ],
     ["mutated answers", mutatedAnswer(BASE_ANSWERS.search)],
-  ])("ends %s as when converted at once", (_name, answers) => {
-    fc.assert(
-      fc.property(answers, (raw) => {
-        expect(outcome(raw, SEARCH_RECORD_PATH)).toEqual(outcome(raw));
-      }),
-      { numRuns: 300 },
-    );
-  });
+  ])(
+    "ends %s as when converted at once",
+    (_name, answers) => {
+      // Each run converts the answer twice, at once and as its records are read.
+      fc.assert(
+        fc.property(answers, (raw) => {
+          expect(outcome(raw, SEARCH_RECORD_PATH)).toEqual(outcome(raw));
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    limitFor({ propertyRuns: RUNS }),
+  );
 });
 
 describe("the stored results list", () => {
