@@ -9,6 +9,20 @@ export const SERVICE_URL = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE 
 
 export const CLOCK_START = new Date("2026-12-23T15:30:00Z");
 
+/**
+ * Time limits from the work a test does, not from how long it takes on an idle machine: opening the
+ * app, then so many steps (a lookup with the screen it leads to, a page load, a worker installed),
+ * each with an allowance several times what it takes while the machine's cores are loaded twice
+ * over. A test that runs out has stopped making progress, not merely slowed down.
+ */
+export const OPEN_MS = 30_000;
+export const STEP_MS = 10_000;
+
+/** The limit of a test that opens the app and then takes so many steps, or so much other work. */
+export function limitFor(steps: number, otherWorkMs = 0): number {
+  return OPEN_MS + steps * STEP_MS + otherWorkMs;
+}
+
 export interface OpenOptions {
   /** localStorage before the app starts; launchCount "1" unless given (null leaves it absent). */
   storage?: Record<string, string | null>;

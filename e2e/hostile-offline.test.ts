@@ -10,7 +10,7 @@ import { writeServiceWorker } from "../precache.ts";
 import { type StandIn, startStandIn } from "../routing-service/server.ts";
 import { HOME } from "../src/shell/ids.ts";
 import { MOT_BTN_ID_ARRAY } from "../src/us/modes.ts";
-import { expect, expectScreen, test } from "./fixtures.ts";
+import { expect, expectScreen, limitFor, test } from "./fixtures.ts";
 import { report } from "./hostile-support.ts";
 
 const BUILT = `dist-e2e/${Number(process.env.E2E_PORT_BASE ?? 8280)}`;
@@ -30,6 +30,9 @@ test.afterEach(async () => {
 });
 
 const assets = (): string[] => readdirSync(join(folder, "assets"));
+
+/** The steps of openControlled: two page loads, the worker's install, a reload under it. */
+const OPEN_CONTROLLED_STEPS = 4;
 
 /** Opens this copy of the app and waits until its service worker controls the page. */
 async function openControlled(page: Page): Promise<void> {
@@ -71,6 +74,8 @@ const appCaches = (page: Page): Promise<string[]> =>
 test("a deployment whose page is answered with a proxy's error page is not installed; the next good one is", async ({
   page,
 }) => {
+  // Two installs, each followed by a reload.
+  test.setTimeout(limitFor(OPEN_CONTROLLED_STEPS + 4));
   await openControlled(page);
   const before = await appCaches(page);
   expect(before).toHaveLength(1);
@@ -108,6 +113,8 @@ test("a deployment whose page is answered with a proxy's error page is not insta
 test("a page open while a new version takes over still gets the files of its own version", async ({
   page,
 }) => {
+  // One install, the search screen, the four icons.
+  test.setTimeout(limitFor(OPEN_CONTROLLED_STEPS + 6));
   const statuses = new Map<string, number>();
   page.on("response", (response) => {
     if (/-selected-/.test(response.url())) statuses.set(new URL(response.url()).pathname, response.status());

@@ -17,6 +17,14 @@ export const PAYLOADS: readonly Payload[] = (
 
 export const TEXTS: readonly string[] = PAYLOADS.map((payload) => payload.text);
 
+/**
+ * Time for work over payloads: one parsed in a frame of its own, or laid out as a value, or shown in
+ * a popup that is opened, read and closed, each allowed several times what it takes while the
+ * machine's cores are loaded twice over.
+ */
+export const PAYLOAD_MS = 300;
+export const payloadTime = (payloads: number): number => payloads * PAYLOAD_MS;
+
 /** The i-th payload counted round the corpus, so that any offset stays in range. */
 export const payloadAt = (i: number): string => TEXTS[i % TEXTS.length] ?? "";
 
