@@ -137,7 +137,8 @@ export const REFERENCE_VALUES =
 
 /**
  * What a driver must be able to read at any phone width at the normal text size: every line of a
- * reference value on one rendered line, in the reference face, fitting its box; every field with
+ * reference value on one rendered line, in the reference face, fitting its box, and still on one
+ * line when its box is narrowed below its text; every field with
  * a visible label of its placeholder's text; the mode tabs in one row; in-sentence links with a
  * tap area of at least 44 × 44 px; and edges of controls with 3:1 against what lies behind them.
  */
