@@ -9,7 +9,16 @@ import { type Browser, type BrowserContext, chromium, devices, type Page } from 
 import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
 import { HOME } from "../src/shell/ids.ts";
 import { US_DETAILS, US_FIELDS, US_SEARCH } from "../src/us/ids.ts";
-import { captureInPage, expect, expectScreen, openApp, recordRequests, stored, test } from "./fixtures.ts";
+import {
+  captureInPage,
+  expect,
+  expectScreen,
+  openApp,
+  pauseSoon,
+  recordRequests,
+  stored,
+  test,
+} from "./fixtures.ts";
 import {
   cameraState,
   installBarcodeDetector,
@@ -184,6 +193,8 @@ test.describe("a scan that reads nothing leaves the field as it was", () => {
   test("no code within 30 seconds", async () => {
     const page = await openWithCamera();
     await page.clock.install();
+    // Paused, so that the time the machine takes meanwhile does not count towards the 30 seconds.
+    await pauseSoon(page);
     await openCanadaSearch(page);
     await page.locator(`#${CANADA_SEARCH.scan}`).click();
     await cameraShowing(page);
