@@ -1,5 +1,6 @@
 // Every screen and popup at the phone widths that matter (320, 360 and 412 px, and a 768 px
-// tablet), in the light and the dark scheme: reference values whole on one line, nothing cut
+// tablet), in the light and the dark scheme: reference values whole on one line (the longest, of
+// 25 characters with hyphens, too, and any of them narrowed below its text), nothing cut
 // off or overlapping, no word of a heading, label or button broken, the mode tabs in one row, every field labelled, targets of at least 44 px.
 // Each view is reached once and looked at in all eight sizes and schemes.
 import { LANGUAGES, VISITS } from "./a11y-views.ts";

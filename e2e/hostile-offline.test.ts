@@ -11,7 +11,7 @@ import { type StandIn, startStandIn } from "../routing-service/server.ts";
 import { CANADA_SEARCH } from "../src/canada/ids.ts";
 import { HOME } from "../src/home/ids.ts";
 import { MOT_BTN_ID_ARRAY } from "../src/us/modes.ts";
-import { expect, expectScreen, test } from "./fixtures.ts";
+import { expect, expectScreen, limitFor, test } from "./fixtures.ts";
 import { report } from "./hostile-support.ts";
 import { closeCameraBrowsers, openWithCamera } from "./support/camera-browser.ts";
 
@@ -32,6 +32,9 @@ test.afterEach(async () => {
 });
 
 const assets = (): string[] => readdirSync(join(folder, "assets"));
+
+/** The steps of openControlled: two page loads, the worker's install, a reload under it. */
+const OPEN_CONTROLLED_STEPS = 4;
 
 /** Opens this copy of the app and waits until its service worker controls the page. */
 async function openControlled(page: Page): Promise<void> {
@@ -73,6 +76,8 @@ const appCaches = (page: Page): Promise<string[]> =>
 test("a deployment whose page is answered with a proxy's error page is not installed; the next good one is", async ({
   page,
 }) => {
+  // Two installs, each followed by a reload.
+  test.setTimeout(limitFor(OPEN_CONTROLLED_STEPS + 4));
   await openControlled(page);
   const before = await appCaches(page);
   expect(before).toHaveLength(1);
@@ -110,6 +115,8 @@ test("a deployment whose page is answered with a proxy's error page is not insta
 test("a page open while a new version takes over still gets the files of its own version", async ({
   page,
 }) => {
+  // One install, the search screen, the four icons.
+  test.setTimeout(limitFor(OPEN_CONTROLLED_STEPS + 6));
   const statuses = new Map<string, number>();
   page.on("response", (response) => {
     if (/-selected-/.test(response.url())) statuses.set(new URL(response.url()).pathname, response.status());

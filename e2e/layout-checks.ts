@@ -137,7 +137,8 @@ export const REFERENCE_VALUES =
 
 /**
  * What a driver must be able to read at any phone width at the normal text size: every line of a
- * reference value on one rendered line, in the reference face, fitting its box; every field with
+ * reference value on one rendered line, in the reference face, fitting its box, and still on one
+ * line when its box is narrowed below its text; every field with
  * a visible label of its placeholder's text; the mode tabs in one row; in-sentence links with a
  * tap area of at least 44 × 44 px; and edges of controls with 3:1 against what lies behind them.
  */
@@ -156,14 +157,10 @@ export async function readabilityFaults(page: Page, root: string, overlay: boole
       const referenceFace = face(
         getComputedStyle(document.documentElement).getPropertyValue("--reference-face"),
       );
-      const values = [...scope.querySelectorAll<HTMLElement>(referenceValues)].filter(shown);
-      for (const value of values) {
-        if (face(getComputedStyle(value).fontFamily) !== referenceFace) {
-          faults.push(`${name(value)} is not in the reference face`);
-        }
-        if (value.scrollWidth > value.clientWidth + 1) {
-          faults.push(`${name(value)} does not fit its line (${value.scrollWidth} > ${value.clientWidth})`);
-        }
+      // Each line of a value's text (a list value has one per item) that takes more than one
+      // rendered line, with the number it takes.
+      const linesOf = (value: HTMLElement): [string, number][] => {
+        const broken: [string, number][] = [];
         const walker = document.createTreeWalker(value, NodeFilter.SHOW_TEXT);
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
           const text = node.textContent ?? "";
@@ -177,8 +174,30 @@ export async function readabilityFaults(page: Page, root: string, overlay: boole
             const tops = new Set(
               [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
             );
-            if (tops.size !== 1) faults.push(`${name(value)}: "${line}" on ${tops.size} lines`);
+            if (tops.size !== 1) broken.push([line, tops.size]);
           }
+        }
+        return broken;
+      };
+      const values = [...scope.querySelectorAll<HTMLElement>(referenceValues)].filter(shown);
+      for (const value of values) {
+        if (face(getComputedStyle(value).fontFamily) !== referenceFace) {
+          faults.push(`${name(value)} is not in the reference face`);
+        }
+        if (value.scrollWidth > value.clientWidth + 1) {
+          faults.push(`${name(value)} does not fit its line (${value.scrollWidth} > ${value.clientWidth})`);
+        }
+        for (const [line, count] of linesOf(value))
+          faults.push(`${name(value)}: "${line}" on ${count} lines`);
+        // A value that fits its line shows nothing of the rule that keeps it whole, so each is
+        // also narrowed below its text's width for a moment: it must stay on one line and scroll.
+        if (value.matches(".reference")) {
+          const width = value.style.maxWidth;
+          value.style.maxWidth = `${Math.max(1, Math.floor(value.scrollWidth / 2))}px`;
+          for (const [line, count] of linesOf(value)) {
+            faults.push(`${name(value)}: "${line}" on ${count} lines when narrower than its text`);
+          }
+          value.style.maxWidth = width;
         }
       }
       for (const field of scope.querySelectorAll<HTMLInputElement>("input.reference")) {

@@ -2,7 +2,7 @@
 
 import type { Page } from "@playwright/test";
 import { build } from "esbuild";
-import { expect, test } from "./fixtures.ts";
+import { expect, pauseSoon, test } from "./fixtures.ts";
 
 let bundle = "";
 
@@ -60,8 +60,9 @@ async function setUp(page: Page, motion: boolean, clock = false): Promise<void> 
   await page.emulateMedia({ reducedMotion: motion ? "no-preference" : "reduce" });
   await page.setContent(PAGE);
   if (clock) {
-    await page.clock.install({ time: new Date("2026-12-23T10:00:00Z") });
-    await page.clock.pauseAt(new Date("2026-12-23T10:00:01Z"));
+    const start = new Date("2026-12-23T10:00:00Z");
+    await page.clock.install({ time: start });
+    await pauseSoon(page, start);
   }
   await page.addScriptTag({ content: bundle });
   await page.evaluate((withMotion) => {

@@ -4,8 +4,6 @@ import type { Locator, Page } from "@playwright/test";
 import { MARKUP_TEXT, US, US_DETAILS_FAULTS, US_SEARCH_FAULTS } from "../routing-service/references.ts";
 import { HOME } from "../src/home/ids.ts";
 import { DATE_LINE_FIELDS } from "../src/i18n/language.ts";
-import { searchPageUsa, USResultsPage } from "../src/i18n/tables/index.ts";
-import { GetUSdetailsBasicInfo } from "../src/i18n/tables/usDetailsBasicInfo.ts";
 import { CONNECTION_ERROR } from "../src/shell/ids.ts";
 import {
   BASIC_ITEMS,
@@ -30,6 +28,7 @@ import {
   SERVICE_URL,
   test,
 } from "./fixtures.ts";
+import { GetUSdetailsBasicInfo, searchPageUsa, USResultsPage } from "./support/golden.ts";
 
 type Reference = { readonly scac: string; readonly bol: string };
 

@@ -3,7 +3,6 @@
 import type { Page } from "@playwright/test";
 import { US } from "../routing-service/references.ts";
 import { HOME } from "../src/home/ids.ts";
-import { searchPageUsa } from "../src/i18n/tables/searchPage.ts";
 import { US_FIELDS, US_SEARCH } from "../src/us/ids.ts";
 import {
   busyState,
@@ -16,6 +15,7 @@ import {
   stored,
   test,
 } from "./fixtures.ts";
+import { searchPageUsa } from "./support/golden.ts";
 
 const TRUCK = 0;
 const RAIL = 1;
@@ -59,6 +59,48 @@ async function expectSelected(page: Page, index: number): Promise<void> {
 }
 
 const EMPTY = Object.fromEntries(US_SEARCH.fields.map((id) => [id, ""]));
+
+// Which row names each reference field: the truck's and the rail's share rows 9 and 10.
+const FIELD_ROWS = [
+  ["txtTruckScac", "9"],
+  ["txtTruckBolNum", "10"],
+  ["txtRailScac", "9"],
+  ["txtRailBolNum", "10"],
+  ["txtAirwayBill", "11"],
+  ["txtAirHouseBill", "12"],
+  ["txtShipHouseBill", "12"],
+  ["txtShipMasterBill", "13"],
+] as const;
+
+test.describe("the texts", () => {
+  for (const [code, column] of [
+    ["1", "english"],
+    ["2", "french"],
+    ["3", "spanish"],
+  ] as const) {
+    test(`name the title, tabs, headings, fields and button in language ${code}`, async ({ page }) => {
+      const texts = searchPageUsa[column];
+      await openApp(page, { storage: { Language: code } });
+      await openSearch(page);
+      await expect(page.locator(`#${US_SEARCH.title}`)).toHaveText(texts["0"]);
+      const modes = [
+        ["1", "5"],
+        ["2", "6"],
+        ["3", "7"],
+        ["4", "8"],
+      ] as const;
+      for (const [index, [name, heading]] of modes.entries()) {
+        await expect(page.locator(`#${US_SEARCH.tabNames[index]}`)).toHaveText(texts[name]);
+        await selectMode(page, index);
+        await expect(page.locator(`#${US_SEARCH.blockTitles[index]}`)).toHaveText(texts[heading]);
+      }
+      for (const [id, row] of FIELD_ROWS) {
+        await expect(field(page, id)).toHaveAttribute("placeholder", texts[row]);
+      }
+      await expect(page.locator(`#${US_SEARCH.searchLabel}`)).toHaveText(texts["14"]);
+    });
+  }
+});
 
 test.describe("the form", () => {
   test("comes back after a reload with the mode and references, the ocean keys crossed", async ({ page }) => {

@@ -138,7 +138,7 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): Lat
   const popups = createPopups(document, timers, () => screens.scrollActiveToTop(), announce);
   const slices = createSliceRunner();
   // Past its first nodes, a wide answer is converted in slices, the page painting between them.
-  const client = createServiceClient(config, createFetchHttp(), parser, undefined, slices);
+  const client = createServiceClient(config, createFetchHttp(), parser, slices);
   const made = createLookups(client, { busy, lock, popups, screens });
   lookups = made;
   const scanner = createScanner(window);

@@ -17,6 +17,7 @@ import { createXmldomParser } from "../platform/xml-node.ts";
 import { type Completion, createServiceClient, type ServiceClient } from "../service/client.ts";
 import { BASE_ANSWERS, OPERATIONS, type Operation } from "../test-data/answers.ts";
 import { mutatedAnswer, type RawAnswer } from "../test-data/mutations.ts";
+import { limitFor } from "../test-support/limits.ts";
 import { registerUsDetails, type UsDetailsDeps } from "../us/details.ts";
 import { getResultDetails } from "../us/details-lookup.ts";
 import { registerUsResults, type UsResultsDeps } from "../us/results.ts";
@@ -466,6 +467,6 @@ describe(`${RUNS} mutated answers per operation`, () => {
       // that break nearly every answer.
       expect(f.trees).toBeGreaterThan(RUNS / 8);
     },
-    600_000,
+    limitFor({ propertyRuns: RUNS }),
   );
 });
