@@ -1,5 +1,6 @@
 // Element lookup and listener registration for the screens. A mistyped id fails the first time its
 // screen is built instead of leaving a control silently dead.
+import { addressPieces, punctuationJoins, referencePieces } from "./line-breaks.ts";
 
 export interface Dom {
   readonly document: Document;
@@ -9,7 +10,12 @@ export interface Dom {
   maybeFind(id: string): HTMLElement | null;
   /** The text field with this id; throws when it is missing or not a field. */
   field(id: string): HTMLInputElement;
-  /** Sets the element's text as plain text. */
+  /**
+   * Sets the element's text as plain text. A reference (class "reference") gets a line-break
+   * opportunity after each of its separators, an address (class "address") is written in the
+   * pieces it may break between, and any other text keeps each punctuation mark on a line with the
+   * letter it touches; the text, and what a copy of it takes, stay the same.
+   */
   setText(id: string, text: string): void;
   /** Registers a listener; an exception thrown by it goes to the error handler, not the console. */
   on<K extends keyof HTMLElementEventMap>(
@@ -17,6 +23,12 @@ export interface Dom {
     type: K,
     handler: (event: HTMLElementEventMap[K]) => void,
   ): void;
+  /**
+   * A value inside a sentence and the text after it: the value and the punctuation that follows it
+   * are one unit, so that the value moves whole to the next line when it fits there, and no line
+   * holds that mark alone.
+   */
+  valueInSentence(value: HTMLElement, after: string): (Node | string)[];
   /** Builds an element with a class and plain-text content. */
   create<K extends keyof HTMLElementTagNameMap>(
     tag: K,
@@ -31,6 +43,41 @@ export function createDom(document: Document, onHandlerError: (error: unknown) =
     if (!element) throw new Error(`missing element #${id}`);
     return element;
   };
+  const write = (element: HTMLElement, text: string): void => {
+    if (element.classList.contains("reference")) {
+      const pieces = referencePieces(text);
+      if (pieces.length < 2) {
+        element.textContent = text;
+        return;
+      }
+      element.replaceChildren(
+        ...pieces.flatMap((piece, index) => (index === 0 ? [piece] : [document.createElement("wbr"), piece])),
+      );
+    } else if (element.classList.contains("address")) {
+      element.replaceChildren(
+        ...addressPieces(text).map((piece) => {
+          const part = document.createElement("span");
+          part.textContent = piece;
+          return part;
+        }),
+      );
+    } else {
+      const pieces = punctuationJoins(text);
+      if (pieces.length === 0) {
+        element.textContent = text;
+        return;
+      }
+      element.replaceChildren(
+        ...pieces.map((piece, index) => {
+          if (index % 2 === 0) return piece;
+          const joined = document.createElement("span");
+          joined.className = "joined";
+          joined.textContent = piece;
+          return joined;
+        }),
+      );
+    }
+  };
   return {
     document,
     find,
@@ -41,7 +88,7 @@ export function createDom(document: Document, onHandlerError: (error: unknown) =
       return element;
     },
     setText(id, text) {
-      find(id).textContent = text;
+      write(find(id), text);
     },
     on(target, type, handler) {
       target.addEventListener(type, (event) => {
@@ -52,10 +99,17 @@ export function createDom(document: Document, onHandlerError: (error: unknown) =
         }
       });
     },
+    valueInSentence(value, after) {
+      const mark = /^\p{P}+/u.exec(after)?.[0] ?? "";
+      const unit = document.createElement("span");
+      unit.className = "value-unit";
+      unit.append(value, mark);
+      return [unit, after.slice(mark.length)];
+    },
     create(tag, className, text) {
       const element = document.createElement(tag);
       if (className) element.className = className;
-      if (text !== undefined) element.textContent = text;
+      if (text !== undefined) write(element, text);
       return element;
     },
   };
