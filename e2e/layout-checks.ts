@@ -381,6 +381,35 @@ export async function lineFaults(page: Page, root: string): Promise<string[]> {
         });
       }
 
+      /** The width a text takes on one line in the element's face; a blank at a break shows none. */
+      const naturalWidth = (element: Element, text: string): number => {
+        const style = getComputedStyle(element);
+        const probe = document.createElement("span");
+        probe.style.font = style.font;
+        probe.style.letterSpacing = style.letterSpacing;
+        probe.style.whiteSpace = "pre";
+        probe.style.position = "absolute";
+        probe.style.visibility = "hidden";
+        probe.textContent = text;
+        document.body.append(probe);
+        const width = probe.getBoundingClientRect().width;
+        probe.remove();
+        return width;
+      };
+      /** The width of the punctuation right after a value, which keeps to the value's last line. */
+      const markAfter = (holder: Element): number => {
+        const after = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+        after.currentNode = holder;
+        let node = after.nextNode() as Text | null;
+        while (node && holder.contains(node)) node = after.nextNode() as Text | null;
+        const mark = node ? /^\p{P}+/u.exec(node.data)?.[0] : undefined;
+        if (!node || !mark) return 0;
+        const range = document.createRange();
+        range.setStart(node, 0);
+        range.setEnd(node, mark.length);
+        return range.getBoundingClientRect().width;
+      };
+
       for (const { holder, glyphs } of holders.values()) {
         const reference = holder.matches(referenceValues);
         const address = holder.matches(addressValues);
@@ -391,7 +420,7 @@ export async function lineFaults(page: Page, root: string): Promise<string[]> {
           if (glyph.char === "\n") items.push([]);
           else items.at(-1)?.push(glyph);
         }
-        for (const itemGlyphs of items) {
+        for (const [itemIndex, itemGlyphs] of items.entries()) {
           const text = itemGlyphs
             .map((glyph) => glyph.char)
             .join("")
@@ -420,7 +449,8 @@ export async function lineFaults(page: Page, root: string): Promise<string[]> {
             const rowStyle = getComputedStyle(row);
             const rowRoom =
               row.clientWidth - parseFloat(rowStyle.paddingLeft) - parseFloat(rowStyle.paddingRight);
-            if (widthOf(itemGlyphs) <= Math.max(room, rowRoom) - 1) {
+            const mark = itemIndex === items.length - 1 ? markAfter(holder) : 0;
+            if (naturalWidth(holder, text) + mark <= Math.max(room, rowRoom) - 1) {
               faults.push(`${name(holder)} breaks "${text}" though it fits its line (${shownAs})`);
               continue;
             }
@@ -444,7 +474,7 @@ export async function lineFaults(page: Page, root: string): Promise<string[]> {
               if (!before || !after || sameLine(before.box, after.box)) continue;
               if (!reference && hyphenShown(word, before)) continue;
               // A word wider than its whole line has to break somewhere.
-              if (widthOf(word) > room + 1) continue;
+              if (widthOf(word) > room - 1) continue;
               faults.push(
                 `${name(holder)} breaks ${reference ? "inside" : "the word"} "${textOf(word)}" of "${text}" (${shownAs})`,
               );
