@@ -1,6 +1,9 @@
 // Element lookup and listener registration for the screens. A mistyped id fails the first time its
 // screen is built instead of leaving a control silently dead.
-import { addressPieces, punctuationJoins, referencePieces } from "./line-breaks.ts";
+import { addressPieces, punctuationJoins } from "./line-breaks.ts";
+
+/** Elements that show a service value, which is written as text alone, exactly as it came. */
+const SERVICE_VALUE = ".value, td, bdi";
 
 export interface Dom {
   readonly document: Document;
@@ -11,10 +14,9 @@ export interface Dom {
   /** The text field with this id; throws when it is missing or not a field. */
   field(id: string): HTMLInputElement;
   /**
-   * Sets the element's text as plain text. A reference (class "reference") gets a line-break
-   * opportunity after each of its separators, an address (class "address") is written in the
-   * pieces it may break between, and any other text keeps each punctuation mark on a line with the
-   * letter it touches; the text, and what a copy of it takes, stay the same.
+   * Sets the element's text as plain text. An address (class "address") is written in the pieces
+   * it may break between; the app's own texts keep each punctuation mark on a line with the letter
+   * it touches; a service value is text alone. The text, and what a copy of it takes, stay the same.
    */
   setText(id: string, text: string): void;
   /** Registers a listener; an exception thrown by it goes to the error handler, not the console. */
@@ -44,16 +46,7 @@ export function createDom(document: Document, onHandlerError: (error: unknown) =
     return element;
   };
   const write = (element: HTMLElement, text: string): void => {
-    if (element.classList.contains("reference")) {
-      const pieces = referencePieces(text);
-      if (pieces.length < 2) {
-        element.textContent = text;
-        return;
-      }
-      element.replaceChildren(
-        ...pieces.flatMap((piece, index) => (index === 0 ? [piece] : [document.createElement("wbr"), piece])),
-      );
-    } else if (element.classList.contains("address")) {
+    if (element.classList.contains("address")) {
       element.replaceChildren(
         ...addressPieces(text).map((piece) => {
           const part = document.createElement("span");
@@ -61,6 +54,8 @@ export function createDom(document: Document, onHandlerError: (error: unknown) =
           return part;
         }),
       );
+    } else if (element.matches(SERVICE_VALUE)) {
+      element.textContent = text;
     } else {
       const pieces = punctuationJoins(text);
       if (pieces.length === 0) {

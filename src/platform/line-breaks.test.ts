@@ -1,20 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { addressPieces, punctuationJoins, referencePieces } from "./line-breaks.ts";
-
-describe("a reference's pieces", () => {
-  it.each([
-    ["4K7-4000001-2", ["4K7-", "4000001-", "2"]],
-    ["ORV100000123", ["ORV100000123"]],
-    ["AB/12-3", ["AB/", "12-", "3"]],
-    ["2026-03-14 06:45", ["2026-", "03-", "14 06:45"]],
-    ["trailing-", ["trailing-"]],
-    ["a--b", ["a-", "-", "b"]],
-    ["", []],
-  ])("%s", (text, pieces) => {
-    expect(referencePieces(text)).toEqual(pieces);
-    expect(referencePieces(text).join("")).toBe(text);
-  });
-});
+import { addressPieces, punctuationJoins } from "./line-breaks.ts";
 
 describe("an address's pieces", () => {
   it.each([

@@ -1,15 +1,6 @@
-// Where a value may break when it does not fit its line. A reference breaks first after its own
-// separators; the line breaker finds no room after a dash that a digit follows, so those places
-// are marked with line-break opportunities. An address breaks only after its "@" or a dot, and
-// never so that a piece of under three characters stands on a line of its own.
-
-/** Separators a reference breaks after (a blank breaks by itself). */
-const REFERENCE_SEPARATOR = /(?<=[-/\u2010\u2011])(?=.)/su;
-
-/** The reference in the pieces between which it may break: each ends at one of its separators. */
-export function referencePieces(text: string): string[] {
-  return text === "" ? [] : text.split(REFERENCE_SEPARATOR);
-}
+// Where a text may break when it does not fit its line. An address breaks only after its "@" or a
+// dot, and never so that a piece of under three characters stands on a line of its own; a
+// punctuation mark keeps to the word it touches.
 
 /** The fewest characters a piece of an address has on a line. */
 export const ADDRESS_PIECE_MIN = 3;
