@@ -1,11 +1,12 @@
 // Layout on the phone: every tap target at least 48 × 48 CSS pixels, and with the phone's text at
 // 200 % nothing leaves its screen sideways, nothing is cut off, no two controls overlap, no word
-// breaks inside, no value hides part of itself and no line holds only punctuation: at 320, 360 and
+// breaks inside, no value hides part of itself, no line holds only punctuation, labels stand above
+// their values, result rows stack and targets stay at least 48 × 48: at 320, 360 and
 // 412 px in the light scheme, and at 360 px in the dark one. Each view is reached once per language
 // and looked at in all four.
 import { LANGUAGES, VISITS } from "./a11y-views.ts";
 import { expect, test } from "./fixtures.ts";
-import { layoutFaults, lineFaults, named, rootOf, smallTargets } from "./layout-checks.ts";
+import { largeTextFaults, layoutFaults, lineFaults, named, rootOf, smallTargets } from "./layout-checks.ts";
 
 const MIN_TARGET = 48;
 
@@ -57,6 +58,8 @@ for (const language of LANGUAGES) {
             const found = [
               ...(await layoutFaults(page, root, view.overlay === true)),
               ...(await lineFaults(page, root)),
+              ...(await largeTextFaults(page, root)),
+              ...(await smallTargets(page, root, MIN_TARGET)),
             ];
             faults.push(...found.map((fault) => `${where}: ${fault}`));
           }

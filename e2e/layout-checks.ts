@@ -289,7 +289,12 @@ export async function lineFaults(page: Page, root: string): Promise<string[]> {
       const scope = document.querySelector(root);
       if (!scope) return [`${root} missing`];
       const faults: string[] = [];
-      const name = (element: Element) => element.id || element.className || element.tagName;
+      // An element without an id of its own is named with the nearest one around it.
+      const name = (element: Element) =>
+        element.id ||
+        [element.parentElement?.closest("[id]")?.id, element.className || element.localName]
+          .filter(Boolean)
+          .join(" ");
       const shown = (element: Element) =>
         element.checkVisibility({ visibilityProperty: true }) &&
         !element.closest(".visually-hidden") &&
@@ -362,7 +367,7 @@ export async function lineFaults(page: Page, root: string): Promise<string[]> {
       const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
       const blocks = new Map<Element, Glyph[]>();
       // A reference or an address is read as one value, over all the text it holds.
-      const holders = new Map<Node, { holder: Element; glyphs: Glyph[] }>();
+      const holders = new Map<Element, { holder: Element; glyphs: Glyph[]; last: Text }>();
       for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
         const element = node.parentElement;
         if (!element || node.data.trim() === "" || !shown(element)) continue;
@@ -373,11 +378,19 @@ export async function lineFaults(page: Page, root: string): Promise<string[]> {
         }
         blocks.set(block ?? element, [...(blocks.get(block ?? element) ?? []), ...glyphs]);
         const value = element.closest(referenceValues) ?? element.closest(addressValues);
-        // A text is read node by node: a line break element between two nodes is a break too.
-        const key = value ?? node;
+        // A mark joined to its letter is part of the text around it; any other element between two
+        // nodes of a text (a line break, a link) parts them.
+        const joined = element.matches(".joined") ? element : null;
+        const key = value ?? joined?.parentElement ?? element;
+        const known = holders.get(key);
+        const before = (joined ?? node).previousSibling;
+        const parted =
+          value === null && known !== undefined && !(before === known.last || before?.contains(known.last));
+        const separator: Glyph[] = parted ? [{ node, at: -1, char: "\n", box: new DOMRect() }] : [];
         holders.set(key, {
-          holder: value ?? element,
-          glyphs: [...(holders.get(key)?.glyphs ?? []), ...glyphs],
+          holder: key,
+          glyphs: [...(known?.glyphs ?? []), ...separator, ...glyphs],
+          last: node,
         });
       }
 
@@ -467,14 +480,29 @@ export async function lineFaults(page: Page, root: string): Promise<string[]> {
               words.at(-1)?.push(glyph);
             }
           }
-          for (const word of words) {
+          // A mark set off by a blank, as French writes " :", goes with the word before it, blank
+          // and all.
+          const blanks = new Map<Glyph[], number>();
+          const marked = reference
+            ? words
+            : words.reduce<Glyph[][]>((all, word) => {
+                const previous = all.at(-1);
+                if (previous && word.length > 0 && /^\p{P}+$/u.test(textOf(word))) {
+                  previous.push(...word);
+                  blanks.set(previous, (blanks.get(previous) ?? 0) + naturalWidth(holder, " "));
+                } else {
+                  all.push(word);
+                }
+                return all;
+              }, []);
+          for (const word of marked) {
             const inked = word.filter((glyph) => glyph.box.width > 0);
             for (let index = 0; index + 1 < inked.length; index += 1) {
               const [before, after] = [inked[index], inked[index + 1]];
               if (!before || !after || sameLine(before.box, after.box)) continue;
               if (!reference && hyphenShown(word, before)) continue;
               // A word wider than its whole line has to break somewhere.
-              if (widthOf(word) > room - 1) continue;
+              if (widthOf(word) + (blanks.get(word) ?? 0) > room - 1) continue;
               faults.push(
                 `${name(holder)} breaks ${reference ? "inside" : "the word"} "${textOf(word)}" of "${text}" (${shownAs})`,
               );
@@ -520,4 +548,40 @@ export async function lineFaults(page: Page, root: string): Promise<string[]> {
     },
     { root, referenceValues: REFERENCE_VALUES, addressValues: ADDRESS_VALUES },
   );
+}
+
+/**
+ * With large text on a phone: in the detail lists each label above its value, and in the results
+ * list each value of a record, and each column's name, on a line of its own.
+ */
+export async function largeTextFaults(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((root) => {
+    const scope = document.querySelector(root);
+    if (!scope) return [`${root} missing`];
+    const faults: string[] = [];
+    const shown = (element: Element) => element.checkVisibility({ visibilityProperty: true });
+    const text = (element: Element) => (element.textContent ?? "").trim();
+    const beside = (a: Element, b: Element) => {
+      const [one, other] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+      return Math.min(one.bottom, other.bottom) - Math.max(one.top, other.top) > 1;
+    };
+    for (const item of scope.querySelectorAll(".detail-list li")) {
+      const label = item.querySelector(".detail-label");
+      const value = item.querySelector(".value");
+      if (!label || !value || !shown(item) || text(value) === "") continue;
+      if (beside(label, value)) {
+        faults.push(`${item.id || label.id}: "${text(label)}" stands beside its value "${text(value)}"`);
+      }
+    }
+    for (const row of scope.querySelectorAll("table.results tr")) {
+      const cells = [...row.children].filter(shown);
+      for (const [index, cell] of cells.entries()) {
+        for (const other of cells.slice(index + 1)) {
+          if (beside(cell, other))
+            faults.push(`a results row: "${text(cell)}" stands beside "${text(other)}"`);
+        }
+      }
+    }
+    return faults;
+  }, root);
 }
