@@ -446,6 +446,17 @@ export async function lineFaults(page: Page, root: string): Promise<string[]> {
           const pieces = lines.map(textOf).filter((piece) => piece !== "");
           const shownAs = pieces.map((piece) => `"${piece}"`).join(" / ");
           if (address) {
+            // Whole on a line of its own (above the control beside it) wherever it fits one.
+            let row = holder.parentElement;
+            while (row && row !== scope && getComputedStyle(row).display !== "flex") row = row.parentElement;
+            const rowStyle = getComputedStyle(row ?? holder);
+            const rowRoom =
+              (row ?? holder).clientWidth -
+              parseFloat(rowStyle.paddingLeft) -
+              parseFloat(rowStyle.paddingRight);
+            if (naturalWidth(holder, text) <= rowRoom - 1) {
+              faults.push(`${name(holder)} splits "${text}" though it fits a line of its own (${shownAs})`);
+            }
             for (const [index, piece] of pieces.entries()) {
               if (piece.length < 3) {
                 faults.push(`${name(holder)} leaves "${piece}" of "${text}" alone on a line (${shownAs})`);
