@@ -58,7 +58,16 @@ export async function layoutFaults(page: Page, root: string, overlay: boolean): 
       const scope = document.querySelector(root);
       if (!scope) return [`${root} missing`];
       const width = document.documentElement.clientWidth;
-      const name = (element: Element) => element.id || element.className || element.tagName;
+      // An element is named by its id, or by the nearest one around it, and by the text it shows.
+      const name = (element: Element) => {
+        const id =
+          element.id ||
+          [element.parentElement?.closest("[id]")?.id, element.className || element.localName]
+            .filter(Boolean)
+            .join(" ");
+        const text = (element.textContent ?? "").trim().replace(/\s+/g, " ");
+        return text === "" ? id : `${id} "${text.length > 60 ? `${text.slice(0, 60)}…` : text}"`;
+      };
       const shown = [...scope.querySelectorAll<HTMLElement>("*")].filter(
         (element) =>
           element.checkVisibility({ visibilityProperty: true }) &&
