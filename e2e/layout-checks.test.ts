@@ -76,7 +76,11 @@ const CASES: [name: string, html: string, faults: RegExp[]][] = [
       300,
       `<p style="width: min-content"><span id="a" class="address">enabled@drivers.c<wbr>a</span></p>`,
     ),
-    [/^a breaks "enabled@drivers.ca" after "c"/, /^a leaves "a" of "enabled@drivers.ca" alone on a line/],
+    [
+      /^a splits "enabled@drivers.ca" though it fits a line of its own/,
+      /^a breaks "enabled@drivers.ca" after "c"/,
+      /^a leaves "a" of "enabled@drivers.ca" alone on a line/,
+    ],
   ],
   [
     "a line of a full stop alone",

@@ -348,10 +348,16 @@ export async function lineFaults(page: Page, root: string): Promise<string[]> {
           .join("")
           .trim();
       const widthOf = (glyphs: Glyph[]) => glyphs.reduce((sum, glyph) => sum + glyph.box.width, 0);
-      /** The width a line of the element has: its nearest block's content box. */
+      /**
+       * The width a whole line of the element has: the content box of its nearest block that is
+       * not a flex or grid item, whose room its neighbours only share.
+       */
       const roomOf = (element: Element): number => {
+        const item = (at: Element) => /flex|grid/.test(getComputedStyle(at.parentElement ?? at).display);
         let block: Element | null = element;
-        while (block && getComputedStyle(block).display.startsWith("inline")) block = block.parentElement;
+        while (block && (getComputedStyle(block).display.startsWith("inline") || item(block))) {
+          block = block.parentElement;
+        }
         const target = block ?? element;
         const style = getComputedStyle(target);
         return target.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
