@@ -101,8 +101,8 @@ function headerRow(app: Uses<"dom">): HTMLTableSectionElement {
   return head;
 }
 
-function cell(app: Uses<"dom">, text: string, className?: string): HTMLTableCellElement {
-  const element = app.dom.create("td", className, text);
+function cell(app: Uses<"dom">, text: string): HTMLTableCellElement {
+  const element = app.dom.create("td", undefined, text);
   element.setAttribute("role", "cell");
   return element;
 }
@@ -112,9 +112,9 @@ export function recordRow(app: Uses<"dom">, record: SearchRecord): HTMLTableRowE
   row.tabIndex = 0;
   row.setAttribute("role", "row");
   row.append(
-    cell(app, shownValue(record.entryNumber), "reference"),
+    cell(app, shownValue(record.entryNumber)),
     cell(app, shownValue(record.carrier)),
-    cell(app, shownValue(record.masterBill), "reference"),
+    cell(app, shownValue(record.masterBill)),
   );
   return row;
 }
