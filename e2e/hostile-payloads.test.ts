@@ -172,10 +172,12 @@ test("US results: every cell and every row's no-file popup", async ({ page }) =>
         const shown = document.getElementById(text) as HTMLElement;
         popups.push({
           text: dialog.open ? (shown.textContent ?? "") : "(not open)",
-          // The app's own element: the value isolated in its sentence, text alone.
+          // The app's own elements: the value isolated in its sentence, text alone, in one unit
+          // with the mark after it; a mark of the app's own text kept with its letter.
           children:
             shown.querySelectorAll("*").length -
-            (shown.firstElementChild?.matches("bdi:not(:has(*))") ? 1 : 0),
+            (shown.querySelector(":scope > span.value-unit > bdi:not(:has(*))") ? 2 : 0) -
+            shown.querySelectorAll(":scope > span.joined:not(:has(*))").length,
         });
         // The popup counts as closed once its close event has run.
         const closed = new Promise((resolve) => dialog.addEventListener("close", resolve, { once: true }));
@@ -235,10 +237,13 @@ async function popupTexts(page: Page, loop: PopupLoop): Promise<{ text: string; 
       // However long it takes: the test's limit, from the number of payloads, bounds the loop.
       while (!dialog.open) await new Promise((r) => setTimeout(r, 2));
       results.push({
-        text: shown.textContent ?? "",
-        // The app's own element: the value isolated in its sentence, text alone.
+        text: dialog.open ? (shown.textContent ?? "") : "(not open)",
+        // The app's own elements: the value isolated in its sentence, text alone, in one unit with
+        // the mark after it; a mark of the app's own text kept with its letter.
         children:
-          shown.querySelectorAll("*").length - (shown.firstElementChild?.matches("bdi:not(:has(*))") ? 1 : 0),
+          shown.querySelectorAll("*").length -
+          (shown.querySelector(":scope > span.value-unit > bdi:not(:has(*))") ? 2 : 0) -
+          shown.querySelectorAll(":scope > span.joined:not(:has(*))").length,
       });
       // The popup counts as closed once its close event has run.
       const closed = new Promise((r) => dialog.addEventListener("close", r, { once: true }));

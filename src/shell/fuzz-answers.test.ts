@@ -269,6 +269,7 @@ function fakeApp(operation: Operation, answer: Answered, outcome: Outcome) {
       },
       on() {},
       create: () => fakeElement(),
+      valueInSentence: (value: HTMLElement, after: string) => [value, after],
     } as unknown as Dom,
     persistent: store(persistent),
     kept: createKeptShipments(createKeptList(store(new Map()), () => 0)),

@@ -108,6 +108,7 @@ function fakeApp() {
           },
         }) as Partial<HTMLElement> as HTMLElement,
       create: (_tag: string, _className?: string, text?: string) => ({ textContent: text ?? "" }),
+      valueInSentence: (value: HTMLElement, after: string) => [value, after],
     } as Partial<Dom> as Dom,
     column: (table) => getLanguageColumn(table, undefined),
     startLookup: lookups.startLookup,
