@@ -59,6 +59,8 @@ function detailsScreen(stored: Record<string, string>) {
         target.click = run;
       },
       create: (tag: string, className: string | undefined, text: string) => ({ tag, className, text }),
+      // How the value and its mark are kept together is the page's own affair.
+      valueInSentence: (value: unknown, after: string) => [value, after],
     } as unknown as Dom,
     persistent: {
       get: (key: string) => persistent.get(key),
