@@ -1,5 +1,5 @@
 // A long list that keeps in the page only the rows near the screen. The rows before and after them
-// are stood for by a margin above the first kept row and padding below the last, as high as those
+// are stood for by the body's padding above the first kept row and below the last, as high as those
 // rows are (measured, once they have been in the page; else the mean of those measured), so that
 // the list scrolls as if every row were there. When the view comes near an end of the kept rows,
 // the rows are measured, the span moves with the view, and the page is scrolled by as much as a
@@ -97,49 +97,57 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
         if (previous === undefined) body.prepend(row);
         else previous.after(row);
       }
-      setGap(row, index > after ? heights.top(index) - heights.top(after) : 0);
+      const gap = index > after ? heights.top(index) - heights.top(after) : 0;
+      // The gap before the first row is the body's padding: a margin there would be the body's own.
+      if (previous === undefined) {
+        setGap(row, 0);
+        body.style.paddingTop = gap > 0 ? `${gap}px` : "";
+      } else setGap(row, gap);
       previous = row;
       after = index + 1;
     }
+    if (previous === undefined) body.style.paddingTop = "";
     const rest = heights.total() - heights.top(after);
     body.style.paddingBottom = rest > 0 ? `${rest}px` : "";
   };
 
-  /** Measures the kept rows, moves the span with the view and keeps the row in view in its place. */
+  /** Measures the kept rows, moves the span with the view and keeps the view on the row it showed. */
   const refresh = (): void => {
     if (stopped) return;
     const frame = scroller.getBoundingClientRect();
+    // The row at the view's top: a kept row in view, or after a jump past every kept row, the row
+    // the heights put where the body's layout has the view. It is told before anything is
+    // measured, as the heights then were when the rows were placed.
+    let at: { index: number; offset: number } | undefined;
+    for (let index = span.start; index < span.end && at === undefined; index++) {
+      const box = rows.get(index)?.getBoundingClientRect();
+      if (box !== undefined && box.bottom > frame.top && box.top < frame.bottom) {
+        at = { index, offset: frame.top - box.top };
+      }
+    }
+    if (at === undefined) {
+      const top = frame.top - body.getBoundingClientRect().top;
+      const index = heights.indexAt(top);
+      at = { index, offset: top - heights.top(index) };
+    }
     const width = body.clientWidth;
     // Another width lays every row out anew: what was measured no longer holds.
     if (width !== heights.width) {
       if (heights.width !== -1) heights.clear();
       heights.width = width;
     }
-    let anchor = -1;
-    let anchorTop = 0;
     for (let index = span.start; index < span.end; index++) {
       const row = rows.get(index);
-      if (row === undefined) continue;
-      const box = row.getBoundingClientRect();
-      heights.set(index, box.height);
-      if (anchor < 0 && box.bottom > frame.top && box.top < frame.bottom) {
-        anchor = index;
-        anchorTop = box.top;
-      }
+      if (row !== undefined) heights.set(index, row.getBoundingClientRect().height);
     }
     viewHeight = scroller.clientHeight;
-    // With a row in view, the view's place is told from it; after a jump past every kept row, from
-    // where the body's layout puts it.
-    const viewTop =
-      anchor >= 0
-        ? heights.top(anchor) + (frame.top - anchorTop)
-        : frame.top - body.getBoundingClientRect().top;
+    const viewTop = heights.top(at.index) + at.offset;
     place(spanAround(heights, viewTop, viewHeight, viewHeight * MARGIN_VIEWS, MAX_ROWS));
-    const anchorRow = rows.get(anchor);
-    if (anchorRow !== undefined) {
-      const moved = anchorRow.getBoundingClientRect().top - anchorTop;
-      if (Math.abs(moved) >= 0.5) scroller.scrollTop += moved;
-    }
+    const row = rows.get(at.index);
+    const rowTop =
+      row?.getBoundingClientRect().top ?? body.getBoundingClientRect().top + heights.top(at.index);
+    const moved = rowTop + at.offset - frame.top;
+    if (Math.abs(moved) >= 0.5) scroller.scrollTop += moved;
     note();
   };
 
