@@ -3,6 +3,7 @@
 import { benchConversion } from "./conversion.ts";
 import { benchLookups } from "./lookup.ts";
 import { benchMemory } from "./memory.ts";
+import { benchScroll } from "./scroll.ts";
 import { benchStartup } from "./startup.ts";
 import { buildForBench, launchBrowser, serveBench } from "./support.ts";
 
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
       ["Answer to response tree", () => benchConversion(browser, servers.blankUrl)],
       ["Tap to screen", () => benchLookups(browser, servers)],
       ["Memory", () => benchMemory(browser, servers.appUrl)],
+      ["Scrolling the list", () => benchScroll(browser, servers)],
     ];
     const only = process.argv[2];
     for (const [title, run] of sections) {
