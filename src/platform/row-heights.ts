@@ -91,6 +91,9 @@ export class RowHeights {
   }
 }
 
+/** Less than any layout's rounding: how far inside a stretch its end is looked for. */
+const EDGE_PX = 1e-6;
+
 export interface RowSpan {
   /** The first row of the span. */
   start: number;
@@ -112,11 +115,13 @@ export function spanAround(
 ): RowSpan {
   const { count } = heights;
   if (count === 0) return { start: 0, end: 0 };
+  // The rows that overlap a stretch: a row starting exactly at its end is not in it.
+  const lastIn = (bottom: number): number => heights.indexAt(bottom - EDGE_PX);
   const first = heights.indexAt(viewTop);
-  const last = heights.indexAt(viewTop + Math.max(0, viewHeight) - 0.5);
+  const last = Math.max(first, lastIn(viewTop + Math.max(0, viewHeight)));
   if (last + 1 - first >= maxRows) return { start: first, end: Math.min(count, first + maxRows) };
   let start = heights.indexAt(viewTop - margin);
-  let end = heights.indexAt(viewTop + viewHeight + margin) + 1;
+  let end = Math.max(last, lastIn(viewTop + viewHeight + margin)) + 1;
   // Too many within the margin: as many before the view as after it.
   const spare = maxRows - (last + 1 - first);
   if (end - start > maxRows) {
