@@ -9,6 +9,7 @@ import { BASE_ANSWERS } from "../src/test-data/answers.ts";
 import { US_DETAILS, US_RESULTS, US_SEARCH } from "../src/us/ids.ts";
 import { closePopup, expect, expectPopup, expectScreen, openApp, recordRequests, test } from "./fixtures.ts";
 import { serveAnswers } from "./hostile-support.ts";
+import { lookAtRows as look, scrollRowsBy as scrollBy } from "./support/results-rows.ts";
 
 const RECORDS = 2000;
 /** What the stand-in's long answer holds: record i (from 1) has these values. */
@@ -26,45 +27,6 @@ async function showLongList(page: Page): Promise<void> {
   await page.locator("#txtTruckBolNum").fill(US_SEARCH_FAULTS.large.bol);
   await page.locator(`#${US_SEARCH.search}`).click();
   await expectScreen(page, US_RESULTS.screen);
-}
-
-interface Seen {
-  /** aria-rowindex and first cell of each row in the page, in page order. */
-  rows: [number, string][];
-  nodes: number;
-  scrollTop: number;
-}
-
-/** The rows in the page and the nodes the table holds, text nodes included. */
-async function look(page: Page): Promise<Seen> {
-  return page.evaluate(
-    ({ table, screen }) => {
-      const element = document.getElementById(table) as HTMLElement;
-      const walker = document.createTreeWalker(element);
-      let nodes = 0;
-      while (walker.nextNode()) nodes++;
-      const rows = [...element.querySelectorAll("tbody tr")].map(
-        (row) =>
-          [Number(row.getAttribute("aria-rowindex")), row.children[0]?.textContent ?? ""] as [number, string],
-      );
-      return { rows, nodes, scrollTop: (document.getElementById(screen) as HTMLElement).scrollTop };
-    },
-    { table: US_RESULTS.table, screen: US_RESULTS.screen },
-  );
-}
-
-/** Scrolls the list by a part of its view and waits for two frames, in which the list follows. */
-async function scrollBy(page: Page, part: number): Promise<boolean> {
-  return page.evaluate(
-    async ({ screen, by }) => {
-      const scroller = document.getElementById(screen) as HTMLElement;
-      const before = scroller.scrollTop;
-      scroller.scrollTop += scroller.clientHeight * by;
-      for (let frame = 0; frame < 2; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
-      return scroller.scrollTop !== before;
-    },
-    { screen: US_RESULTS.screen, by: part },
-  );
 }
 
 /** Whether the rows in the page follow one another, each index one more than the one before. */

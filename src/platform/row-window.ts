@@ -25,8 +25,11 @@ export interface RowWindowOptions {
   makeRow(index: number): HTMLElement;
   /** aria-rowindex of the first row: the rows before the body's count too. */
   firstRowIndex: number;
-  /** The row at the view's top when the list is shown, and how far into it the view starts. */
-  from?: { index: number; offset: number };
+  /**
+   * The row at the view's top when the list is shown again, and how far into it the view starts
+   * (less than nothing above the rows); without it the list is shown from its top.
+   */
+  from?: { index: number; offset: number } | undefined;
   /** Rows made before the first frame, which lays them out without any measuring. */
   firstRows: number;
 }
@@ -170,9 +173,10 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
       if (box.top > frameTop) break;
       return { index, offset: frameTop - box.top };
     }
+    // Above the rows (the header in view), the offset is less than nothing.
     const top = frameTop - body.getBoundingClientRect().top;
     const index = heights.indexAt(top);
-    return { index, offset: Math.max(0, top - heights.top(index)) };
+    return { index, offset: top - heights.top(index) };
   };
 
   const onScroll = (): void => {
@@ -212,15 +216,15 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
   const from = Math.min(Math.max(0, start.index), Math.max(0, heights.count - 1));
   place({ start: from, end: Math.min(heights.count, from + options.firstRows) });
   const resize = view && "ResizeObserver" in view ? new view.ResizeObserver(() => refresh()) : undefined;
-  let restoring = from > 0 || start.offset > 0;
   view?.requestAnimationFrame(() => {
     if (stopped) return;
-    if (restoring) {
-      restoring = false;
+    // The browser keeps a hidden scroller's offset: a list shown again goes back to its row, and
+    // any other starts at the top.
+    if (options.from !== undefined) {
       const bodyTop = body.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
       scroller.scrollTop += bodyTop + heights.top(from) + start.offset;
-      note();
-    }
+    } else if (scroller.scrollTop !== 0) scroller.scrollTop = 0;
+    note();
     // The rest of the span once the first frame is painted.
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
