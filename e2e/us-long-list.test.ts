@@ -168,8 +168,25 @@ test.describe("a list of 2,000 records", () => {
     const before = await row.boundingBox();
     await row.click();
     await expectScreen(page, US_DETAILS.screen);
+    // The rows of the first frame back, before any is measured: those from the row in view.
+    await page.evaluate((id) => {
+      const screen = document.getElementById(id) as HTMLElement;
+      new MutationObserver((_changes, observer) => {
+        if (screen.hidden) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const rows = [...screen.querySelectorAll("tbody tr")].map((one) =>
+            one.getAttribute("aria-rowindex"),
+          );
+          screen.dataset.firstFrame = rows.join(" ");
+        });
+      }).observe(screen, { attributes: true, attributeFilter: ["hidden"] });
+    }, US_RESULTS.screen);
     await page.locator(`#${US_DETAILS.back}`).click();
     await expectScreen(page, US_RESULTS.screen);
+    await expect(page.locator(`#${US_RESULTS.screen}`)).toHaveAttribute("data-first-frame", /\d/);
+    const firstFrame = (await page.locator(`#${US_RESULTS.screen}`).getAttribute("data-first-frame")) ?? "";
+    expect(firstFrame.split(" ")).toContain(String(index));
     await expect(row).toHaveCount(1);
     const after = await row.boundingBox();
     expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(2);

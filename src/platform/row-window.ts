@@ -211,19 +211,16 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
   };
 
   // Before the first frame, nothing is measured: the rows from the view's first, placed by the
-  // heights known so far. The view is put back on that row in the first frame, before its paint.
+  // heights known so far.
   const start = options.from ?? { index: 0, offset: 0 };
   const from = Math.min(Math.max(0, start.index), Math.max(0, heights.count - 1));
   place({ start: from, end: Math.min(heights.count, from + options.firstRows) });
   const resize = view && "ResizeObserver" in view ? new view.ResizeObserver(() => refresh()) : undefined;
   view?.requestAnimationFrame(() => {
     if (stopped) return;
-    // The browser keeps a hidden scroller's offset: a list shown again goes back to its row, and
-    // any other starts at the top.
-    if (options.from !== undefined) {
-      const bodyTop = body.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-      scroller.scrollTop += bodyTop + heights.top(from) + start.offset;
-    } else if (scroller.scrollTop !== 0) scroller.scrollTop = 0;
+    // The browser keeps a hidden scroller's offset, and a list shown again has the heights it had,
+    // so its row comes back where it was; any other list starts at the top.
+    if (options.from === undefined && scroller.scrollTop !== 0) scroller.scrollTop = 0;
     note();
     // The rest of the span once the first frame is painted.
     const channel = new MessageChannel();
