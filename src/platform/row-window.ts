@@ -12,6 +12,10 @@ import { type RowHeights, type RowSpan, spanAround } from "./row-heights.ts";
 const MARGIN_VIEWS = 1;
 /** The span moves once less than this part of a view's height of rows is left beyond the view. */
 const REFILL_VIEWS = 0.5;
+/** Refreshes in a row at most for one scroll. */
+const MAX_PASSES = 4;
+/** A list this short keeps all its rows in the page: a few hundred nodes, and nothing to follow. */
+const ALL_ROWS = 50;
 /** Rows in the page at most, whatever the list's length and the rows' heights. */
 export const MAX_ROWS = 120;
 
@@ -145,7 +149,11 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
     }
     viewHeight = scroller.clientHeight;
     const viewTop = heights.top(at.index) + at.offset;
-    place(spanAround(heights, viewTop, viewHeight, viewHeight * MARGIN_VIEWS, MAX_ROWS));
+    place(
+      heights.count <= ALL_ROWS
+        ? { start: 0, end: heights.count }
+        : spanAround(heights, viewTop, viewHeight, viewHeight * MARGIN_VIEWS, MAX_ROWS),
+    );
     const row = rows.get(at.index);
     const rowTop =
       row?.getBoundingClientRect().top ?? body.getBoundingClientRect().top + heights.top(at.index);
@@ -179,13 +187,20 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
     return { index, offset: top - heights.top(index) };
   };
 
-  const onScroll = (): void => {
-    if (stopped) return;
+  /** Whether the view has come near an end of the kept rows that is not the list's. */
+  const nearEdge = (): boolean => {
     const top = scroller.scrollTop - bodyOffset;
     const refill = viewHeight * REFILL_VIEWS;
     const early = span.start > 0 && top - spanTop < refill;
     const late = span.end < heights.count && spanBottom - (top + viewHeight) < refill;
-    if (early || late) refresh();
+    return early || late;
+  };
+
+  const onScroll = (): void => {
+    if (stopped) return;
+    // Rows far from the height taken for them can leave the view near an edge again after a
+    // refresh, with no scrolling to follow (the page may already be at its end).
+    for (let pass = 0; pass < MAX_PASSES && nearEdge(); pass++) refresh();
   };
 
   const indexOf = (target: EventTarget | null): number | undefined => {
