@@ -1,5 +1,5 @@
-// Scrolling the complete 2,000-record list by a touch gesture at CPU ×4: the frames painted during
-// the gesture, the longest frame and the nodes the page holds, against a plain 2,000-row table of
+// Scrolling the complete 2,000-record list at a steady speed at CPU ×4: the frames painted during
+// the scrolling, the longest frame and the nodes the page holds, against a plain 2,000-row table of
 // the same texts in a blank page scrolled the same way.
 import type { Browser, Page } from "@playwright/test";
 import { US_SEARCH_FAULTS } from "../routing-service/references.ts";
@@ -8,9 +8,9 @@ import { format, median } from "./support.ts";
 const RUNS = Number(process.env.BENCH_SCROLL_RUNS ?? 5);
 const PHONE = { viewport: { width: 412, height: 839 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 const CPU_RATE = 4;
-/** The gesture: this far down at this speed, about 3 s. */
-const DISTANCE_PX = 15_000;
+/** The scrolling: at this speed for this long, 15,000 px. */
 const SPEED_PX_S = 5_000;
+const DURATION_MS = 3_000;
 const ROWS = 2000;
 
 interface Scrolled {
@@ -28,30 +28,30 @@ declare global {
   }
 }
 
-/** Scrolls by a touch gesture over the page's middle, counting the frames meanwhile. */
-async function scrollAndCount(page: Page): Promise<Scrolled> {
+/**
+ * Scrolls the page's scroller a little in each frame's animation callback, at a steady speed for
+ * the given time, counting the frames meanwhile and the longest time between two. (A synthesized
+ * touch gesture did not scroll the headless page at all.)
+ */
+async function scrollAndCount(page: Page, scroller: string): Promise<Scrolled> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_RATE });
   // As text: the bench's build would wrap a named function with a helper the page lacks.
-  await page.evaluate(
-    "window.__frames = []; (function tick(time) { window.__frames.push(time); requestAnimationFrame(tick); })(performance.now());",
-  );
-  const started = await page.evaluate(() => performance.now());
-  await cdp.send("Input.synthesizeScrollGesture", {
-    x: 200,
-    y: 600,
-    yDistance: -DISTANCE_PX,
-    speed: SPEED_PX_S,
-    gestureSourceType: "touch",
-    preventFling: true,
-  });
-  const ended = await page.evaluate(() => performance.now());
-  const frames = await page.evaluate(
-    ({ from, to }) => window.__frames.filter((time) => time >= from && time <= to),
-    { from: started, to: ended },
-  );
+  const run = `new Promise((resolve) => {
+    const element = ${scroller};
+    const frames = [];
+    const first = performance.now();
+    (function tick(time) {
+      frames.push(time);
+      const elapsed = time - first;
+      element.scrollTop = (${SPEED_PX_S} / 1000) * elapsed;
+      if (elapsed < ${DURATION_MS}) requestAnimationFrame(tick);
+      else resolve({ frames, scrolled: element.scrollTop });
+    })(first);
+  })`;
+  const { frames, scrolled } = (await page.evaluate(run)) as { frames: number[]; scrolled: number };
   let longest = 0;
-  for (let i = 1; i < frames.length; i++)
+  for (let i = 2; i < frames.length; i++)
     longest = Math.max(longest, (frames[i] ?? 0) - (frames[i - 1] ?? 0));
   const nodes = await page.evaluate(() => {
     const walker = document.createTreeWalker(document);
@@ -59,14 +59,8 @@ async function scrollAndCount(page: Page): Promise<Scrolled> {
     while (walker.nextNode()) count++;
     return count;
   });
-  const scrolled = await page.evaluate(() =>
-    Math.max(
-      document.scrollingElement?.scrollTop ?? 0,
-      document.getElementById("usSearchResultPage")?.scrollTop ?? 0,
-    ),
-  );
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  return { scrolled, frames: frames.length, longest, ms: ended - started, nodes };
+  return { scrolled, frames: frames.length - 1, longest, ms: (frames.at(-1) ?? 0) - (frames[0] ?? 0), nodes };
 }
 
 async function appList(browser: Browser, appUrl: string): Promise<Scrolled> {
@@ -86,7 +80,7 @@ async function appList(browser: Browser, appUrl: string): Promise<Scrolled> {
     ROWS,
     { timeout: 30_000 },
   );
-  const scrolled = await scrollAndCount(page);
+  const scrolled = await scrollAndCount(page, 'document.getElementById("usSearchResultPage")');
   await context.close();
   return scrolled;
 }
@@ -119,7 +113,7 @@ async function plainTable(browser: Browser, blankUrl: string): Promise<Scrolled>
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
-  const scrolled = await scrollAndCount(page);
+  const scrolled = await scrollAndCount(page, "document.scrollingElement");
   await context.close();
   return scrolled;
 }
