@@ -20,7 +20,7 @@ interface Marks {
   queued: number;
   /** Rows in the frame first painted, for a list. */
   rows: number;
-  /** When every row was there, and the longest gap between frames until then. */
+  /** When the list was complete (every row counted, every record read), and the longest gap between frames until then. */
   allRows: number;
   longestGap: number;
 }
@@ -153,7 +153,14 @@ async function tapAndWait(page: Page, lookup: Lookup, serviceUrl: string): Promi
           let longestGap = 0;
           const giveUp = paintedAt + 30_000;
           while (last < giveUp) {
-            if (screen.querySelectorAll("tbody tr").length >= rows) break;
+            // Only the rows near the view are in the page: the list is complete once its table
+            // counts every row and each record has been read.
+            const table = screen.querySelector("table");
+            if (
+              table?.getAttribute("aria-rowcount") === String(rows + 1) &&
+              table.hasAttribute("data-complete")
+            )
+              break;
             const now = (await nextPaint()).frame;
             longestGap = Math.max(longestGap, now - last);
             last = now;

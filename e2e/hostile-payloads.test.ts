@@ -154,41 +154,75 @@ test("US results: every cell and every row's no-file popup", async ({ page }) =>
   await expect
     .poll(() => activeScreen(page), { timeout: payloadTime(records.length) })
     .toBe(US_RESULTS.screen);
-  // The rows past the first screenful follow in slices.
-  await expect(page.locator(`#${US_RESULTS.table} tbody tr`)).toHaveCount(records.length, {
-    timeout: payloadTime(records.length),
-  });
-  const seen = await page.evaluate(
-    async ({ table, popup, text }) => {
-      const rows = [...document.querySelectorAll<HTMLTableRowElement>(`#${table} tbody tr`)];
-      const tags = new Set([...document.querySelectorAll(`#${table} *`)].map((e) => e.localName));
-      const cells = rows.map((row) =>
-        [...row.cells].map((cell) => ({ text: cell.textContent ?? "", children: cell.childElementCount })),
-      );
-      const popups: { text: string; children: number }[] = [];
-      for (const row of rows) {
-        row.click();
-        const dialog = document.getElementById(popup) as HTMLDialogElement;
-        const shown = document.getElementById(text) as HTMLElement;
-        popups.push({
-          text: dialog.open ? (shown.textContent ?? "") : "(not open)",
-          // The app's own elements: the value isolated in its sentence, text alone, in one unit
-          // with the mark after it; a mark of the app's own text kept with its letter.
-          children:
-            shown.querySelectorAll("*").length -
-            (shown.querySelector(":scope > span.value-unit > bdi:not(:has(*))") ? 2 : 0) -
-            shown.querySelectorAll(":scope > span.joined:not(:has(*))").length,
-        });
-        // The popup counts as closed once its close event has run.
-        const closed = new Promise((resolve) => dialog.addEventListener("close", resolve, { once: true }));
-        const wasOpen = dialog.open;
-        dialog.querySelector<HTMLElement>("[data-ok]")?.click();
-        if (wasOpen) await closed;
-      }
-      return { tags: [...tags].sort(), cells, popups };
-    },
-    { table: US_RESULTS.table, popup: US_RESULTS.noFilePopup, text: US_RESULTS.noFileText },
+  // The table counts every row; only those near the view are in the page, so the list is walked
+  // down a view at a time, each row looked at and tapped once.
+  await expect(page.locator(`#${US_RESULTS.table}`)).toHaveAttribute(
+    "aria-rowcount",
+    String(records.length + 1),
+    { timeout: payloadTime(records.length) },
   );
+  const seen = await page.evaluate(
+    async ({ table, popup, text, screen, count }) => {
+      const scroller = document.getElementById(screen) as HTMLElement;
+      const tags = new Set<string>();
+      const visited = new Map<
+        number,
+        { cells: { text: string; children: number }[]; popup: { text: string; children: number } }
+      >();
+      for (;;) {
+        for (const element of document.querySelectorAll(`#${table} *`)) tags.add(element.localName);
+        for (const row of document.querySelectorAll<HTMLTableRowElement>(`#${table} tbody tr`)) {
+          const index = Number(row.getAttribute("aria-rowindex"));
+          if (visited.has(index)) continue;
+          const cells = [...row.cells].map((cell) => ({
+            text: cell.textContent ?? "",
+            children: cell.childElementCount,
+          }));
+          row.click();
+          const dialog = document.getElementById(popup) as HTMLDialogElement;
+          const shown = document.getElementById(text) as HTMLElement;
+          visited.set(index, {
+            cells,
+            popup: {
+              text: dialog.open ? (shown.textContent ?? "") : "(not open)",
+              // The app's own elements: the value isolated in its sentence, text alone, in one unit
+              // with the mark after it; a mark of the app's own text kept with its letter.
+              children:
+                shown.querySelectorAll("*").length -
+                (shown.querySelector(":scope > span.value-unit > bdi:not(:has(*))") ? 2 : 0) -
+                shown.querySelectorAll(":scope > span.joined:not(:has(*))").length,
+            },
+          });
+          // The popup counts as closed once its close event has run.
+          const closed = new Promise((resolve) => dialog.addEventListener("close", resolve, { once: true }));
+          const wasOpen = dialog.open;
+          dialog.querySelector<HTMLElement>("[data-ok]")?.click();
+          if (wasOpen) await closed;
+        }
+        if (visited.size >= count) break;
+        const before = scroller.scrollTop;
+        scroller.scrollTop += scroller.clientHeight * 0.9;
+        for (let frame = 0; frame < 2; frame++)
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        if (scroller.scrollTop === before) break;
+      }
+      const inOrder = [...visited.entries()].sort(([a], [b]) => a - b).map(([, row]) => row);
+      return {
+        tags: [...tags].sort(),
+        indexes: [...visited.keys()].sort((a, b) => a - b),
+        cells: inOrder.map((row) => row.cells),
+        popups: inOrder.map((row) => row.popup),
+      };
+    },
+    {
+      table: US_RESULTS.table,
+      popup: US_RESULTS.noFilePopup,
+      text: US_RESULTS.noFileText,
+      screen: US_RESULTS.screen,
+      count: records.length,
+    },
+  );
+  expect(seen.indexes).toEqual(records.map((_, i) => i + 2));
   expect(seen.tags).toEqual(["tbody", "td", "th", "thead", "tr"]);
   const tally = { shown: 0, exact: 0 };
   compare(

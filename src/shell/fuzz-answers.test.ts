@@ -80,6 +80,15 @@ interface FakeElement {
   querySelector(selector: string): FakeElement;
   querySelectorAll(selector: string): FakeElement[];
   addEventListener(): void;
+  // What the results list's rows window touches: without a window, no frame ever comes.
+  readonly style: Record<string, string>;
+  readonly dataset: Record<string, string>;
+  readonly ownerDocument: { defaultView: undefined };
+  prepend(): void;
+  after(): void;
+  remove(): void;
+  removeEventListener(): void;
+  getBoundingClientRect(): { top: number; bottom: number; height: number };
 }
 
 function fakeElement(id = "", sections: readonly string[] = []): FakeElement {
@@ -115,6 +124,14 @@ function fakeElement(id = "", sections: readonly string[] = []): FakeElement {
     },
     querySelectorAll: (selector) => (selector === ".collapsible" ? sectionElements : []),
     addEventListener() {},
+    style: {},
+    dataset: {},
+    ownerDocument: { defaultView: undefined },
+    prepend() {},
+    after() {},
+    remove() {},
+    removeEventListener() {},
+    getBoundingClientRect: () => ({ top: 0, bottom: 0, height: 0 }),
   };
 }
 
