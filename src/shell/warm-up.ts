@@ -2,6 +2,7 @@
 // while the user types references on a search screen, at an idle moment, so that neither start-up
 // nor the first lookup's answer waits for it; other warm-ups given run at the same moment.
 
+import type { ScreenFramework } from "../platform/screens.ts";
 import { SCREENS } from "./catalogue.ts";
 import type { Uses } from "./services.ts";
 
@@ -20,4 +21,28 @@ export function registerWarmUp(
     });
   };
   for (const id of [SCREENS.usSearch, SCREENS.canadaSearch]) app.screens.register(id, { beforeShow: warmUp });
+}
+
+/** A screen to lay out ahead, with what binds its texts, for screens that show texts of their own. */
+export type WarmScreen = readonly [id: string, bindTexts?: () => void];
+
+/**
+ * Lays the screens out ahead of their first showing (the framework's warm), one at each idle
+ * moment so that a tap waits for one screen's layout at most, in the order given. A screen's texts
+ * are bound first, as its before-show binds them again: the faces its titles and labels take are
+ * then the ones laid out.
+ */
+export function warmScreens(
+  screens: Pick<ScreenFramework, "warm">,
+  whenIdle: (callback: () => void) => void,
+  entries: readonly WarmScreen[],
+): void {
+  const [first, ...rest] = entries;
+  if (first === undefined) return;
+  whenIdle(() => {
+    const [id, bindTexts] = first;
+    bindTexts?.();
+    screens.warm(id);
+    warmScreens(screens, whenIdle, rest);
+  });
 }
