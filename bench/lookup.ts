@@ -9,7 +9,12 @@ import { format, median, withLoad } from "./support.ts";
 
 const RUNS = Number(process.env.BENCH_LOOKUP_RUNS ?? 11);
 /** A phone at pixel ratio 3. */
-const PHONE = { viewport: { width: 412, height: 839 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+export const PHONE = {
+  viewport: { width: 412, height: 839 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
 
 interface Marks {
   tap: number;
@@ -62,7 +67,7 @@ function usSearch(
   };
 }
 
-const LOOKUPS: Lookup[] = [
+export const LOOKUPS: Lookup[] = [
   {
     name: "PARS lookup",
     async prepare(page) {
@@ -104,7 +109,7 @@ declare global {
  * network tracking, which a phone does not run; about 18 ms for the 2,000-record answer at CPU ×4)
  * and the app's work after the frame, which the first ordinary task after the frame waits for.
  */
-function instrument(): void {
+export function instrument(): void {
   const marks: Record<string, number> = {};
   window.__marks = marks;
   window.__nextPaint = () =>
@@ -276,7 +281,7 @@ async function parseAlone(context: BrowserContext, blankUrl: string, text: strin
   return parse;
 }
 
-interface Figures {
+export interface Figures {
   tapToSent: number[];
   painted: number[];
   queued: number[];
@@ -288,7 +293,7 @@ interface Figures {
   longestGap: number[];
 }
 
-async function measureLookup(
+export async function measureLookup(
   browser: Browser,
   { appUrl, serviceUrl, blankUrl }: Urls,
   lookup: Lookup,
@@ -324,7 +329,7 @@ async function measureLookup(
   await context.close();
 }
 
-interface Urls {
+export interface Urls {
   appUrl: string;
   serviceUrl: string;
   blankUrl: string;

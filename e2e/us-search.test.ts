@@ -1,5 +1,6 @@
 // The US search form: the mode and references kept across runs, scanning, the checks, and the
 // envelope each mode sends.
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { US } from "../routing-service/references.ts";
 import { HOME } from "../src/home/ids.ts";
@@ -16,6 +17,31 @@ import {
   test,
 } from "./fixtures.ts";
 import { searchPageUsa } from "./support/golden.ts";
+
+/** The drawing of an icon file under src/assets: each element under its root, with its attributes. */
+function drawingOf(name: string): string[] {
+  const text = readFileSync(`src/assets/${name}.svg`, "utf8");
+  return [...text.matchAll(/<([a-z]+)((?:\s+[a-z-]+="[^"]*")*)\s*\/?>/g)]
+    .filter((tag) => tag[1] !== "svg")
+    .map((tag) => {
+      const attributes = [...(tag[2] ?? "").matchAll(/([a-z-]+)="([^"]*)"/g)].map((a) => `${a[1]}=${a[2]}`);
+      return `${tag[1]} ${attributes.sort().join(" ")}`;
+    });
+}
+
+/** The drawing of the one image an icon shows; several or none shown is an error. */
+function shownDrawing(page: Page, id: string): Promise<string[] | string> {
+  return page.evaluate((icon) => {
+    const shown = [...(document.getElementById(icon)?.children ?? [])].filter((child) =>
+      child.checkVisibility(),
+    );
+    if (shown.length !== 1) return `${shown.length} images shown`;
+    return [...(shown[0] as Element).querySelectorAll("*")].map((element) => {
+      const attributes = [...element.attributes].map((a) => `${a.name}=${a.value}`);
+      return `${element.tagName} ${attributes.sort().join(" ")}`;
+    });
+  }, id);
+}
 
 const TRUCK = 0;
 const RAIL = 1;
@@ -54,6 +80,9 @@ async function expectSelected(page: Page, index: number): Promise<void> {
     await expect(icon).toHaveAttribute("aria-selected", String(at === index));
     const style = ["truck", "rail", "air", "ocean"][at] as string;
     await expect(icon).toHaveClass(new RegExp(`\\b${style}${at === index ? "-active" : ""}(\\s|$)`));
+    expect(await shownDrawing(page, id)).toEqual(
+      drawingOf(`icon-${style}${at === index ? "-selected" : ""}`),
+    );
     await expect(page.locator(`#${US_SEARCH.blocks[at]}`)).toBeVisible({ visible: at === index });
   }
 }

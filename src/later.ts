@@ -14,7 +14,8 @@ import "./help/help.css";
 import "./home/recent.css";
 import "./contacts/first-run.css";
 import { registerCanadaDetails } from "./canada/details.ts";
-import { registerCanadaSearch } from "./canada/search.ts";
+import { TranslateCanadaDetailsPage } from "./canada/details-view.ts";
+import { registerCanadaSearch, TranslateSearchpageCanada } from "./canada/search.ts";
 import { config } from "./config.ts";
 import { registerFirstRun } from "./contacts/first-run.ts";
 import { registerFirstRunDetails } from "./contacts/first-run-details.ts";
@@ -55,10 +56,10 @@ import { showLanguage } from "./shell/page-language.ts";
 import type { Services } from "./shell/services.ts";
 import { createSessionStore } from "./shell/session-store.ts";
 import { listenForBackKey, startShell } from "./shell/start.ts";
-import { registerWarmUp } from "./shell/warm-up.ts";
+import { registerWarmUp, warmScreens } from "./shell/warm-up.ts";
 import { registerUsDetails } from "./us/details.ts";
 import { registerUsResults } from "./us/results.ts";
-import { registerUsSearch } from "./us/search.ts";
+import { registerUsSearch, TranslateSearchpageUsa } from "./us/search.ts";
 import { warmUpUsSearch } from "./us/warm-up.ts";
 
 // The screens not in the page, as trees made by the build (vite.config.ts), in document order. They
@@ -173,7 +174,18 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): Lat
   registerHelp(app);
   // The settings' clearing of the kept shipments speaks the language just chosen.
   languageBox.onPick(home.render);
-  registerWarmUp(app, createIdleRunner(window), () => warmUpUsSearch(app, parser));
+  const whenIdle = createIdleRunner(window);
+  registerWarmUp(app, whenIdle, () => warmUpUsSearch(app, parser));
+  // The screens a lookup or a home option shows first.
+  warmScreens(screens, whenIdle, [
+    [SCREENS.usSearch, () => TranslateSearchpageUsa(app)],
+    [SCREENS.canadaSearch, () => TranslateSearchpageCanada(app)],
+    [SCREENS.canadaDetails, () => TranslateCanadaDetailsPage(app)],
+    [SCREENS.usResults],
+    [SCREENS.usDetails],
+    [SCREENS.settings],
+    [SCREENS.help],
+  ]);
   showLanguage(app);
   registerOfflineStart(window);
   // For the start-up benchmark: from here the first screen's own handlers do their work, with every
