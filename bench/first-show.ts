@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { startStandIn } from "../routing-service/server.ts";
-import { type Figures, instrument, LOOKUPS, measureLookup, PHONE } from "./lookup.ts";
+import { type Figures, instrument, LOOKUPS, measureLookup, newFigures, PHONE } from "./lookup.ts";
 import { BENCH_APP_PORT, BENCH_SERVICE_PORT, BLANK_DIST, format, launchBrowser, median } from "./support.ts";
 
 const TURNS = Number(process.env.BENCH_TURNS ?? 3);
@@ -61,18 +61,6 @@ async function homeToSearch(browser: Browser, appUrl: string, cpuRate: number) {
   await context.close();
   return { inert, search };
 }
-
-const newFigures = (): Figures => ({
-  tapToSent: [],
-  painted: [],
-  queued: [],
-  parse: [],
-  bare: [],
-  bareParse: [],
-  rows: [],
-  allRows: [],
-  longestGap: [],
-});
 
 async function main(): Promise<void> {
   const builds = process.argv.slice(2).map((argument) => {

@@ -281,6 +281,19 @@ async function parseAlone(context: BrowserContext, blankUrl: string, text: strin
   return parse;
 }
 
+/** Figures with nothing measured yet. */
+export const newFigures = (): Figures => ({
+  tapToSent: [],
+  painted: [],
+  queued: [],
+  parse: [],
+  bare: [],
+  bareParse: [],
+  rows: [],
+  allRows: [],
+  longestGap: [],
+});
+
 export interface Figures {
   tapToSent: number[];
   painted: number[];
@@ -339,17 +352,7 @@ export async function benchLookups(browser: Browser, urls: Urls): Promise<string
   const lines: string[] = [];
   for (const cpuRate of [1, 4]) {
     for (const lookup of LOOKUPS) {
-      const figures: Figures = {
-        tapToSent: [],
-        painted: [],
-        queued: [],
-        parse: [],
-        bare: [],
-        bareParse: [],
-        rows: [],
-        allRows: [],
-        longestGap: [],
-      };
+      const figures = newFigures();
       for (let run = 0; run < RUNS; run++) {
         await measureLookup(browser, urls, lookup, cpuRate, figures);
       }
