@@ -9,7 +9,12 @@ import { format, median, withLoad } from "./support.ts";
 
 const RUNS = Number(process.env.BENCH_LOOKUP_RUNS ?? 11);
 /** A phone at pixel ratio 3. */
-const PHONE = { viewport: { width: 412, height: 839 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+export const PHONE = {
+  viewport: { width: 412, height: 839 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
 
 interface Marks {
   tap: number;
@@ -20,7 +25,7 @@ interface Marks {
   queued: number;
   /** Rows in the frame first painted, for a list. */
   rows: number;
-  /** When every row was there, and the longest gap between frames until then. */
+  /** When the list was complete (every row counted, every record read), and the longest gap between frames until then. */
   allRows: number;
   longestGap: number;
 }
@@ -62,7 +67,7 @@ function usSearch(
   };
 }
 
-const LOOKUPS: Lookup[] = [
+export const LOOKUPS: Lookup[] = [
   {
     name: "PARS lookup",
     async prepare(page) {
@@ -104,7 +109,7 @@ declare global {
  * network tracking, which a phone does not run; about 18 ms for the 2,000-record answer at CPU ×4)
  * and the app's work after the frame, which the first ordinary task after the frame waits for.
  */
-function instrument(): void {
+export function instrument(): void {
   const marks: Record<string, number> = {};
   window.__marks = marks;
   window.__nextPaint = () =>
@@ -153,7 +158,14 @@ async function tapAndWait(page: Page, lookup: Lookup, serviceUrl: string): Promi
           let longestGap = 0;
           const giveUp = paintedAt + 30_000;
           while (last < giveUp) {
-            if (screen.querySelectorAll("tbody tr").length >= rows) break;
+            // Only the rows near the view are in the page: the list is complete once its table
+            // counts every row and each record has been read.
+            const table = screen.querySelector("table");
+            if (
+              table?.getAttribute("aria-rowcount") === String(rows + 1) &&
+              table.hasAttribute("data-complete")
+            )
+              break;
             const now = (await nextPaint()).frame;
             longestGap = Math.max(longestGap, now - last);
             last = now;
@@ -269,7 +281,20 @@ async function parseAlone(context: BrowserContext, blankUrl: string, text: strin
   return parse;
 }
 
-interface Figures {
+/** Figures with nothing measured yet. */
+export const newFigures = (): Figures => ({
+  tapToSent: [],
+  painted: [],
+  queued: [],
+  parse: [],
+  bare: [],
+  bareParse: [],
+  rows: [],
+  allRows: [],
+  longestGap: [],
+});
+
+export interface Figures {
   tapToSent: number[];
   painted: number[];
   queued: number[];
@@ -281,7 +306,7 @@ interface Figures {
   longestGap: number[];
 }
 
-async function measureLookup(
+export async function measureLookup(
   browser: Browser,
   { appUrl, serviceUrl, blankUrl }: Urls,
   lookup: Lookup,
@@ -317,7 +342,7 @@ async function measureLookup(
   await context.close();
 }
 
-interface Urls {
+export interface Urls {
   appUrl: string;
   serviceUrl: string;
   blankUrl: string;
@@ -327,17 +352,7 @@ export async function benchLookups(browser: Browser, urls: Urls): Promise<string
   const lines: string[] = [];
   for (const cpuRate of [1, 4]) {
     for (const lookup of LOOKUPS) {
-      const figures: Figures = {
-        tapToSent: [],
-        painted: [],
-        queued: [],
-        parse: [],
-        bare: [],
-        bareParse: [],
-        rows: [],
-        allRows: [],
-        longestGap: [],
-      };
+      const figures = newFigures();
       for (let run = 0; run < RUNS; run++) {
         await measureLookup(browser, urls, lookup, cpuRate, figures);
       }

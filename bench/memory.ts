@@ -18,9 +18,13 @@ async function reading(cdp: CDPSession): Promise<Reading> {
   return { heapMb: value("JSHeapUsedSize") / (1024 * 1024), nodes: value("Nodes") };
 }
 
+/** The list complete: its table counts every row and each record has been read. */
 async function rowsShown(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
-    (rows) => document.querySelectorAll("#table-search-result tbody tr").length >= rows,
+    (rows) => {
+      const table = document.getElementById("table-search-result");
+      return table?.getAttribute("aria-rowcount") === String(rows + 1) && table.hasAttribute("data-complete");
+    },
     count,
     { timeout: 30_000 },
   );

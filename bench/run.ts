@@ -3,6 +3,7 @@
 import { benchConversion } from "./conversion.ts";
 import { benchLookups } from "./lookup.ts";
 import { benchMemory } from "./memory.ts";
+import { benchScroll } from "./scroll.ts";
 import { benchStartup } from "./startup.ts";
 import { buildForBench, launchBrowser, serveBench } from "./support.ts";
 import { benchTaps } from "./taps.ts";
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
       ["Tap to screen", () => benchLookups(browser, servers)],
       ["Touches on home", () => benchTaps(browser, servers.appUrl)],
       ["Memory", () => benchMemory(browser, servers.appUrl)],
+      ["Scrolling the list", () => benchScroll(browser, servers)],
     ];
     const only = process.argv[2];
     for (const [title, run] of sections) {

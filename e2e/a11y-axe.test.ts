@@ -3,11 +3,14 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { LANGUAGES, VISITS, type View } from "./a11y-views.ts";
-import { expect, test } from "./fixtures.ts";
+import { expect, limitFor, pauseSoon, STEP_MS, test } from "./fixtures.ts";
 import { named } from "./layout-checks.ts";
 
 const SCHEMES = ["light", "dark"] as const;
 const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
+
+/** One axe run over a view, several times what it takes while the machine's cores are loaded twice over. */
+const AXE_RUN_MS = 4_000;
 
 interface Finding {
   view: string;
@@ -20,8 +23,7 @@ async function withClockRunning<T>(page: Page, paused: boolean, work: () => Prom
   if (!paused) return work();
   await page.clock.resume();
   const result = await work();
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
+  await pauseSoon(page);
   return result;
 }
 
@@ -46,8 +48,9 @@ for (const language of LANGUAGES) {
   test.describe(`axe, ${language.name}`, () => {
     for (const [name, visit] of Object.entries(VISITS)) {
       test(name, async ({ page }) => {
-        // Two full axe runs per view take longer than a flow test.
-        test.slow();
+        // The limit grows with the views the visit reaches: opening the app, then for each view the
+        // steps that lead to it and its two axe runs.
+        test.setTimeout(limitFor(0));
         const findings: Finding[] = [];
         const screens = new Set<string>();
         let views = 0;
@@ -56,6 +59,7 @@ for (const language of LANGUAGES) {
           const lang = view.screen === "first-time-lang" ? "en" : language.lang;
           await expect(page.locator("html")).toHaveAttribute("lang", lang);
           views += 1;
+          test.setTimeout(test.info().timeout + STEP_MS + SCHEMES.length * AXE_RUN_MS);
           screens.add(view.screen);
           for (const colorScheme of SCHEMES) {
             await page.emulateMedia({ colorScheme });

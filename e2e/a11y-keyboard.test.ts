@@ -12,7 +12,6 @@ import {
 } from "../src/contacts/ids.ts";
 import { HELP } from "../src/help/ids.ts";
 import { HOME } from "../src/home/ids.ts";
-import { HelpPage, searchPageCanada } from "../src/i18n/tables/index.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
 import { CONNECTION_ERROR, SHELL } from "../src/shell/ids.ts";
 import { US_SEARCH } from "../src/us/ids.ts";
@@ -26,6 +25,7 @@ import {
   openApp,
   test,
 } from "./fixtures.ts";
+import { HelpPage, searchPageCanada } from "./support/golden.ts";
 
 const at = (page: Page, id: string) => page.locator(`#${id}`);
 const pageLang = (page: Page) => page.locator("html");

@@ -200,6 +200,10 @@ export const canadaScreens: Visit = {
     await expect(at(page, CANADA_DETAILS.notifications)).toHaveAttribute("aria-disabled", "true");
     await look({ screen: CANADA_DETAILS.screen, state: "notifications dimmed" });
     await change(page, CANADA_DETAILS.back, CANADA_SEARCH.screen);
+    await parsSearch(page, PARS.longReferences);
+    await expectScreen(page, CANADA_DETAILS.screen);
+    await look({ screen: CANADA_DETAILS.screen, state: "25-character references" });
+    await change(page, CANADA_DETAILS.back, CANADA_SEARCH.screen);
     // Without contact details the screen offers the settings link instead.
     await page.evaluate(() => localStorage.removeItem("emailID"));
     await parsSearch(page, PARS.normal);

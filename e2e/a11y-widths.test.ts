@@ -1,17 +1,12 @@
 // Every screen and popup at the phone widths that matter (320, 360 and 412 px, and a 768 px
-// tablet), in the light and the dark scheme: reference values whole on one line, nothing cut
-// off or overlapping, no word of a heading, label or button broken, the mode tabs in one row, every field labelled, targets of at least 44 px.
+// tablet), in the light and the dark scheme: reference values whole on one line where they fit (the
+// longest sample, of 25 characters with hyphens, too), nothing cut off or overlapping, no word
+// broken inside, no value hiding part of itself, no line of only punctuation, the mode tabs in one
+// row, every field labelled, targets of at least 44 px.
 // Each view is reached once and looked at in all eight sizes and schemes.
 import { LANGUAGES, VISITS } from "./a11y-views.ts";
 import { expect, test } from "./fixtures.ts";
-import {
-  brokenWords,
-  layoutFaults,
-  named,
-  readabilityFaults,
-  rootOf,
-  smallTargets,
-} from "./layout-checks.ts";
+import { layoutFaults, lineFaults, named, readabilityFaults, rootOf, smallTargets } from "./layout-checks.ts";
 
 const SIZES = [
   { width: 320, height: 568 },
@@ -41,7 +36,7 @@ for (const language of LANGUAGES) {
                 ...(await readabilityFaults(page, rootOf(view), view.overlay === true)),
                 ...(await layoutFaults(page, rootOf(view), view.overlay === true)),
                 ...(await smallTargets(page, rootOf(view), MIN_TARGET)),
-                ...(await brokenWords(page, rootOf(view))),
+                ...(await lineFaults(page, rootOf(view))),
               ];
               faults.push(...found.map((fault) => `${where}: ${fault}`));
             }

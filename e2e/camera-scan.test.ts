@@ -6,7 +6,7 @@ import type { Page } from "@playwright/test";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
 import { HOME } from "../src/home/ids.ts";
 import { US_DETAILS, US_FIELDS, US_SEARCH } from "../src/us/ids.ts";
-import { expect, expectScreen, recordRequests, stored, test } from "./fixtures.ts";
+import { expect, expectScreen, pauseSoon, recordRequests, stored, test } from "./fixtures.ts";
 import { cameraState } from "./support/camera.ts";
 import { type CameraOptions, closeCameraBrowsers, openWithCamera } from "./support/camera-browser.ts";
 
@@ -111,6 +111,8 @@ test.describe("a scan that reads nothing leaves the field as it was", () => {
   test("no code within 30 seconds", async () => {
     const page = await openWithCamera();
     await page.clock.install();
+    // Paused, so that the time the machine takes meanwhile does not count towards the 30 seconds.
+    await pauseSoon(page);
     await openCanadaSearch(page);
     await page.locator(`#${CANADA_SEARCH.scan}`).click();
     await cameraShowing(page);

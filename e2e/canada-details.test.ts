@@ -4,7 +4,6 @@ import type { Page } from "@playwright/test";
 import { MARKUP_TEXT, PARS, PARS_FAULTS } from "../routing-service/references.ts";
 import { CANADA_DETAIL_ROWS, CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
 import { DATE_LINE_FIELDS } from "../src/i18n/language.ts";
-import { CanadaDetailsScreen } from "../src/i18n/tables/canadaDetailsScreen.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
 import { CONNECTION_ERROR } from "../src/shell/ids.ts";
 import {
@@ -20,6 +19,7 @@ import {
   stored,
   test,
 } from "./fixtures.ts";
+import { CanadaDetailsScreen } from "./support/golden.ts";
 
 const byId = (page: Page, id: string) => page.locator(`#${id}`);
 

@@ -3,7 +3,6 @@ import type { Page } from "@playwright/test";
 import { PARS, PARS_FAULTS } from "../routing-service/references.ts";
 import { CANADA_DETAIL_ROWS, CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
 import { HOME } from "../src/home/ids.ts";
-import { searchPageCanada, searchPageUsa } from "../src/i18n/tables/searchPage.ts";
 import { CONNECTION_ERROR } from "../src/shell/ids.ts";
 import {
   activeScreen,
@@ -17,6 +16,7 @@ import {
   stored,
   test,
 } from "./fixtures.ts";
+import { searchPageCanada, searchPageUsa } from "./support/golden.ts";
 
 const field = (page: Page) => page.locator(`#${CANADA_SEARCH.field}`);
 

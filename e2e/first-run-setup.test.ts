@@ -9,7 +9,6 @@ import {
   SHIPMENT_NOTIFICATION,
 } from "../src/contacts/ids.ts";
 import { HOME } from "../src/home/ids.ts";
-import { homepage, RegistrationPage, SetupNotificationPage } from "../src/i18n/tables/index.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
 import {
   activeScreen,
@@ -22,6 +21,7 @@ import {
   stored,
   test,
 } from "./fixtures.ts";
+import { homepage, RegistrationPage, SetupNotificationPage } from "./support/golden.ts";
 
 const config = readConfig(process.env, false);
 const id = (name: string) => `#${name}`;

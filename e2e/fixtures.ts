@@ -9,6 +9,20 @@ export const SERVICE_URL = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE 
 
 export const CLOCK_START = new Date("2026-12-23T15:30:00Z");
 
+/**
+ * Time limits from the work a test does, not from how long it takes on an idle machine: opening the
+ * app, then so many steps (a lookup with the screen it leads to, a page load, a worker installed),
+ * each with an allowance several times what it takes while the machine's cores are loaded twice
+ * over. A test that runs out has stopped making progress, not merely slowed down.
+ */
+export const OPEN_MS = 30_000;
+export const STEP_MS = 10_000;
+
+/** The limit of a test that opens the app and then takes so many steps, or so much other work. */
+export function limitFor(steps: number, otherWorkMs = 0): number {
+  return OPEN_MS + steps * STEP_MS + otherWorkMs;
+}
+
 export interface OpenOptions {
   /** localStorage before the app starts; launchCount "1" unless given (null leaves it absent). */
   storage?: Record<string, string | null>;
@@ -67,15 +81,16 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
 }
 
 /**
- * Stops the installed clock a second past its page time. The clock runs while the app loads, so on
- * a busy machine it may already be past any fixed moment; a stop that lands in the past is tried
- * again from the page's new time.
+ * Stops the installed clock a second past its page time (at least a second past `floor`). The clock
+ * runs between the install and the stop, so on a busy machine it may already be past any fixed
+ * moment; a stop that lands in the past is tried again from the page's new time, a second further
+ * each time.
  */
-async function pauseSoon(page: Page): Promise<void> {
+export async function pauseSoon(page: Page, floor: Date = CLOCK_START): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     const now = await page.evaluate(() => Date.now());
     try {
-      await page.clock.pauseAt(Math.max(CLOCK_START.getTime(), now) + 1000);
+      await page.clock.pauseAt(Math.max(floor.getTime(), now) + 1000 * attempt);
       return;
     } catch (error) {
       if (attempt >= 5 || !String(error).includes("to the past")) throw error;

@@ -6,10 +6,10 @@ import { CANADA_SEARCH } from "../src/canada/ids.ts";
 import { SETTINGS } from "../src/contacts/ids.ts";
 import { HELP } from "../src/help/ids.ts";
 import { HOME } from "../src/home/ids.ts";
-import { HelpPage } from "../src/i18n/tables/index.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
 import { US_SEARCH } from "../src/us/ids.ts";
 import { activeScreen, expect, expectScreen, openApp, outsideAddresses, test } from "./fixtures.ts";
+import { HelpPage } from "./support/golden.ts";
 
 const config = readConfig(process.env, false);
 const id = (name: string) => `#${name}`;

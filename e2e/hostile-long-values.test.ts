@@ -150,9 +150,12 @@ test("US results: as many records as the answer cap holds, the first screenful a
   const rows = page.locator(`#${US_RESULTS.table} tbody tr`);
   await expect(rows.first().locator("td").first()).toHaveText("E0");
   await figures(page, `US results, ${count} records`, body);
-  // The list grows in order while the screen takes taps: Back leaves it, and it keeps no rows.
+  // The table counts every record, the page holds a few rows of them in order, and the screen
+  // takes taps: Back leaves it, and it keeps no rows.
+  await expect(page.locator(`#${US_RESULTS.table}`)).toHaveAttribute("aria-rowcount", String(count + 1));
   const shown = await rows.count();
-  expect(shown).toBeGreaterThan(24);
+  expect(shown).toBeGreaterThanOrEqual(12);
+  expect(shown).toBeLessThan(300);
   expect(
     await rows
       .nth(shown - 1)

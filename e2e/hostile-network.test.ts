@@ -18,7 +18,7 @@ import {
 import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
 import { HOME } from "../src/home/ids.ts";
 import { US_FIELDS, US_SEARCH } from "../src/us/ids.ts";
-import { busyState, expect, expectScreen, openApp, SERVICE_URL, test } from "./fixtures.ts";
+import { busyState, expect, expectScreen, limitFor, openApp, SERVICE_URL, test } from "./fixtures.ts";
 import { installTraps, popupOpens, rendererMemory, report } from "./hostile-support.ts";
 
 type Fault = FaultKind | "closed";
@@ -53,28 +53,34 @@ const LOOKUPS: Record<
   Lookup,
   {
     action: string;
+    /** The lookups the run makes, its own last. */
+    lookups: number;
     storage: (fault: Fault) => Record<string, string>;
     run: (page: Page, fault: Fault) => Promise<void>;
   }
 > = {
   "US search": {
     action: "MobileSearch",
+    lookups: 1,
     storage: () => ({}),
     run: (page, fault) => truckSearch(page, fault === "closed" ? US.truckOneRecord : US_SEARCH_FAULTS[fault]),
   },
   "US details": {
     action: "MobileDetails",
+    lookups: 2,
     storage: () => ({}),
     run: (page, fault) =>
       truckSearch(page, fault === "closed" ? US.truckOneRecord : US_DETAILS_FAULTS[fault]),
   },
   "Canada search": {
     action: "FindShipment",
+    lookups: 1,
     storage: () => ({}),
     run: (page, fault) => canadaSearch(page, fault === "closed" ? PARS.normal : PARS_FAULTS[fault]),
   },
   notification: {
     action: "EnableStatusNotification",
+    lookups: 2,
     storage: (fault) => ({ emailID: fault === "closed" ? "driver@example.com" : NOTIFY_FAULTS[fault] }),
     async run(page) {
       await canadaSearch(page, PARS.normal);
@@ -113,8 +119,10 @@ const REQUEST_TIMEOUT = 25_000;
 
 for (const { lookup, fault, name } of CASES) {
   test(`${lookup}, ${name}: one connection error, the screen free again`, async ({ page }) => {
+    const { action, lookups, storage, run } = LOOKUPS[lookup];
+    // The lookups, then the fault's own step: the time-out run out, or the answer read to its end.
+    test.setTimeout(limitFor(lookups + 1));
     const traps = await installTraps(page);
-    const { action, storage, run } = LOOKUPS[lookup];
     if (fault === "closed") {
       // Requests of this operation go to the closed port instead; the others reach the stand-in.
       const port = await closedPort();
@@ -144,7 +152,8 @@ for (const { lookup, fault, name } of CASES) {
       });
       await page.clock.runFor(100);
     }
-    await expect.poll(() => popupOpens(page), { timeout: 15_000 }).toEqual(["ConnectionErrorPopup"]);
+    // The answer is read up to the cap or to its failure, however long that takes within the test's limit.
+    await expect.poll(() => popupOpens(page), { timeout: 0 }).toEqual(["ConnectionErrorPopup"]);
     expect(await busyState(page)).toMatchObject({ busy: false, locked: false });
     const megabytes = await memory.stop();
     // Whatever comes later is not handled: no second popup, nothing else opens.

@@ -11,7 +11,7 @@ import { type StandIn, startStandIn } from "../routing-service/server.ts";
 import { CANADA_SEARCH } from "../src/canada/ids.ts";
 import { HOME } from "../src/home/ids.ts";
 import { MOT_BTN_ID_ARRAY } from "../src/us/modes.ts";
-import { expect, expectScreen, test } from "./fixtures.ts";
+import { expect, expectScreen, limitFor, test } from "./fixtures.ts";
 import { report } from "./hostile-support.ts";
 import { closeCameraBrowsers, openWithCamera } from "./support/camera-browser.ts";
 
@@ -32,6 +32,9 @@ test.afterEach(async () => {
 });
 
 const assets = (): string[] => readdirSync(join(folder, "assets"));
+
+/** The steps of openControlled: two page loads, the worker's install, a reload under it. */
+const OPEN_CONTROLLED_STEPS = 4;
 
 /** Opens this copy of the app and waits until its service worker controls the page. */
 async function openControlled(page: Page): Promise<void> {
@@ -73,6 +76,8 @@ const appCaches = (page: Page): Promise<string[]> =>
 test("a deployment whose page is answered with a proxy's error page is not installed; the next good one is", async ({
   page,
 }) => {
+  // Two installs, each followed by a reload.
+  test.setTimeout(limitFor(OPEN_CONTROLLED_STEPS + 4));
   await openControlled(page);
   const before = await appCaches(page);
   expect(before).toHaveLength(1);
@@ -110,36 +115,67 @@ test("a deployment whose page is answered with a proxy's error page is not insta
 test("a page open while a new version takes over still gets the files of its own version", async ({
   page,
 }) => {
-  const statuses = new Map<string, number>();
-  page.on("response", (response) => {
-    if (/-selected-/.test(response.url())) statuses.set(new URL(response.url()).pathname, response.status());
-  });
+  // One install, the search screen, the sheet asked for again.
+  test.setTimeout(limitFor(OPEN_CONTROLLED_STEPS + 3));
   await openControlled(page);
-  // The next version renames the selected mode icons (named in the page's style sheet) and drops
-  // the old files from the server.
-  const shell = join(folder, "index.html");
-  let markup = readFileSync(shell, "utf8");
-  const renamed = assets().filter((name) => /-selected-.*\.svg$/.test(name));
-  expect(renamed).toHaveLength(4);
+  // The next version renames the camera view's style sheet (named in the camera view's module; the
+  // page asks for it on its first scan) and drops the old file from the server.
+  const renamed = assets().filter((name) => /^camera-view-.*\.css$/.test(name));
+  expect(renamed).toHaveLength(1);
+  const earlier = new Map(renamed.map((name) => [name, readFileSync(join(folder, "assets", name), "utf8")]));
+  const naming = assets()
+    .filter((name) => /^camera-view-.*\.js$/.test(name))
+    .map((name) => join(folder, "assets", name));
+  expect(naming).toHaveLength(1);
+  const texts = naming.map((path) => readFileSync(path, "utf8"));
   for (const name of renamed) {
-    const next = name.replace(/-selected-[^.]+/, "-selected-next");
+    const next = name.replace(/-[\w-]+\./, "-next.");
     renameSync(join(folder, "assets", name), join(folder, "assets", next));
-    markup = markup.replaceAll(name, next);
+    texts.forEach((text, index) => {
+      texts[index] = text.replaceAll(name, next);
+    });
   }
-  writeFileSync(shell, markup);
+  for (const [index, path] of naming.entries()) writeFileSync(path, texts[index] ?? "");
   writeServiceWorker(folder);
   expect(await updateOutcome(page)).toBe("activated");
-  // The open page was loaded under the earlier version and asks for its icons by their old names.
+  // The open page was loaded under the earlier version and asks for the sheet by its old name.
+  const answers = new Map<string, { status: number; text: string }>();
+  page.on("response", async (response) => {
+    const name = new URL(response.url()).pathname.replace("/assets/", "");
+    if (earlier.has(name)) answers.set(name, { status: response.status(), text: await response.text() });
+  });
+  const loaded = await page.evaluate(
+    (names) =>
+      Promise.all(
+        names.map(
+          (name) =>
+            new Promise<string>((resolve) => {
+              const link = document.createElement("link");
+              link.rel = "stylesheet";
+              link.href = `assets/${name}`;
+              link.onload = () => resolve("loaded");
+              link.onerror = () => resolve("failed");
+              document.head.append(link);
+            }),
+        ),
+      ),
+    renamed,
+  );
+  await expect.poll(() => answers.size).toBe(renamed.length);
+  await report(page, "offline takeover", {
+    "files asked for by their old names": answers.size,
+    "answered 200": [...answers.values()].filter((answer) => answer.status === 200).length,
+  });
+  expect(loaded).toEqual(renamed.map(() => "loaded"));
+  for (const [name, answer] of answers) {
+    expect(answer.status, name).toBe(200);
+    expect(answer.text === earlier.get(name), `${name} holds its own version's bytes`).toBe(true);
+  }
+  // The screen whose icons were files before shows under the new version as well.
   await page.locator(`#${HOME.usa}`).click();
   await expectScreen(page, "search-us-bound");
   for (const id of MOT_BTN_ID_ARRAY) await page.locator(`#${id}`).click();
-  await expect.poll(() => statuses.size).toBe(4);
-  await report(page, "offline takeover", {
-    "selected icons asked for": statuses.size,
-    "answered 200": [...statuses.values()].filter((status) => status === 200).length,
-  });
-  expect([...statuses.keys()].sort()).toEqual(renamed.map((name) => `/assets/${name}`).sort());
-  expect([...statuses.values()]).toEqual([200, 200, 200, 200]);
+  await expect(page.locator(`#${MOT_BTN_ID_ARRAY[3]}`)).toHaveAttribute("aria-selected", "true");
 });
 
 test.describe("the camera view", () => {

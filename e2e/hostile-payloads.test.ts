@@ -4,7 +4,6 @@ import type { Page } from "@playwright/test";
 import { CANADA_DETAIL_ROWS, CANADA_DETAILS } from "../src/canada/ids.ts";
 import { HOME } from "../src/home/ids.ts";
 import { getLanguageColumn } from "../src/i18n/language.ts";
-import { searchPageUsa, USResultsPage } from "../src/i18n/tables/index.ts";
 import { shownList, shownValue } from "../src/shell/values.ts";
 import {
   DETAIL_TEXT_MEMBERS,
@@ -22,6 +21,7 @@ import {
   activeScreen,
   expect,
   expectScreen,
+  limitFor,
   openApp,
   outsideAddresses,
   showCanadaDetails,
@@ -32,11 +32,13 @@ import {
   installTraps,
   PAYLOADS,
   payloadAt,
+  payloadTime,
   report,
   serveAnswers,
   TEXTS,
   type Traps,
 } from "./hostile-support.ts";
+import { searchPageUsa, USResultsPage } from "./support/golden.ts";
 
 const RESULTS_TEXTS = getLanguageColumn(USResultsPage, "1");
 const SEARCH_TEXTS = getLanguageColumn(searchPageUsa, "1");
@@ -96,6 +98,7 @@ async function finish(page: Page, traps: Traps, name: string, tally: Tally): Pro
 }
 
 test("the corpus is armed: parsed as markup, its payloads run and the traps see them", async ({ page }) => {
+  test.setTimeout(limitFor(0, payloadTime(TEXTS.length)));
   const traps = await installTraps(page);
   // Each payload in a frame of its own, so that one that swallows the rest of a page spoils nothing.
   const attribute = (text: string) =>
@@ -129,6 +132,8 @@ test("the corpus is armed: parsed as markup, its payloads run and the traps see 
 });
 
 test("US results: every cell and every row's no-file popup", async ({ page }) => {
+  // Each payload is laid out in a cell and shown in a row's popup.
+  test.setTimeout(limitFor(1, payloadTime(2 * TEXTS.length)));
   const traps = await installTraps(page);
   // Each payload once in a cell (three a row, the later rows plain) and once as a row's date.
   const cell = (i: number) => TEXTS[i] ?? `plain ${i}`;
@@ -146,40 +151,78 @@ test("US results: every cell and every row's no-file popup", async ({ page }) =>
   await openApp(page);
   await truckSearch(page);
   // Long values wrap into many lines: laying out the list takes a while.
-  await expect.poll(() => activeScreen(page), { timeout: 20_000 }).toBe(US_RESULTS.screen);
-  // The rows past the first screenful follow in slices.
-  await expect(page.locator(`#${US_RESULTS.table} tbody tr`)).toHaveCount(records.length, {
-    timeout: 20_000,
-  });
-  const seen = await page.evaluate(
-    async ({ table, popup, text }) => {
-      const rows = [...document.querySelectorAll<HTMLTableRowElement>(`#${table} tbody tr`)];
-      const tags = new Set([...document.querySelectorAll(`#${table} *`)].map((e) => e.localName));
-      const cells = rows.map((row) =>
-        [...row.cells].map((cell) => ({ text: cell.textContent ?? "", children: cell.childElementCount })),
-      );
-      const popups: { text: string; children: number }[] = [];
-      for (const row of rows) {
-        row.click();
-        const dialog = document.getElementById(popup) as HTMLDialogElement;
-        const shown = document.getElementById(text) as HTMLElement;
-        popups.push({
-          text: dialog.open ? (shown.textContent ?? "") : "(not open)",
-          // The app's own element: the value isolated in its sentence, text alone.
-          children:
-            shown.querySelectorAll("*").length -
-            (shown.firstElementChild?.matches("bdi:not(:has(*))") ? 1 : 0),
-        });
-        // The popup counts as closed once its close event has run.
-        const closed = new Promise((resolve) => dialog.addEventListener("close", resolve, { once: true }));
-        const wasOpen = dialog.open;
-        dialog.querySelector<HTMLElement>("[data-ok]")?.click();
-        if (wasOpen) await closed;
-      }
-      return { tags: [...tags].sort(), cells, popups };
-    },
-    { table: US_RESULTS.table, popup: US_RESULTS.noFilePopup, text: US_RESULTS.noFileText },
+  await expect
+    .poll(() => activeScreen(page), { timeout: payloadTime(records.length) })
+    .toBe(US_RESULTS.screen);
+  // The table counts every row; only those near the view are in the page, so the list is walked
+  // down a view at a time, each row looked at and tapped once.
+  await expect(page.locator(`#${US_RESULTS.table}`)).toHaveAttribute(
+    "aria-rowcount",
+    String(records.length + 1),
+    { timeout: payloadTime(records.length) },
   );
+  const seen = await page.evaluate(
+    async ({ table, popup, text, screen, count }) => {
+      const scroller = document.getElementById(screen) as HTMLElement;
+      const tags = new Set<string>();
+      const visited = new Map<
+        number,
+        { cells: { text: string; children: number }[]; popup: { text: string; children: number } }
+      >();
+      for (;;) {
+        for (const element of document.querySelectorAll(`#${table} *`)) tags.add(element.localName);
+        for (const row of document.querySelectorAll<HTMLTableRowElement>(`#${table} tbody tr`)) {
+          const index = Number(row.getAttribute("aria-rowindex"));
+          if (visited.has(index)) continue;
+          const cells = [...row.cells].map((cell) => ({
+            text: cell.textContent ?? "",
+            children: cell.childElementCount,
+          }));
+          row.click();
+          const dialog = document.getElementById(popup) as HTMLDialogElement;
+          const shown = document.getElementById(text) as HTMLElement;
+          visited.set(index, {
+            cells,
+            popup: {
+              text: dialog.open ? (shown.textContent ?? "") : "(not open)",
+              // The app's own elements: the value isolated in its sentence, text alone, in one unit
+              // with the mark after it; a mark of the app's own text kept with its letter.
+              children:
+                shown.querySelectorAll("*").length -
+                (shown.querySelector(":scope > span.value-unit > bdi:not(:has(*))") ? 2 : 0) -
+                shown.querySelectorAll(":scope > span.joined:not(:has(*))").length,
+            },
+          });
+          // The popup counts as closed once its close event has run.
+          const closed = new Promise((resolve) => dialog.addEventListener("close", resolve, { once: true }));
+          const wasOpen = dialog.open;
+          dialog.querySelector<HTMLElement>("[data-ok]")?.click();
+          if (wasOpen) await closed;
+        }
+        if (visited.size >= count) break;
+        const before = scroller.scrollTop;
+        scroller.scrollTop += scroller.clientHeight * 0.9;
+        for (let frame = 0; frame < 2; frame++)
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        if (scroller.scrollTop === before) break;
+      }
+      const inOrder = [...visited.entries()].sort(([a], [b]) => a - b).map(([, row]) => row);
+      return {
+        tags: [...tags].sort(),
+        indexes: [...visited.keys()].sort((a, b) => a - b),
+        cells: inOrder.map((row) => row.cells),
+        popups: inOrder.map((row) => row.popup),
+      };
+    },
+    {
+      table: US_RESULTS.table,
+      popup: US_RESULTS.noFilePopup,
+      text: US_RESULTS.noFileText,
+      screen: US_RESULTS.screen,
+      count: records.length,
+    },
+  );
+  expect(seen.indexes).toEqual(records.map((_, i) => i + 2));
   expect(seen.tags).toEqual(["tbody", "td", "th", "thead", "tr"]);
   const tally = { shown: 0, exact: 0 };
   compare(
@@ -225,13 +268,16 @@ async function popupTexts(page: Page, loop: PopupLoop): Promise<{ text: string; 
     const results: { text: string; children: number }[] = [];
     for (let i = 0; i < count; i++) {
       if (i > 0 || !started) (document.getElementById(button) as HTMLElement).click();
-      const start = performance.now();
-      while (!dialog.open && performance.now() - start < 5000) await new Promise((r) => setTimeout(r, 2));
+      // However long it takes: the test's limit, from the number of payloads, bounds the loop.
+      while (!dialog.open) await new Promise((r) => setTimeout(r, 2));
       results.push({
         text: dialog.open ? (shown.textContent ?? "") : "(not open)",
-        // The app's own element: the value isolated in its sentence, text alone.
+        // The app's own elements: the value isolated in its sentence, text alone, in one unit with
+        // the mark after it; a mark of the app's own text kept with its letter.
         children:
-          shown.querySelectorAll("*").length - (shown.firstElementChild?.matches("bdi:not(:has(*))") ? 1 : 0),
+          shown.querySelectorAll("*").length -
+          (shown.querySelector(":scope > span.value-unit > bdi:not(:has(*))") ? 2 : 0) -
+          shown.querySelectorAll(":scope > span.joined:not(:has(*))").length,
       });
       // The popup counts as closed once its close event has run.
       const closed = new Promise((r) => dialog.addEventListener("close", r, { once: true }));
@@ -247,6 +293,7 @@ for (const [c, dates] of chunks.entries()) {
   test(`US search: the no-file popup's documents-received date, part ${c + 1} of ${CHUNKS}`, async ({
     page,
   }) => {
+    test.setTimeout(limitFor(0, payloadTime(dates.length)));
     const traps = await installTraps(page);
     let next = 0;
     await serveAnswers(page, (operation) => {
@@ -323,6 +370,7 @@ function detailsBatch(start: number): DetailsValues {
 test("US details: every item, the lists one per line, and the mail link that shares them", async ({
   page,
 }) => {
+  test.setTimeout(limitFor(0, payloadTime(TEXTS.length)));
   const traps = await installTraps(page);
   const batches = Array.from({ length: Math.ceil(TEXTS.length / PER_DETAILS) }, (_, b) =>
     detailsBatch(b * PER_DETAILS),
@@ -393,6 +441,7 @@ const SHIPMENT_ELEMENT: Readonly<Record<ShipmentMember, string>> = {
 };
 
 test("Canada details: every value, through refreshes", async ({ page }) => {
+  test.setTimeout(limitFor(0, payloadTime(TEXTS.length)));
   const traps = await installTraps(page);
   const per = SHIPMENT_MEMBERS.length;
   const batches = Array.from({ length: Math.ceil(TEXTS.length / per) }, (_, b) =>
@@ -437,6 +486,7 @@ test("Canada details: every value, through refreshes", async ({ page }) => {
 
 for (const [c, replies] of chunks.entries()) {
   test(`notification replies, part ${c + 1} of ${CHUNKS}`, async ({ page }) => {
+    test.setTimeout(limitFor(0, payloadTime(replies.length)));
     const traps = await installTraps(page);
     let next = 0;
     await serveAnswers(page, (operation) => {

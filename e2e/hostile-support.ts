@@ -17,6 +17,14 @@ export const PAYLOADS: readonly Payload[] = (
 
 export const TEXTS: readonly string[] = PAYLOADS.map((payload) => payload.text);
 
+/**
+ * Time for work over payloads: one parsed in a frame of its own, or laid out as a value, or shown in
+ * a popup that is opened, read and closed, each allowed several times what it takes while the
+ * machine's cores are loaded twice over.
+ */
+export const PAYLOAD_MS = 300;
+export const payloadTime = (payloads: number): number => payloads * PAYLOAD_MS;
+
 /** The i-th payload counted round the corpus, so that any offset stays in range. */
 export const payloadAt = (i: number): string => TEXTS[i % TEXTS.length] ?? "";
 
@@ -176,8 +184,8 @@ function parents(): Map<number, number> {
   return map;
 }
 
-/** Resident memory of the largest page renderer started under this test process, in MB. */
-function largestRendererMb(): number {
+/** The page renderers started under this test process. */
+function ourRenderers(): number[] {
   const tree = parents();
   const isOurs = (pid: number): boolean => {
     for (let at = tree.get(pid); at !== undefined && at > 1; at = tree.get(at)) {
@@ -185,10 +193,21 @@ function largestRendererMb(): number {
     }
     return false;
   };
-  let largest = 0;
-  for (const pid of tree.keys()) {
+  return [...tree.keys()].filter((pid) => {
     try {
-      if (!readFileSync(`/proc/${pid}/cmdline`, "utf8").includes("--type=renderer") || !isOurs(pid)) continue;
+      return readFileSync(`/proc/${pid}/cmdline`, "utf8").includes("--type=renderer") && isOurs(pid);
+    } catch {
+      // The process ended meanwhile.
+      return false;
+    }
+  });
+}
+
+/** Resident memory of the largest of the renderers, in MB. */
+function largestMb(renderers: readonly number[]): number {
+  let largest = 0;
+  for (const pid of renderers) {
+    try {
       const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1];
       largest = Math.max(largest, Math.round(Number(rss ?? 0) / 1024));
     } catch {
@@ -198,6 +217,13 @@ function largestRendererMb(): number {
   return largest;
 }
 
+const largestRendererMb = (): number => largestMb(ourRenderers());
+
+// Reading every process of a shared machine takes about as long as a sample's interval, and would
+// keep the test's own process busy; the renderers are looked for again only now and then.
+const SAMPLE_MS = 20;
+const SAMPLES_PER_SEARCH = 50;
+
 /**
  * Samples the renderer's resident memory every 20 ms from now on; stop() gives the figure before,
  * the peak, and the figure after a garbage collection.
@@ -205,11 +231,14 @@ function largestRendererMb(): number {
 export async function rendererMemory(
   page: Page,
 ): Promise<{ stop(): Promise<{ before: number; peak: number; after: number }> }> {
-  const before = largestRendererMb();
+  let renderers = ourRenderers();
+  const before = largestMb(renderers);
   let peak = before;
+  let samples = 0;
   const sampler = setInterval(() => {
-    peak = Math.max(peak, largestRendererMb());
-  }, 20);
+    if (++samples % SAMPLES_PER_SEARCH === 0) renderers = ourRenderers();
+    peak = Math.max(peak, largestMb(renderers));
+  }, SAMPLE_MS);
   return {
     async stop() {
       clearInterval(sampler);

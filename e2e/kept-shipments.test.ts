@@ -103,7 +103,7 @@ test.describe("keeping", () => {
     await expect(row(page, 0).locator(".recent-ref")).toHaveText(US.truckOneRecord.bol);
     await expect(row(page, 0).locator(".recent-bound")).toHaveText("USA");
     await expect(row(page, 0).locator(".recent-status")).toHaveText(
-      "Released: 2026-03-14 08:02 · Certified: 2026-03-14 07:10",
+      "Released: 2026-03-14 08:02, Certified: 2026-03-14 07:10",
     );
     await expect(row(page, 0).locator(".recent-time")).toHaveText(`Fetched ${await dateLineOf(page, usAt)}`);
 
@@ -238,14 +238,14 @@ test.describe("opening a kept shipment", () => {
     await expect(byId(page, US_DETAILS.papsScn)).toHaveText("ORVT7100001");
     await expect(byId(page, US_DETAILS.keptNote)).toBeHidden();
     // Its status was empty: the screen says it changed, and from what.
-    await expect(byId(page, US_DETAILS.keptChanged)).toHaveText("Changed, was: – · –");
+    await expect(byId(page, US_DETAILS.keptChanged)).toHaveText("Changed, was: not yet, not yet");
     expect(requests.map((r) => r.action)).toEqual([expect.stringContaining("MobileDetails")]);
     expect(requests[0]?.body).toContain("O1000001");
     const refreshed = await now(page);
     // Back from a kept shipment goes home, also after a refresh.
     await goHome(page, US_DETAILS.back);
     await expect(row(page, 0).locator(".recent-status")).toHaveText(
-      "Released: 2026-03-14 08:02 · Certified: 2026-03-14 07:10",
+      "Released: 2026-03-14 08:02, Certified: 2026-03-14 07:10",
     );
     await expect(row(page, 0).locator(".recent-time")).toHaveText(
       `Fetched ${await dateLineOf(page, refreshed)}`,

@@ -58,7 +58,16 @@ export async function layoutFaults(page: Page, root: string, overlay: boolean): 
       const scope = document.querySelector(root);
       if (!scope) return [`${root} missing`];
       const width = document.documentElement.clientWidth;
-      const name = (element: Element) => element.id || element.className || element.tagName;
+      // An element is named by its id, or by the nearest one around it, and by the text it shows.
+      const name = (element: Element) => {
+        const id =
+          element.id ||
+          [element.parentElement?.closest("[id]")?.id, element.className || element.localName]
+            .filter(Boolean)
+            .join(" ");
+        const text = (element.textContent ?? "").trim().replace(/\s+/g, " ");
+        return text === "" ? id : `${id} "${text.length > 60 ? `${text.slice(0, 60)}…` : text}"`;
+      };
       const shown = [...scope.querySelectorAll<HTMLElement>("*")].filter(
         (element) =>
           element.checkVisibility({ visibilityProperty: true }) &&
@@ -75,12 +84,9 @@ export async function layoutFaults(page: Page, root: string, overlay: boolean): 
           );
         }
         const style = getComputedStyle(element);
-        // A text field scrolls its own text, and so does a reference value too long for its line
-        // (it never breaks); any other box that clips hides what does not fit.
-        const scrollsReference =
-          element.matches(".reference, #table-search-result td") && style.overflowX === "auto";
-        const clips =
-          (style.overflowX !== "visible" && !scrollsReference) || style.textOverflow === "ellipsis";
+        // A text field scrolls its own text; any other box that clips or scrolls hides what does
+        // not fit, since nothing on the screen says that more is there.
+        const clips = style.overflowX !== "visible" || style.textOverflow === "ellipsis";
         const cut = element.scrollWidth > element.clientWidth + 1;
         if (clips && cut && element !== scope && !element.matches("input")) {
           faults.push(
@@ -136,8 +142,8 @@ export const REFERENCE_VALUES =
   ".value.reference, .popup-text .reference, #table-search-result td:nth-child(1), #table-search-result td:nth-child(3)";
 
 /**
- * What a driver must be able to read at any phone width at the normal text size: every line of a
- * reference value on one rendered line, in the reference face, fitting its box; every field with
+ * What a driver must be able to read at any phone width at the normal text size: every reference
+ * value in the reference face, fitting its box (how it breaks is `lineFaults`'); every field with
  * a visible label of its placeholder's text; the mode tabs in one row; in-sentence links with a
  * tap area of at least 44 × 44 px; and edges of controls with 3:1 against what lies behind them.
  */
@@ -151,7 +157,7 @@ export async function readabilityFaults(page: Page, root: string, overlay: boole
       const name = (element: Element) => element.id || element.className || element.tagName;
       const shown = (element: Element) => element.checkVisibility({ visibilityProperty: true });
 
-      // Reference values: each of their lines (a list value has one per item) on one line.
+      // Reference values: in their face, and no wider than their box.
       const face = (family: string) => family.replace(/\s+/g, "");
       const referenceFace = face(
         getComputedStyle(document.documentElement).getPropertyValue("--reference-face"),
@@ -163,22 +169,6 @@ export async function readabilityFaults(page: Page, root: string, overlay: boole
         }
         if (value.scrollWidth > value.clientWidth + 1) {
           faults.push(`${name(value)} does not fit its line (${value.scrollWidth} > ${value.clientWidth})`);
-        }
-        const walker = document.createTreeWalker(value, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          const text = node.textContent ?? "";
-          let from = 0;
-          for (const line of text.split("\n")) {
-            const range = document.createRange();
-            range.setStart(node, from);
-            range.setEnd(node, from + line.length);
-            from += line.length + 1;
-            if (line.trim() === "") continue;
-            const tops = new Set(
-              [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
-            );
-            if (tops.size !== 1) faults.push(`${name(value)}: "${line}" on ${tops.size} lines`);
-          }
         }
       }
       for (const field of scope.querySelectorAll<HTMLInputElement>("input.reference")) {
@@ -285,33 +275,336 @@ export async function readabilityFaults(page: Page, root: string, overlay: boole
   );
 }
 
+/** The values that are addresses: the e-mail address or number a notification goes to. */
+export const ADDRESS_VALUES = ".address";
+
 /**
- * At the normal text size, headings, labels and the names of controls wrap between words (or at a
- * word's own hyphen), never inside a word.
+ * What a driver reads on the lines themselves, at any text size:
+ * - a word of a text whose letters stand on two lines, unless a hyphen shows at the break or the
+ *   word alone is wider than its whole line;
+ * - a reference value that breaks though it would fit its line, or breaks inside a part between
+ *   its separators (dash, slash, blank) that would fit;
+ * - an address that breaks anywhere but after its "@" or a ".", or leaves under three characters
+ *   on a line;
+ * - a line that holds only punctuation;
+ * - a value whose box shows less than its text: wider inside than out (whether it scrolls or
+ *   not), ended with an ellipsis, or clipped.
+ * Each fault names the element and the text.
  */
-export async function brokenWords(page: Page, root: string): Promise<string[]> {
+export async function lineFaults(page: Page, root: string): Promise<string[]> {
+  await finishAnimations(page);
+  return page.evaluate(
+    ({ root, referenceValues, addressValues }) => {
+      const scope = document.querySelector(root);
+      if (!scope) return [`${root} missing`];
+      const faults: string[] = [];
+      // An element without an id of its own is named with the nearest one around it.
+      const name = (element: Element) =>
+        element.id ||
+        [element.parentElement?.closest("[id]")?.id, element.className || element.localName]
+          .filter(Boolean)
+          .join(" ");
+      const shown = (element: Element) =>
+        element.checkVisibility({ visibilityProperty: true }) &&
+        !element.closest(".visually-hidden") &&
+        !element.closest("svg, script, style");
+
+      // The line a glyph stands on is told by its box's middle: glyphs of one line box share it
+      // within half a line, whatever their face.
+      type Glyph = { node: Text; at: number; char: string; box: DOMRect };
+      const glyphsOf = (node: Text): Glyph[] => {
+        const glyphs: Glyph[] = [];
+        const range = document.createRange();
+        for (let at = 0; at < node.length; at += 1) {
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          // A glyph after an added hyphen also owns the hyphen's box: the last box with ink is its own.
+          const boxes = [...range.getClientRects()].filter((rect) => rect.height > 0);
+          const box = boxes.filter((rect) => rect.width > 0).at(-1) ?? boxes[0];
+          if (box) glyphs.push({ node, at, char: node.data[at] ?? "", box });
+        }
+        return glyphs;
+      };
+      const middle = (box: DOMRect) => box.top + box.height / 2;
+      const sameLine = (a: DOMRect, b: DOMRect) =>
+        Math.abs(middle(a) - middle(b)) < Math.min(a.height, b.height) / 2;
+      /** Splits glyphs in reading order into the lines they stand on. */
+      const linesOf = (glyphs: Glyph[]): Glyph[][] => {
+        const lines: Glyph[][] = [];
+        for (const glyph of glyphs) {
+          const line = lines.at(-1);
+          const last = line?.filter((other) => other.box.width > 0).at(-1);
+          if (line && (last === undefined || glyph.box.width === 0 || sameLine(last.box, glyph.box))) {
+            line.push(glyph);
+          } else {
+            lines.push([glyph]);
+          }
+        }
+        return lines;
+      };
+      const textOf = (glyphs: Glyph[]) =>
+        glyphs
+          .map((glyph) => glyph.char)
+          .join("")
+          .trim();
+      const widthOf = (glyphs: Glyph[]) => glyphs.reduce((sum, glyph) => sum + glyph.box.width, 0);
+      /**
+       * The width a whole line of the element has: the content box of its nearest block that is
+       * not a flex or grid item, whose room its neighbours only share.
+       */
+      const roomOf = (element: Element): number => {
+        const item = (at: Element) => /flex|grid/.test(getComputedStyle(at.parentElement ?? at).display);
+        let block: Element | null = element;
+        while (block && (getComputedStyle(block).display.startsWith("inline") || item(block))) {
+          block = block.parentElement;
+        }
+        const target = block ?? element;
+        const style = getComputedStyle(target);
+        return target.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      };
+      /** The row a reference may take when it stands alone: its list item, row or paragraph. */
+      const rowOf = (element: Element): Element =>
+        element.closest("li, tr, .popup-text, .panel > p") ?? element;
+      /**
+       * A hyphen shows at a break after a hyphen of the text or a soft one, and where the browser
+       * adds one itself the line's text reaches past its last letter.
+       */
+      const hyphenShown = (word: Glyph[], last: Glyph): boolean => {
+        const upTo = word.slice(0, word.indexOf(last) + 2);
+        if (upTo.some((glyph) => /[-\u2010\u2011\u00ad]/.test(glyph.char))) return true;
+        const range = document.createRange();
+        range.selectNodeContents(last.node);
+        return [...range.getClientRects()].some(
+          (rect) => rect.width > 0 && sameLine(rect, last.box) && rect.right > last.box.right + 1,
+        );
+      };
+
+      const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+      const blocks = new Map<Element, Glyph[]>();
+      // A reference or an address is read as one value, over all the text it holds.
+      const holders = new Map<Element, { holder: Element; glyphs: Glyph[]; last: Text }>();
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        const element = node.parentElement;
+        if (!element || node.data.trim() === "" || !shown(element)) continue;
+        const glyphs = glyphsOf(node);
+        let block: Element | null = element;
+        while (block && /^(inline|contents)/.test(getComputedStyle(block).display)) {
+          block = block.parentElement;
+        }
+        blocks.set(block ?? element, [...(blocks.get(block ?? element) ?? []), ...glyphs]);
+        const value = element.closest(referenceValues) ?? element.closest(addressValues);
+        // A mark joined to its letter is part of the text around it; any other element between two
+        // nodes of a text (a line break, a link) parts them.
+        const joined = element.matches(".joined") ? element : null;
+        const key = value ?? joined?.parentElement ?? element;
+        const known = holders.get(key);
+        const before = (joined ?? node).previousSibling;
+        const parted =
+          value === null && known !== undefined && !(before === known.last || before?.contains(known.last));
+        const separator: Glyph[] = parted ? [{ node, at: -1, char: "\n", box: new DOMRect() }] : [];
+        holders.set(key, {
+          holder: key,
+          glyphs: [...(known?.glyphs ?? []), ...separator, ...glyphs],
+          last: node,
+        });
+      }
+
+      /** The width a text takes on one line in the element's face; a blank at a break shows none. */
+      const naturalWidth = (element: Element, text: string): number => {
+        const style = getComputedStyle(element);
+        const probe = document.createElement("span");
+        probe.style.font = style.font;
+        probe.style.letterSpacing = style.letterSpacing;
+        probe.style.whiteSpace = "pre";
+        probe.style.position = "absolute";
+        probe.style.visibility = "hidden";
+        probe.textContent = text;
+        document.body.append(probe);
+        const width = probe.getBoundingClientRect().width;
+        probe.remove();
+        return width;
+      };
+      /** The width of the punctuation right after a value, which keeps to the value's last line. */
+      const markAfter = (holder: Element): number => {
+        const after = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+        after.currentNode = holder;
+        let node = after.nextNode() as Text | null;
+        while (node && holder.contains(node)) node = after.nextNode() as Text | null;
+        const mark = node ? /^\p{P}+/u.exec(node.data)?.[0] : undefined;
+        if (!node || !mark) return 0;
+        const range = document.createRange();
+        range.setStart(node, 0);
+        range.setEnd(node, mark.length);
+        return range.getBoundingClientRect().width;
+      };
+
+      for (const { holder, glyphs } of holders.values()) {
+        const reference = holder.matches(referenceValues);
+        const address = holder.matches(addressValues);
+        const room = roomOf(holder);
+        // A list value holds one value per line of its text.
+        const items: Glyph[][] = [[]];
+        for (const glyph of glyphs) {
+          if (glyph.char === "\n") items.push([]);
+          else items.at(-1)?.push(glyph);
+        }
+        for (const [itemIndex, itemGlyphs] of items.entries()) {
+          const text = itemGlyphs
+            .map((glyph) => glyph.char)
+            .join("")
+            .trim();
+          if (text === "") continue;
+          const lines = linesOf(
+            itemGlyphs.filter((glyph) => glyph.char.trim() !== "" || glyph.box.width > 0),
+          );
+          if (lines.length < 2) continue;
+          const pieces = lines.map(textOf).filter((piece) => piece !== "");
+          const shownAs = pieces.map((piece) => `"${piece}"`).join(" / ");
+          if (address) {
+            // Whole on a line of its own (above the control beside it) wherever it fits one.
+            let row = holder.parentElement;
+            while (row && row !== scope && getComputedStyle(row).display !== "flex") row = row.parentElement;
+            const rowStyle = getComputedStyle(row ?? holder);
+            const rowRoom =
+              (row ?? holder).clientWidth -
+              parseFloat(rowStyle.paddingLeft) -
+              parseFloat(rowStyle.paddingRight);
+            if (naturalWidth(holder, text) <= rowRoom - 1) {
+              faults.push(`${name(holder)} splits "${text}" though it fits a line of its own (${shownAs})`);
+            }
+            for (const [index, piece] of pieces.entries()) {
+              if (piece.length < 3) {
+                faults.push(`${name(holder)} leaves "${piece}" of "${text}" alone on a line (${shownAs})`);
+              }
+              const end = piece.at(-1);
+              if (index < pieces.length - 1 && end !== "@" && end !== ".") {
+                faults.push(`${name(holder)} breaks "${text}" after "${end}" (${shownAs})`);
+              }
+            }
+            continue;
+          }
+          if (reference) {
+            const row = rowOf(holder);
+            const rowStyle = getComputedStyle(row);
+            const rowRoom =
+              row.clientWidth - parseFloat(rowStyle.paddingLeft) - parseFloat(rowStyle.paddingRight);
+            const mark = itemIndex === items.length - 1 ? markAfter(holder) : 0;
+            if (naturalWidth(holder, text) + mark <= Math.max(room, rowRoom) - 1) {
+              faults.push(`${name(holder)} breaks "${text}" though it fits its line (${shownAs})`);
+              continue;
+            }
+          }
+          // Breaks inside a word (of a text) or inside a part (of a reference, between its separators).
+          // Words joined by a no-break space are read as one.
+          const separator = reference ? /[\s/\-\u2010\u2011]/ : /[^\S\u00a0\u202f]/;
+          const words: Glyph[][] = [[]];
+          for (const glyph of itemGlyphs) {
+            if (separator.test(glyph.char)) {
+              if (!/[^\S\u00a0\u202f]/.test(glyph.char)) words.at(-1)?.push(glyph);
+              words.push([]);
+            } else {
+              words.at(-1)?.push(glyph);
+            }
+          }
+          // A mark set off by a blank, as French writes " :", goes with the word before it, blank
+          // and all.
+          const blanks = new Map<Glyph[], number>();
+          const marked = reference
+            ? words
+            : words.reduce<Glyph[][]>((all, word) => {
+                const previous = all.at(-1);
+                if (previous && word.length > 0 && /^\p{P}+$/u.test(textOf(word))) {
+                  previous.push(...word);
+                  blanks.set(previous, (blanks.get(previous) ?? 0) + naturalWidth(holder, " "));
+                } else {
+                  all.push(word);
+                }
+                return all;
+              }, []);
+          for (const word of marked) {
+            const inked = word.filter((glyph) => glyph.box.width > 0);
+            for (let index = 0; index + 1 < inked.length; index += 1) {
+              const [before, after] = [inked[index], inked[index + 1]];
+              if (!before || !after || sameLine(before.box, after.box)) continue;
+              if (!reference && hyphenShown(word, before)) continue;
+              // A word wider than its whole line has to break somewhere.
+              if (widthOf(word) + (blanks.get(word) ?? 0) > room - 1) continue;
+              faults.push(
+                `${name(holder)} breaks ${reference ? "inside" : "the word"} "${textOf(word)}" of "${text}" (${shownAs})`,
+              );
+              break;
+            }
+          }
+        }
+      }
+
+      // A line of punctuation alone, in any block of text.
+      for (const [block, glyphs] of blocks) {
+        for (const line of linesOf(glyphs)) {
+          const text = textOf(line).replace(/\s+/g, "");
+          if (text !== "" && /^\p{P}+$/u.test(text)) {
+            faults.push(
+              `${name(block)} has a line of only "${text}" in "${(block.textContent ?? "").trim()}"`,
+            );
+          }
+        }
+      }
+
+      // Values that show less than their text, whether their box scrolls or not.
+      const values = [
+        ...scope.querySelectorAll<HTMLElement>(
+          `${referenceValues}, ${addressValues}, .value, td, .popup-text`,
+        ),
+      ].filter(shown);
+      for (const value of values) {
+        const style = getComputedStyle(value);
+        const text = (value.textContent ?? "").trim();
+        if (text === "") continue;
+        if (value.scrollWidth > value.clientWidth + 1 && style.display !== "inline") {
+          faults.push(
+            `${name(value)} shows less than "${text}" (${value.scrollWidth} > ${value.clientWidth})`,
+          );
+        } else if (style.textOverflow === "ellipsis" && style.overflowX !== "visible") {
+          faults.push(`${name(value)} may end "${text}" with an ellipsis`);
+        } else if (style.overflowY !== "visible" && value.scrollHeight > value.clientHeight + 1) {
+          faults.push(`${name(value)} clips "${text}" (${value.scrollHeight} > ${value.clientHeight} high)`);
+        }
+      }
+      return faults;
+    },
+    { root, referenceValues: REFERENCE_VALUES, addressValues: ADDRESS_VALUES },
+  );
+}
+
+/**
+ * With large text on a phone: in the detail lists each label above its value, and in the results
+ * list each value of a record, and each column's name, on a line of its own.
+ */
+export async function largeTextFaults(page: Page, root: string): Promise<string[]> {
   return page.evaluate((root) => {
     const scope = document.querySelector(root);
     if (!scope) return [`${root} missing`];
-    const name = (element: Element) => element.id || element.className || element.tagName;
     const faults: string[] = [];
-    const names = [
-      ...scope.querySelectorAll<HTMLElement>("h1, h2, h3, th, label, button, [role=tab]"),
-    ].filter(
-      (element) =>
-        element.checkVisibility({ visibilityProperty: true }) && !element.closest(".visually-hidden"),
-    );
-    for (const element of names) {
-      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        for (const word of (node.textContent ?? "").matchAll(/[^\s-]+/g)) {
-          const range = document.createRange();
-          range.setStart(node, word.index);
-          range.setEnd(node, word.index + word[0].length);
-          const tops = new Set(
-            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
-          );
-          if (tops.size > 1) faults.push(`${name(element)} breaks the word "${word[0]}"`);
+    const shown = (element: Element) => element.checkVisibility({ visibilityProperty: true });
+    const text = (element: Element) => (element.textContent ?? "").trim();
+    const beside = (a: Element, b: Element) => {
+      const [one, other] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+      return Math.min(one.bottom, other.bottom) - Math.max(one.top, other.top) > 1;
+    };
+    for (const item of scope.querySelectorAll(".detail-list li")) {
+      const label = item.querySelector(".detail-label");
+      const value = item.querySelector(".value");
+      if (!label || !value || !shown(item) || text(value) === "") continue;
+      if (beside(label, value)) {
+        faults.push(`${item.id || label.id}: "${text(label)}" stands beside its value "${text(value)}"`);
+      }
+    }
+    for (const row of scope.querySelectorAll("table.results tr")) {
+      const cells = [...row.children].filter(shown);
+      for (const [index, cell] of cells.entries()) {
+        for (const other of cells.slice(index + 1)) {
+          if (beside(cell, other))
+            faults.push(`a results row: "${text(cell)}" stands beside "${text(other)}"`);
         }
       }
     }

@@ -2,7 +2,7 @@
 
 import type { Page } from "@playwright/test";
 import { build } from "esbuild";
-import { expect, test } from "./fixtures.ts";
+import { expect, pauseSoon, test } from "./fixtures.ts";
 
 let bundle = "";
 
@@ -41,6 +41,8 @@ interface Harness {
     register(id: string, hooks: Record<string, () => void>): void;
     change(id: string, transition: string, reverse?: boolean): void;
     activeId(): string | undefined;
+    warm(id: string): void;
+    remove(id: string): void;
   };
   popups: { open(id: string): void; openDelayed(id: string, ms: number): void };
   lock: { lock(): void; unlock(): void };
@@ -60,8 +62,9 @@ async function setUp(page: Page, motion: boolean, clock = false): Promise<void> 
   await page.emulateMedia({ reducedMotion: motion ? "no-preference" : "reduce" });
   await page.setContent(PAGE);
   if (clock) {
-    await page.clock.install({ time: new Date("2026-12-23T10:00:00Z") });
-    await page.clock.pauseAt(new Date("2026-12-23T10:00:01Z"));
+    const start = new Date("2026-12-23T10:00:00Z");
+    await page.clock.install({ time: start });
+    await pauseSoon(page, start);
   }
   await page.addScriptTag({ content: bundle });
   await page.evaluate((withMotion) => {
@@ -184,6 +187,69 @@ test.describe("screen changes", () => {
           "show one",
         ].join("|"),
       );
+  });
+});
+
+test.describe("laying a screen out ahead", () => {
+  test("lays a hidden screen out unseen: its images load, it stays hidden and no hook runs", async ({
+    page,
+  }) => {
+    let fetched = 0;
+    await page.route("http://warm.test/**", (route) => {
+      fetched += 1;
+      return route.fulfill({
+        contentType: "image/svg+xml",
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>',
+      });
+    });
+    await setUp(page, false);
+    await log(page);
+    await page.evaluate(() => {
+      const style = document.createElement("style");
+      style.textContent =
+        ".picture { width: 4px; height: 4px; background-image: url(http://warm.test/p.svg); }";
+      document.head.append(style);
+      const picture = document.createElement("div");
+      picture.className = "picture";
+      const three = document.getElementById("three") as HTMLElement;
+      three.hidden = true;
+      three.append(picture);
+      const changes: string[] = [];
+      Object.assign(window, { hiddenChanges: changes });
+      new MutationObserver((records) => {
+        for (const record of records) changes.push((record.target as Element).id);
+      }).observe(document, { subtree: true, attributeFilter: ["hidden"] });
+    });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    expect(fetched).toBe(0);
+
+    await page.evaluate(() => window.harness.screens.warm("three"));
+    await expect.poll(() => fetched).toBe(1);
+    await expect(page.locator("#three")).toBeHidden();
+    expect(await page.evaluate(() => document.getElementById("three")?.hasAttribute("style"))).toBe(false);
+    expect(
+      await page.evaluate(() => (window as unknown as { hiddenChanges: string[] }).hiddenChanges),
+    ).toEqual([]);
+    expect(await log(page)).toEqual([]);
+    expect(await page.evaluate(() => window.harness.screens.activeId())).toBe("one");
+
+    // Shown later, it runs its hooks as any first showing does.
+    await page.evaluate(() => window.harness.screens.change("three", "none"));
+    expect(await log(page)).toEqual(["init three", "hide one", "show three"]);
+  });
+
+  test("passes over a screen removed from the page", async ({ page }) => {
+    await setUp(page, false);
+    const outcome = await page.evaluate(() => {
+      window.harness.screens.remove("two");
+      try {
+        window.harness.screens.warm("two");
+        return "passed over";
+      } catch (error) {
+        return String(error);
+      }
+    });
+    expect(outcome).toBe("passed over");
   });
 });
 

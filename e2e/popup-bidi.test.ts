@@ -5,11 +5,11 @@ import { NOTIFY_EMAIL, PARS } from "../routing-service/references.ts";
 import { CANADA_DETAILS } from "../src/canada/ids.ts";
 import { HOME } from "../src/home/ids.ts";
 import { getLanguageColumn } from "../src/i18n/language.ts";
-import { searchPageUsa } from "../src/i18n/tables/index.ts";
 import { searchAnswer } from "../src/test-data/answers.ts";
 import { US_FIELDS, US_SEARCH } from "../src/us/ids.ts";
 import { expect, expectPopup, openApp, showCanadaDetails, test } from "./fixtures.ts";
 import { serveAnswers } from "./hostile-support.ts";
+import { searchPageUsa } from "./support/golden.ts";
 
 const TURNED = "\u202e2026-03-14 ORV";
 

@@ -276,14 +276,57 @@ for (const width of [360, 412]) {
       expect(new Set(lefts).size).toBe(1);
       expect(await besideItsLabel(page, US_DETAILS.shareLabel, US_DETAILS.email)).toBe(true);
     });
-
-    test("each Canada Enable button sits on the right of its label", async ({ page }) => {
-      await openApp(page, {
-        storage: { Language: "2", emailID: NOTIFY_EMAIL.enabled, phoneNumber: "5550100006" },
-      });
-      await showCanadaDetails(page, PARS.normal);
-      expect(await besideItsLabel(page, CANADA_DETAILS.emailLabel, CANADA_DETAILS.emailEnable)).toBe(true);
-      expect(await besideItsLabel(page, CANADA_DETAILS.smsLabel, CANADA_DETAILS.smsEnable)).toBe(true);
-    });
   });
 }
+
+/** Where an address stands against its Enable button: its lines, and the two boxes. */
+async function addressAndButton(page: Page, address: string, button: string) {
+  const lines = await page.locator(`#${address}`).evaluate((element) => {
+    const tops = new Set<number>();
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const box of range.getClientRects()) if (box.width > 0) tops.add(Math.round(box.top));
+    }
+    return tops.size;
+  });
+  const [addressBox, buttonBox] = await Promise.all([
+    page.locator(`#${address}`).boundingBox(),
+    page.locator(`#${button}`).boundingBox(),
+  ]);
+  if (!addressBox || !buttonBox) throw new Error("not shown");
+  return { lines, addressBox, buttonBox };
+}
+
+test.describe("the Canada notification addresses", () => {
+  // The e-mail address with the Enable button takes more than a 360 px row in French; the number
+  // always fits beside it.
+  const CASES = [
+    { language: "2", width: 360, emailBeside: false },
+    { language: "2", width: 412, emailBeside: true },
+    { language: "1", width: 412, emailBeside: true },
+    { language: "3", width: 360, emailBeside: false },
+  ] as const;
+  for (const { language, width, emailBeside } of CASES) {
+    test(`at ${width} px in language ${language}: whole on one line, beside the button only when both fit`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openApp(page, {
+        storage: { Language: language, emailID: NOTIFY_EMAIL.enabled, phoneNumber: "5550100006" },
+      });
+      await showCanadaDetails(page, PARS.normal);
+      const rows = [
+        [CANADA_DETAILS.emailLabel, CANADA_DETAILS.emailValue, CANADA_DETAILS.emailEnable, emailBeside],
+        [CANADA_DETAILS.smsLabel, CANADA_DETAILS.smsValue, CANADA_DETAILS.smsEnable, true],
+      ] as const;
+      for (const [label, address, button, beside] of rows) {
+        const { lines, addressBox, buttonBox } = await addressAndButton(page, address, button);
+        expect(lines).toBe(1);
+        expect(await besideItsLabel(page, label, button)).toBe(beside);
+        if (!beside) expect(buttonBox.y).toBeGreaterThanOrEqual(addressBox.y + addressBox.height - 1);
+      }
+    });
+  }
+});

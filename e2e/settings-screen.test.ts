@@ -6,7 +6,6 @@ import { PARS } from "../routing-service/references.ts";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
 import { SETTINGS, SETTINGS_POPUP_TEXTS, SETTINGS_POPUPS } from "../src/contacts/ids.ts";
 import { HOME } from "../src/home/ids.ts";
-import { homepage, UserSettigns } from "../src/i18n/tables/index.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
 import {
   closePopup,
@@ -19,6 +18,7 @@ import {
   stored,
   test,
 } from "./fixtures.ts";
+import { homepage, UserSettigns } from "./support/golden.ts";
 
 const config = readConfig(process.env, false);
 const english = UserSettigns.english;

@@ -4,11 +4,10 @@ import { CANADA_SEARCH } from "../src/canada/ids.ts";
 import { SETTINGS } from "../src/contacts/ids.ts";
 import { HELP } from "../src/help/ids.ts";
 import { HOME } from "../src/home/ids.ts";
-import { HelpPage } from "../src/i18n/tables/helpPage.ts";
-import { homepage } from "../src/i18n/tables/homepage.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
 import { US_SEARCH } from "../src/us/ids.ts";
 import { activeScreen, expect, expectScreen, openApp, stored, test } from "./fixtures.ts";
+import { HelpPage, homepage } from "./support/golden.ts";
 
 test.describe("start-up", () => {
   for (const [label, launchCount] of [

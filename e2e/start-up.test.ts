@@ -6,13 +6,11 @@ import { CANADA_SEARCH } from "../src/canada/ids.ts";
 import { FIRST_TIME_LANG, ONLINE_REGISTRATION, SETTINGS } from "../src/contacts/ids.ts";
 import { HELP } from "../src/help/ids.ts";
 import { HOME } from "../src/home/ids.ts";
-import { HelpTitle } from "../src/i18n/tables/helpPage.ts";
-import { homepage } from "../src/i18n/tables/homepage.ts";
-import { searchPageUsa } from "../src/i18n/tables/searchPage.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
 import { CONNECTION_ERROR } from "../src/shell/ids.ts";
 import { US_SEARCH } from "../src/us/ids.ts";
-import { CLOCK_START, expect, expectScreen, openApp, test } from "./fixtures.ts";
+import { CLOCK_START, expect, expectScreen, openApp, pauseSoon, test } from "./fixtures.ts";
+import { HelpTitle, homepage, searchPageUsa } from "./support/golden.ts";
 
 const LATER_SCREENS = 7;
 /** The screens home's options lead to: the rest builds them first, the others a frame or more later. */
@@ -31,7 +29,7 @@ async function openFrozen(page: Page, storage: Record<string, string>, frozen = 
   }, storage);
   if (frozen) {
     await page.clock.install({ time: CLOCK_START });
-    await page.clock.pauseAt(CLOCK_START);
+    await pauseSoon(page);
   }
   await page.goto("/");
   await page.waitForFunction(() => document.querySelector("[data-screen]:not([hidden])") !== null);

@@ -4,8 +4,6 @@ import type { Locator, Page } from "@playwright/test";
 import { MARKUP_TEXT, US, US_DETAILS_FAULTS, US_SEARCH_FAULTS } from "../routing-service/references.ts";
 import { HOME } from "../src/home/ids.ts";
 import { DATE_LINE_FIELDS } from "../src/i18n/language.ts";
-import { searchPageUsa, USResultsPage } from "../src/i18n/tables/index.ts";
-import { GetUSdetailsBasicInfo } from "../src/i18n/tables/usDetailsBasicInfo.ts";
 import { CONNECTION_ERROR } from "../src/shell/ids.ts";
 import {
   BASIC_ITEMS,
@@ -30,6 +28,8 @@ import {
   SERVICE_URL,
   test,
 } from "./fixtures.ts";
+import { GetUSdetailsBasicInfo, searchPageUsa, USResultsPage } from "./support/golden.ts";
+import { scrollToRow } from "./support/results-rows.ts";
 
 type Reference = { readonly scac: string; readonly bol: string };
 
@@ -234,7 +234,7 @@ test.describe("several records", () => {
     await expectScreen(page, US_SEARCH.screen);
   });
 
-  test("a long list: the first screenful shows before the rest, then every row in order; a late row asks for its details; nothing stays once left", async ({
+  test("a long list: the first screenful shows at once, counted as all the rows; a late row asks for its details; nothing stays once left", async ({
     page,
   }) => {
     await openApp(page);
@@ -246,15 +246,18 @@ test.describe("several records", () => {
     const { rows: made } = await firstFrame();
     expect(made).toBeGreaterThanOrEqual(12);
     expect(made).toBeLessThan(2000);
+    // The table counts every row; the page holds those near the view, in order from the first.
+    const table = page.locator(`#${US_RESULTS.table}`);
+    await expect(table).toHaveAttribute("aria-rowcount", "2001");
     const rows = page.locator(`#${US_RESULTS.table} tbody tr`);
-    await expect(rows).toHaveCount(2000, { timeout: 15_000 });
     const entries = await rows.evaluateAll((all) => all.map((row) => row.children[0]?.textContent));
+    expect(entries.length).toBeLessThan(2000);
     expect(entries).toEqual(
-      Array.from({ length: 2000 }, (_, i) => `4K7-${String(i + 1).padStart(6, "0")}-7`),
+      Array.from({ length: entries.length }, (_, i) => `4K7-${String(i + 1).padStart(6, "0")}-7`),
     );
 
     // The stand-in knows no details of generated records: the tap asks, the service says untrackable.
-    await rows.nth(1499).click();
+    await (await scrollToRow(page, 1501)).click();
     await expect.poll(() => requests.length).toBe(2);
     expect(requests[1]?.body).toContain(detailsKey("G001500", "kv"));
     await closePopup(page, US_RESULTS.untrackablePopup);
@@ -264,8 +267,11 @@ test.describe("several records", () => {
     await expect(page.locator(`#${US_RESULTS.table} tbody tr`)).toHaveCount(0);
     await page.locator(`#${US_SEARCH.search}`).click();
     await expectScreen(page, US_RESULTS.screen);
-    await expect(rows).toHaveCount(2000, { timeout: 15_000 });
-    expect(await rows.evaluateAll((all) => all.map((row) => row.children[0]?.textContent))).toEqual(entries);
+    await expect(table).toHaveAttribute("aria-rowcount", "2001");
+    await expect(rows.first().locator("td").first()).toHaveText("4K7-000001-7");
+    await expect
+      .poll(() => rows.evaluateAll((all) => all.map((row) => row.children[0]?.textContent)))
+      .toEqual(entries);
   });
 
   // The rows made before the first frame fill the window, on phones of every size and a tablet,
@@ -297,17 +303,20 @@ test.describe("several records", () => {
     await search(page, US_SEARCH_FAULTS.medium);
     await expectScreen(page, US_RESULTS.screen);
     const table = page.getByRole("table", { name: USResultsPage.english["0"] });
-    await expect(table.getByRole("row")).toHaveCount(201, { timeout: 15_000 });
+    await expect(table).toHaveAttribute("aria-rowcount", "201");
     await expect(table.getByRole("columnheader")).toHaveText([
       USResultsPage.english["1"],
       USResultsPage.english["2"],
       USResultsPage.english["3"],
     ]);
-    await expect(table.getByRole("row").nth(200).getByRole("cell")).toHaveText([
+    const last = await scrollToRow(page, 201);
+    await expect(last.getByRole("cell")).toHaveText([
       "4K7-000200-7",
       "Northline Freight Inc. — long-haul division",
       "GEN000200",
     ]);
+    // The last row ends the list.
+    await expect(table.getByRole("row").last()).toHaveAttribute("aria-rowindex", "201");
   });
 
   test("without a file: a jn row goes by its entry number without dashes, also on refresh; another row explains", async ({

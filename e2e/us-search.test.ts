@@ -1,9 +1,9 @@
 // The US search form: the mode and references kept across runs, scanning, the checks, and the
 // envelope each mode sends.
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { US } from "../routing-service/references.ts";
 import { HOME } from "../src/home/ids.ts";
-import { searchPageUsa } from "../src/i18n/tables/searchPage.ts";
 import { US_FIELDS, US_SEARCH } from "../src/us/ids.ts";
 import {
   busyState,
@@ -16,6 +16,32 @@ import {
   stored,
   test,
 } from "./fixtures.ts";
+import { searchPageUsa } from "./support/golden.ts";
+
+/** The drawing of an icon file under src/assets: each element under its root, with its attributes. */
+function drawingOf(name: string): string[] {
+  const text = readFileSync(`src/assets/${name}.svg`, "utf8");
+  return [...text.matchAll(/<([a-z]+)((?:\s+[a-z-]+="[^"]*")*)\s*\/?>/g)]
+    .filter((tag) => tag[1] !== "svg")
+    .map((tag) => {
+      const attributes = [...(tag[2] ?? "").matchAll(/([a-z-]+)="([^"]*)"/g)].map((a) => `${a[1]}=${a[2]}`);
+      return `${tag[1]} ${attributes.sort().join(" ")}`;
+    });
+}
+
+/** The drawing of the one image an icon shows; several or none shown is an error. */
+function shownDrawing(page: Page, id: string): Promise<string[] | string> {
+  return page.evaluate((icon) => {
+    const shown = [...(document.getElementById(icon)?.children ?? [])].filter((child) =>
+      child.checkVisibility(),
+    );
+    if (shown.length !== 1) return `${shown.length} images shown`;
+    return [...(shown[0] as Element).querySelectorAll("*")].map((element) => {
+      const attributes = [...element.attributes].map((a) => `${a.name}=${a.value}`);
+      return `${element.tagName} ${attributes.sort().join(" ")}`;
+    });
+  }, id);
+}
 
 const TRUCK = 0;
 const RAIL = 1;
@@ -54,11 +80,56 @@ async function expectSelected(page: Page, index: number): Promise<void> {
     await expect(icon).toHaveAttribute("aria-selected", String(at === index));
     const style = ["truck", "rail", "air", "ocean"][at] as string;
     await expect(icon).toHaveClass(new RegExp(`\\b${style}${at === index ? "-active" : ""}(\\s|$)`));
+    expect(await shownDrawing(page, id)).toEqual(
+      drawingOf(`icon-${style}${at === index ? "-selected" : ""}`),
+    );
     await expect(page.locator(`#${US_SEARCH.blocks[at]}`)).toBeVisible({ visible: at === index });
   }
 }
 
 const EMPTY = Object.fromEntries(US_SEARCH.fields.map((id) => [id, ""]));
+
+// Which row names each reference field: the truck's and the rail's share rows 9 and 10.
+const FIELD_ROWS = [
+  ["txtTruckScac", "9"],
+  ["txtTruckBolNum", "10"],
+  ["txtRailScac", "9"],
+  ["txtRailBolNum", "10"],
+  ["txtAirwayBill", "11"],
+  ["txtAirHouseBill", "12"],
+  ["txtShipHouseBill", "12"],
+  ["txtShipMasterBill", "13"],
+] as const;
+
+test.describe("the texts", () => {
+  for (const [code, column] of [
+    ["1", "english"],
+    ["2", "french"],
+    ["3", "spanish"],
+  ] as const) {
+    test(`name the title, tabs, headings, fields and button in language ${code}`, async ({ page }) => {
+      const texts = searchPageUsa[column];
+      await openApp(page, { storage: { Language: code } });
+      await openSearch(page);
+      await expect(page.locator(`#${US_SEARCH.title}`)).toHaveText(texts["0"]);
+      const modes = [
+        ["1", "5"],
+        ["2", "6"],
+        ["3", "7"],
+        ["4", "8"],
+      ] as const;
+      for (const [index, [name, heading]] of modes.entries()) {
+        await expect(page.locator(`#${US_SEARCH.tabNames[index]}`)).toHaveText(texts[name]);
+        await selectMode(page, index);
+        await expect(page.locator(`#${US_SEARCH.blockTitles[index]}`)).toHaveText(texts[heading]);
+      }
+      for (const [id, row] of FIELD_ROWS) {
+        await expect(field(page, id)).toHaveAttribute("placeholder", texts[row]);
+      }
+      await expect(page.locator(`#${US_SEARCH.searchLabel}`)).toHaveText(texts["14"]);
+    });
+  }
+});
 
 test.describe("the form", () => {
   test("comes back after a reload with the mode and references, the ocean keys crossed", async ({ page }) => {

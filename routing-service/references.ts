@@ -147,6 +147,11 @@ export const PARS = {
   markup: "ORV1000010",
   /** A result with French accents and no IsClvsShipment. */
   accents: "ORV1000013",
+  /**
+   * A result whose PARS, transaction, bill and container numbers are 25 characters with hyphens:
+   * long enough to break at a hyphen on a 360 px screen, were references allowed to break.
+   */
+  longReferences: "ORV-202612230000000000001",
   unknown: "ORV1999999",
 } as const;
 

@@ -4,6 +4,7 @@ import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { limitFor } from "../src/test-support/limits.ts";
 import {
   AIR,
   FAULT_KINDS,
@@ -439,16 +440,20 @@ describe.each(OPERATIONS)("reserved references of $name", ({ request, path }) =>
   it.each([
     ["bomb", "gzip", 16],
     ["endless", null, 1],
-  ])("%s (encoding %s): an answer still going after %s MB", async (kind, encoding, megabytes) => {
-    const sent = request(kind as FaultKind);
-    const response = await fetch(url, {
-      method: "POST",
-      headers: { "Content-Type": sent.contentType, SOAPAction: sent.soapAction, "Accept-Encoding": "gzip" },
-      body: sent.body,
-    });
-    expect(response.headers.get("content-encoding")).toBe(encoding);
-    expect(await readUpTo(response, megabytes * 1024 * 1024)).toMatchObject({ ended: false });
-  });
+  ])(
+    "%s (encoding %s): an answer still going after %s MB",
+    async (kind, encoding, megabytes) => {
+      const sent = request(kind as FaultKind);
+      const response = await fetch(url, {
+        method: "POST",
+        headers: { "Content-Type": sent.contentType, SOAPAction: sent.soapAction, "Accept-Encoding": "gzip" },
+        body: sent.body,
+      });
+      expect(response.headers.get("content-encoding")).toBe(encoding);
+      expect(await readUpTo(response, megabytes * 1024 * 1024)).toMatchObject({ ended: false });
+    },
+    limitFor({ megabytes: 16 }),
+  );
 
   it("trickle: sends a normal answer in several pieces", async () => {
     const body = request("trickle");

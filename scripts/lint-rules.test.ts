@@ -12,11 +12,12 @@ const BIOME = join(ROOT, "node_modules", ".bin", "biome");
 const GLOBALS = "lint/style/noRestrictedGlobals";
 const IMPORTS = "lint/style/noRestrictedImports";
 const SINK = "plugin";
+const EXTENSIONS = "lint/correctness/useImportExtensions";
 
-/** A planted module: where it stands, its text, and the rule each of its lines breaks. */
+/** A planted module: where it stands, its text, and the rules each of its lines breaks. */
 interface Planted {
   readonly path: string;
-  readonly lines: readonly (readonly [string, string | undefined])[];
+  readonly lines: readonly (readonly [string, string | readonly string[] | undefined])[];
 }
 
 const PLANTED: readonly Planted[] = [
@@ -34,9 +35,82 @@ const PLANTED: readonly Planted[] = [
       ["    setInterval(() => {}, 500),", GLOBALS],
       ["    document.title,", GLOBALS],
       ["    window.location,", GLOBALS],
+      ["    globalThis.localStorage,", GLOBALS],
+      ['    self.fetch("/RoutingService.svc"),', GLOBALS],
+      ["    top?.location,", GLOBALS],
+      ["    parent.document,", GLOBALS],
+      ["    frames.length,", GLOBALS],
+      ["    location.href,", GLOBALS],
+      ["    navigator.onLine,", GLOBALS],
+      ["    history.back(),", GLOBALS],
+      ["    requestAnimationFrame(() => {}),", GLOBALS],
+      ['    matchMedia("(prefers-reduced-motion: reduce)"),', GLOBALS],
+      ["    caches.keys(),", GLOBALS],
+      ['    alert("Validation"),', GLOBALS],
       ["    app.dom.document.title,", undefined],
       ["  ];", undefined],
       ["}", undefined],
+    ],
+  },
+  {
+    path: "src/us/planted-start-up.ts",
+    lines: [
+      ['import { startLater } from "../later.ts";', IMPORTS],
+      ['import "../later";', [IMPORTS, EXTENSIONS]],
+      ['import { config } from "../config.ts";', undefined],
+      ['import { HOME } from "../shell/ids.ts";', undefined],
+      ['import { US_SEARCH } from "./ids.ts";', undefined],
+      ["", undefined],
+      ['export const planted = [startLater, config, HOME, US_SEARCH, import("../main.ts")];', IMPORTS],
+    ],
+  },
+  {
+    path: "src/shell/planted.ts",
+    lines: [
+      ['import { US_SEARCH } from "../us/ids";', [IMPORTS, EXTENSIONS]],
+      ['import { CANADA_SEARCH } from "../canada/ids.ts";', IMPORTS],
+      ['import { SETTINGS } from "../contacts/ids.ts";', IMPORTS],
+      ['import type { HELP } from "../help/ids.ts";', IMPORTS],
+      ['import { startLater } from "../later.ts";', IMPORTS],
+      ['import { SCREENS } from "./catalogue.ts";', undefined],
+      ['import { path } from "../service/tree.ts";', undefined],
+      ['import type { Dom } from "../platform/dom.ts";', undefined],
+      ["", undefined],
+      [
+        "export const planted: [unknown, unknown, unknown, unknown, unknown, unknown, Dom | undefined, HELP | undefined] = [",
+        undefined,
+      ],
+      ["  US_SEARCH,", undefined],
+      ["  CANADA_SEARCH,", undefined],
+      ["  SETTINGS,", undefined],
+      ["  startLater,", undefined],
+      ["  SCREENS,", undefined],
+      ["  path,", undefined],
+      ["  undefined,", undefined],
+      ["  undefined,", undefined],
+      ["];", undefined],
+      ['export const later = () => import("../canada/ids.ts");', IMPORTS],
+      ['export const main = () => import("../main.ts");', IMPORTS],
+    ],
+  },
+  {
+    path: "src/offline/planted.ts",
+    lines: [
+      ['import { SCREENS } from "../shell/catalogue.ts";', IMPORTS],
+      ["", undefined],
+      [
+        'export const planted = [SCREENS, self.fetch("/"), caches.keys(), globalThis.location, setTimeout];',
+        undefined,
+      ],
+    ],
+  },
+  {
+    path: "src/config.ts",
+    lines: [
+      ['import { HOME } from "./shell/ids.ts";', IMPORTS],
+      ['import { startLater } from "./later.ts";', IMPORTS],
+      ["", undefined],
+      ["export const planted = [HOME, startLater];", undefined],
     ],
   },
   {
@@ -53,10 +127,11 @@ const PLANTED: readonly Planted[] = [
     lines: [
       ['import { SCREENS } from "../shell/catalogue.ts";', IMPORTS],
       ['import { US_SEARCH } from "../us/ids.ts";', IMPORTS],
+      ['import { startLater } from "../later.ts";', IMPORTS],
       ['import type { Http } from "../platform/types.ts";', undefined],
       ["", undefined],
       [
-        "export const planted: [unknown, unknown, Http | undefined] = [SCREENS, US_SEARCH, undefined];",
+        "export const planted: [unknown, unknown, unknown, Http | undefined] = [SCREENS, US_SEARCH, startLater, undefined];",
         undefined,
       ],
     ],
@@ -70,13 +145,29 @@ const PLANTED: readonly Planted[] = [
     ],
   },
   {
+    path: "src/i18n/tables/planted.ts",
+    lines: [
+      ['import { US_SEARCH } from "../../us/ids.ts";', IMPORTS],
+      ['import { HOME } from "../../shell/ids.ts";', IMPORTS],
+      ['import { createDom } from "../../platform/dom.ts";', IMPORTS],
+      ['import { startLater } from "../../later.ts";', IMPORTS],
+      ['import { stringTable } from "../table.ts";', undefined],
+      ["", undefined],
+      ["export const planted = [US_SEARCH, HOME, createDom, startLater, stringTable];", undefined],
+    ],
+  },
+  {
     path: "src/us/messages.ts",
     lines: [
       ['import type { Dom } from "../platform/dom.ts";', IMPORTS],
       ['import { SCREENS } from "../shell/catalogue.ts";', IMPORTS],
+      ['import { startLater } from "../later.ts";', IMPORTS],
       ['import { path } from "../service/tree.ts";', undefined],
       ["", undefined],
-      ["export const planted: [Dom | undefined, unknown, unknown] = [undefined, SCREENS, path];", undefined],
+      [
+        "export const planted: [Dom | undefined, unknown, unknown, unknown] = [undefined, SCREENS, startLater, path];",
+        undefined,
+      ],
     ],
   },
   {
@@ -104,6 +195,10 @@ const PLANTED: readonly Planted[] = [
   },
 ];
 
+// Modules that planted imports without an extension reach: the linter asks for the extension of an
+// import only when it finds the module.
+const REACHED = ["src/us/ids.ts", "src/later.ts"];
+
 interface Finding {
   readonly rule: string;
   readonly path: string;
@@ -118,6 +213,10 @@ function lintPlanted(): Finding[] {
   workspace = mkdtempSync(join(tmpdir(), "lint-rules-"));
   cpSync(join(ROOT, "biome.json"), join(workspace, "biome.json"));
   cpSync(join(ROOT, "lint"), join(workspace, "lint"), { recursive: true });
+  for (const path of REACHED) {
+    mkdirSync(dirname(join(workspace, path)), { recursive: true });
+    writeFileSync(join(workspace, path), "export {};\n");
+  }
   for (const planted of PLANTED) {
     const file = join(workspace, planted.path);
     mkdirSync(dirname(file), { recursive: true });
@@ -152,7 +251,8 @@ describe.each(PLANTED)("$path", ({ path, lines }) => {
     "line $line: $text",
     ({ rule, line }) => {
       const at = findings.filter((finding) => finding.path === path && finding.line === line);
-      expect(at.map((finding) => finding.rule)).toEqual(rule === undefined ? [] : [rule]);
+      const rules = rule === undefined ? [] : typeof rule === "string" ? [rule] : [...rule];
+      expect(at.map((finding) => finding.rule).sort()).toEqual(rules.sort());
     },
   );
 });

@@ -39,12 +39,31 @@ function modules(folder = SRC): string[] {
   });
 }
 
-const IMPORT = /^(?:import|export)\b[^;]*?from\s+"(\.{1,2}\/[^"]+\.ts)"|^import\s+"(\.{1,2}\/[^"]+\.ts)"/gm;
+// Static imports and re-exports, side-effect imports, and dynamic imports (`typeof import(…)` in a
+// type too), with or without the extension: a specifier the bundler would resolve is an arrow.
+const IMPORT =
+  /^(?:import|export)\b[^;]*?\bfrom\s+(["'])(\.{1,2}\/[^"']+)\1|^import\s+(["'])(\.{1,2}\/[^"']+)\3|\bimport\s*\(\s*(?:\/\*[\s\S]*?\*\/\s*)?(["'`])(\.{1,2}\/[^"'`$]+)\5\s*\)/gm;
 
-function importsOf(path: string, text: string): string[] {
-  return [...text.matchAll(IMPORT)].map((match) =>
-    relative(SRC, join(SRC, dirname(path), match[1] ?? match[2] ?? "")),
-  );
+/** Files that are not modules: styles, page trees and assets, imported for the build. */
+const NOT_A_MODULE = /\.(?:css|html|svg|json)$/;
+
+/**
+ * The module a relative specifier names, as the bundler finds it: the file itself, the file with
+ * ".ts" added, or the folder's index; a specifier that names none is kept as written, so that the
+ * check of unknown targets reports it.
+ */
+function resolveImport(from: string, specifier: string, known: ReadonlySet<string>): string | undefined {
+  const bare = specifier.replace(/[?#].*$/, "");
+  if (NOT_A_MODULE.test(bare)) return undefined;
+  const target = relative(SRC, join(SRC, dirname(from), bare));
+  return [target, `${target}.ts`, join(target, "index.ts")].find((path) => known.has(path)) ?? target;
+}
+
+function importsOf(path: string, text: string, known: ReadonlySet<string>): string[] {
+  return [...text.matchAll(IMPORT)].flatMap((match) => {
+    const resolved = resolveImport(path, match[2] ?? match[4] ?? match[6] ?? "", known);
+    return resolved === undefined ? [] : [resolved];
+  });
 }
 
 function folderOf(path: string): string {
@@ -101,11 +120,19 @@ function folderGraph(graph: ReadonlyMap<string, readonly string[]>): Map<string,
 }
 
 function shippedGraph(): Map<string, string[]> {
+  const known = new Set(modules());
   const graph = new Map<string, string[]>();
-  for (const path of modules().filter(isShipped)) {
-    graph.set(path, importsOf(path, readFileSync(join(SRC, path), "utf8")).filter(isShipped));
+  for (const path of [...known].filter(isShipped)) {
+    graph.set(path, importsOf(path, readFileSync(join(SRC, path), "utf8"), known).filter(isShipped));
   }
   return graph;
+}
+
+/** Arrows to a module that is not there (a specifier that resolves to no file). */
+function unknownTargets(graph: ReadonlyMap<string, readonly string[]>, known: ReadonlySet<string>): string[] {
+  return [...graph].flatMap(([from, targets]) =>
+    targets.filter((to) => !known.has(to)).map((to) => `${from} -> ${to}`),
+  );
 }
 
 describe("the import graph of the shipped modules", () => {
@@ -125,6 +152,10 @@ describe("the import graph of the shipped modules", () => {
 
   it("has no arrow upward", () => {
     expect(wrongArrows(graph)).toEqual([]);
+  });
+
+  it("has no arrow to a module that is not there", () => {
+    expect(unknownTargets(graph, new Set(modules()))).toEqual([]);
   });
 });
 
@@ -195,6 +226,16 @@ describe("the graph checks themselves", () => {
     expect(findCycle(folderGraph(graph))).toEqual(["us", "canada", "us"]);
   });
 
+  const KNOWN = new Set([
+    "us/a.ts",
+    "us/c.ts",
+    "us/d.ts",
+    "shell/b.ts",
+    "service/f.ts",
+    "canada/ids.ts",
+    "help/index.ts",
+  ]);
+
   it("reads plain, type-only, re-export and side-effect imports, and skips packages and styles", () => {
     const text = [
       'import { a } from "./a.ts";',
@@ -202,15 +243,55 @@ describe("the graph checks themselves", () => {
       'export { c } from "./c.ts";',
       'import "./d.ts";',
       'import "./e.css";',
+      'import url from "./e.css?url";',
       'import fc from "fast-check";',
       'import {\n  f,\n  g,\n} from "../service/f.ts";',
     ].join("\n");
-    expect(importsOf("us/x.ts", text)).toEqual([
+    expect(importsOf("us/x.ts", text, KNOWN)).toEqual([
       "us/a.ts",
       "shell/b.ts",
       "us/c.ts",
       "us/d.ts",
       "service/f.ts",
+    ]);
+  });
+
+  it.each([
+    ["an import without its extension", 'import { US_SEARCH } from "../us/a";', "us/a.ts"],
+    ["a re-export in single quotes", "export * from '../us/c';", "us/c.ts"],
+    ["a side-effect import without its extension", 'import "../us/d";', "us/d.ts"],
+    ["a dynamic import", 'const ids = () => import("../canada/ids.ts");', "canada/ids.ts"],
+    ["a dynamic import without its extension", "await import('../canada/ids');", "canada/ids.ts"],
+    ["a dynamic import in a template", "await import(`../canada/ids.ts`);", "canada/ids.ts"],
+    ["a dynamic import after a comment", 'import(/* @vite-ignore */ "../canada/ids");', "canada/ids.ts"],
+    ["a type of a dynamic import", 'type Ids = typeof import("../canada/ids.ts");', "canada/ids.ts"],
+    ["a folder's index", 'import { HELP } from "../help";', "help/index.ts"],
+    ["a module that is not there", 'import { x } from "../us/gone";', "us/gone"],
+  ])("reads %s as an arrow", (_name, text, target) => {
+    expect(importsOf("shell/x.ts", text, KNOWN)).toEqual([target]);
+  });
+
+  it("skips a dynamic import by address, which names no module", () => {
+    const text = [
+      "import(/* @vite-ignore */ new URL(file, import.meta.url).href);",
+      "import(`./$" + "{name}.ts`);",
+    ].join("\n");
+    expect(importsOf("platform/x.ts", text, KNOWN)).toEqual([]);
+  });
+
+  it("reports an arrow to a module that is not there, and only that", () => {
+    const graph = new Map([
+      ["shell/x.ts", importsOf("shell/x.ts", 'import "../us/gone";\nimport "../us/a";', KNOWN)],
+    ]);
+    expect(unknownTargets(graph, KNOWN)).toEqual(["shell/x.ts -> us/gone"]);
+  });
+
+  it("finds the upward arrows that an extensionless or a dynamic import makes", () => {
+    const text =
+      'import { US_SEARCH } from "../us/a";\nexport const later = () => import("../canada/ids.ts");';
+    expect(wrongArrows(new Map([["shell/x.ts", importsOf("shell/x.ts", text, KNOWN)]]))).toEqual([
+      "shell/x.ts -> us/a.ts",
+      "shell/x.ts -> canada/ids.ts",
     ]);
   });
 });

@@ -14,7 +14,8 @@ import "./help/help.css";
 import "./home/recent.css";
 import "./contacts/first-run.css";
 import { registerCanadaDetails } from "./canada/details.ts";
-import { registerCanadaSearch } from "./canada/search.ts";
+import { TranslateCanadaDetailsPage } from "./canada/details-view.ts";
+import { registerCanadaSearch, TranslateSearchpageCanada } from "./canada/search.ts";
 import { config } from "./config.ts";
 import { registerFirstRun } from "./contacts/first-run.ts";
 import { registerFirstRunDetails } from "./contacts/first-run-details.ts";
@@ -55,10 +56,10 @@ import { showLanguage } from "./shell/page-language.ts";
 import type { Services } from "./shell/services.ts";
 import { createSessionStore } from "./shell/session-store.ts";
 import { listenForBackKey, startShell } from "./shell/start.ts";
-import { registerWarmUp } from "./shell/warm-up.ts";
+import { registerWarmUp, warmScreens } from "./shell/warm-up.ts";
 import { registerUsDetails } from "./us/details.ts";
 import { registerUsResults } from "./us/results.ts";
-import { registerUsSearch } from "./us/search.ts";
+import { registerUsSearch, TranslateSearchpageUsa } from "./us/search.ts";
 import { warmUpUsSearch } from "./us/warm-up.ts";
 
 // The screens not in the page, as trees made by the build (vite.config.ts), in document order, each
@@ -159,7 +160,7 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): Lat
   const popups = createPopups(document, timers, () => screens.scrollActiveToTop(), announce);
   const slices = createSliceRunner();
   // Past its first nodes, a wide answer is converted in slices, the page painting between them.
-  const client = createServiceClient(config, createFetchHttp(), parser, undefined, slices);
+  const client = createServiceClient(config, createFetchHttp(), parser, slices);
   const made = createLookups(client, { busy, lock, popups, screens });
   lookups = made;
   const scanner = createScanner(window);
@@ -191,7 +192,15 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): Lat
   registerHelp(app);
   // The settings' clearing of the kept shipments speaks the language just chosen.
   languageBox.onPick(home.render);
-  registerWarmUp(app, createIdleRunner(window), () => warmUpUsSearch(app, parser));
+  const whenIdle = createIdleRunner(window);
+  registerWarmUp(app, whenIdle, () => warmUpUsSearch(app, parser));
+  // The screens a home option shows first; those a lookup shows, once they are built (below).
+  warmScreens(screens, whenIdle, [
+    [SCREENS.usSearch, () => TranslateSearchpageUsa(app)],
+    [SCREENS.canadaSearch, () => TranslateSearchpageCanada(app)],
+    [SCREENS.settings],
+    [SCREENS.help],
+  ]);
   showLanguage(app);
 
   // The other screens, each with its hooks, one step a slice; a tap or key that could lead on to
@@ -202,6 +211,12 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): Lat
     () => registerUsDetails(app),
     () => registerCanadaDetails(app),
     () => showLanguage(app),
+    () =>
+      warmScreens(screens, whenIdle, [
+        [SCREENS.canadaDetails, () => TranslateCanadaDetailsPage(app)],
+        [SCREENS.usResults],
+        [SCREENS.usDetails],
+      ]),
     () => registerOfflineStart(window),
   ];
   let next = 0;

@@ -1,7 +1,7 @@
 // The README's screenshots: the app on the stand-in in a phone-sized window, written to
 // docs/screenshots/. Run with `npm run screenshots`; the normal test run does not pick these up.
 // Every picture is taken three times: 412 px wide, 360 × 640 (the most common Android size),
-// and 412 px in the dark scheme.
+// and 412 px in the dark scheme; a few once more at 360 × 640 with the phone's text at 200 %.
 import type { Page } from "@playwright/test";
 import { NOTIFY_EMAIL, OCEAN, PARS, PARS_FAULTS, US } from "../../routing-service/references.ts";
 import { CANADA_DETAILS, CANADA_SEARCH } from "../../src/canada/ids.ts";
@@ -152,3 +152,74 @@ for (const variant of VARIANTS) {
     });
   });
 }
+
+test.describe("screens with text at 200 % (360 px)", () => {
+  test.use({ colorScheme: "light", viewport: { width: 360, height: 640 } });
+  const SUFFIX = "-360-200";
+
+  /** Opens the app as a phone with its text at 200 % shows it: the root font size doubled. */
+  async function start(page: Page, storage: Record<string, string | null> = {}): Promise<void> {
+    await page.clock.setFixedTime(CLOCK_START);
+    await openApp(page, {
+      storage: { emailID: NOTIFY_EMAIL.enabled, phoneNumber: "5550100006", ...storage },
+    });
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = "200%";
+    });
+  }
+
+  async function shoot(page: Page, name: string): Promise<void> {
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: `${OUT}/${name}${SUFFIX}.png` });
+  }
+
+  async function truckSearch(page: Page, reference: { scac: string; bol: string }): Promise<void> {
+    await page.locator(`#${HOME.usa}`).click();
+    await expectScreen(page, US_SEARCH.screen);
+    await page.locator(`#${US_SEARCH.icons[0]}`).click();
+    await page.locator(`#${US_FIELDS.truckScac}`).fill(reference.scac);
+    await page.locator(`#${US_FIELDS.truckBol}`).fill(reference.bol);
+    await page.locator(`#${US_SEARCH.search}`).click();
+  }
+
+  test("home", async ({ page }) => {
+    await start(page);
+    await expectScreen(page, HOME.screen);
+    await shoot(page, "home");
+  });
+
+  test("US results and details", async ({ page }) => {
+    await start(page);
+    await page.locator(`#${HOME.usa}`).click();
+    await page.locator(`#${US_SEARCH.icons[3]}`).click();
+    await page.locator(`#${US_FIELDS.oceanMasterBill}`).fill(OCEAN.both.masterBill);
+    await page.locator(`#${US_FIELDS.oceanHouseBill}`).fill(OCEAN.both.houseBill);
+    await page.locator(`#${US_SEARCH.search}`).click();
+    await expectScreen(page, US_RESULTS.screen);
+    await shoot(page, "us-results");
+    await page.locator(`#${US_RESULTS.table} tbody tr`).first().click();
+    await expectScreen(page, US_DETAILS.screen);
+    await page.locator(`#${US_DETAILS.statusTitle}`).click();
+    await expect(page.locator(`#${US_DETAILS.statusTitle}`)).toHaveAttribute("aria-expanded", "true");
+    await shoot(page, "us-details");
+  });
+
+  test("the no-file popup", async ({ page }) => {
+    await start(page);
+    await truckSearch(page, US.truckNoFileWithDocs);
+    await expect(page.locator(`#${US_SEARCH.noFilePopup}`)).toBeVisible();
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) animation.finish();
+    });
+    await shoot(page, "us-no-file");
+  });
+
+  test("Canada details", async ({ page }) => {
+    await start(page, { Language: "2" });
+    await page.locator(`#${HOME.canada}`).click();
+    await page.locator(`#${CANADA_SEARCH.field}`).fill(PARS.normal);
+    await page.locator(`#${CANADA_SEARCH.search}`).click();
+    await expectScreen(page, CANADA_DETAILS.screen);
+    await shoot(page, "canada-details");
+  });
+});

@@ -5,6 +5,7 @@ import { canadaProfile } from "../service/client.ts";
 import { fromJsonText, toJsonText } from "../service/json.ts";
 import { asXmlText, parseEnvelope } from "../service/test-support/envelope-checks.ts";
 import { member, type TreeValue, treeFromDocument } from "../service/tree.ts";
+import { DEFAULT_PROPERTY_RUNS, limitFor } from "../test-support/limits.ts";
 import {
   enableStatusNotificationEnvelope,
   findShipmentEnvelope,
@@ -61,21 +62,26 @@ describe("Canada envelopes", () => {
   });
 
   const value = fc.string({ unit: "binary" }).map(asXmlText);
-  it("carry any value back unchanged", () => {
-    fc.assert(
-      fc.property(value, value, value, value, fc.webUrl(), (dest, pars, state, culture, ns) => {
-        const find = parseEnvelope(findShipmentEnvelope(pars, culture, ns));
-        expect([
-          find?.textOf(ns, "parsNbr"),
-          find?.textOf(ns, "cultureName"),
-          find?.textOf(ns, "accountKey"),
-        ]).toEqual([pars, culture, ""]);
-        const enable = parseEnvelope(enableStatusNotificationEnvelope(dest, pars, state, culture, ns));
-        const names = ["destAddr", "parsNbr", "notificationState", "cultureName", "accountKey"];
-        expect(names.map((name) => enable?.textOf(ns, name))).toEqual([dest, pars, state, culture, ""]);
-      }),
-    );
-  });
+  it(
+    "carry any value back unchanged",
+    () => {
+      fc.assert(
+        fc.property(value, value, value, value, fc.webUrl(), (dest, pars, state, culture, ns) => {
+          const find = parseEnvelope(findShipmentEnvelope(pars, culture, ns));
+          expect([
+            find?.textOf(ns, "parsNbr"),
+            find?.textOf(ns, "cultureName"),
+            find?.textOf(ns, "accountKey"),
+          ]).toEqual([pars, culture, ""]);
+          const enable = parseEnvelope(enableStatusNotificationEnvelope(dest, pars, state, culture, ns));
+          const names = ["destAddr", "parsNbr", "notificationState", "cultureName", "accountKey"];
+          expect(names.map((name) => enable?.textOf(ns, name))).toEqual([dest, pars, state, culture, ""]);
+        }),
+        { numRuns: DEFAULT_PROPERTY_RUNS },
+      );
+    },
+    limitFor({ propertyRuns: DEFAULT_PROPERTY_RUNS }),
+  );
 });
 
 function findAnswer(result: string): TreeValue | undefined {

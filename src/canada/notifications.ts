@@ -70,8 +70,13 @@ export function enableEmailNotification(app: NotificationDeps, message: string, 
   // bidirectional text: direction marks in it never reorder the app's words around it.
   const { before, value, after, reference } = notificationPopupParts(message, language, parsNumber);
   const shown =
-    value === "" ? [] : [app.dom.create("bdi", reference ? "reference" : undefined, shownValue(value))];
-  app.dom.find(IDS.replyText).replaceChildren(before, ...shown, after);
+    value === ""
+      ? [after]
+      : app.dom.valueInSentence(
+          app.dom.create("bdi", reference ? "reference" : undefined, shownValue(value)),
+          after,
+        );
+  app.dom.find(IDS.replyText).replaceChildren(before, ...shown);
   opening.add(popup);
   app.timers.after(REPLY_POPUP_DELAY, () => {
     opening.delete(popup);

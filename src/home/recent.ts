@@ -45,7 +45,7 @@ type Texts = Column<keyof (typeof keptTexts)["english"]>;
 export function rowStatus(entry: KeptEntry, texts: Texts): string {
   const value = (text: string | undefined): string => (text === undefined || text === "" ? texts.none : text);
   const [first, second] = entry.status;
-  if (entry.kind === "us") return `${texts.released} ${value(first)} · ${texts.certified} ${value(second)}`;
+  if (entry.kind === "us") return `${texts.released} ${value(first)}, ${texts.certified} ${value(second)}`;
   return `${texts.status} ${value(first)}`;
 }
 

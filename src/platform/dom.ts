@@ -1,5 +1,9 @@
 // Element lookup and listener registration for the screens. A mistyped id fails the first time its
 // screen is built instead of leaving a control silently dead.
+import { addressPieces, punctuationJoins } from "./line-breaks.ts";
+
+/** Elements that show a service value, which is written as text alone, exactly as it came. */
+const SERVICE_VALUE = ".value, td, bdi";
 
 export interface Dom {
   readonly document: Document;
@@ -9,7 +13,11 @@ export interface Dom {
   maybeFind(id: string): HTMLElement | null;
   /** The text field with this id; throws when it is missing or not a field. */
   field(id: string): HTMLInputElement;
-  /** Sets the element's text as plain text. */
+  /**
+   * Sets the element's text as plain text. An address (class "address") is written in the pieces
+   * it may break between; the app's own texts keep each punctuation mark on a line with the letter
+   * it touches; a service value is text alone. The text, and what a copy of it takes, stay the same.
+   */
   setText(id: string, text: string): void;
   /** Registers a listener; an exception thrown by it goes to the error handler, not the console. */
   on<K extends keyof HTMLElementEventMap>(
@@ -23,6 +31,12 @@ export interface Dom {
    * seen once, before those handlers were there.
    */
   runClickHandlers(target: EventTarget): void;
+  /**
+   * A value inside a sentence and the text after it: the value and the punctuation that follows it
+   * are one unit, so that the value moves whole to the next line when it fits there, and no line
+   * holds that mark alone.
+   */
+  valueInSentence(value: HTMLElement, after: string): (Node | string)[];
   /** Builds an element with a class and plain-text content. */
   create<K extends keyof HTMLElementTagNameMap>(
     tag: K,
@@ -39,6 +53,34 @@ export function createDom(document: Document, onHandlerError: (error: unknown) =
   };
   // Each element's click handlers as registered, for a tap given again without its event.
   const clickHandlers = new WeakMap<EventTarget, ((event: Event) => void)[]>();
+  const write = (element: HTMLElement, text: string): void => {
+    if (element.classList.contains("address")) {
+      element.replaceChildren(
+        ...addressPieces(text).map((piece) => {
+          const part = document.createElement("span");
+          part.textContent = piece;
+          return part;
+        }),
+      );
+    } else if (element.matches(SERVICE_VALUE)) {
+      element.textContent = text;
+    } else {
+      const pieces = punctuationJoins(text);
+      if (pieces.length === 0) {
+        element.textContent = text;
+        return;
+      }
+      element.replaceChildren(
+        ...pieces.map((piece, index) => {
+          if (index % 2 === 0) return piece;
+          const joined = document.createElement("span");
+          joined.className = "joined";
+          joined.textContent = piece;
+          return joined;
+        }),
+      );
+    }
+  };
   return {
     document,
     find,
@@ -49,7 +91,7 @@ export function createDom(document: Document, onHandlerError: (error: unknown) =
       return element;
     },
     setText(id, text) {
-      find(id).textContent = text;
+      write(find(id), text);
     },
     on(target, type, handler) {
       const listener = (event: Event): void => {
@@ -68,10 +110,17 @@ export function createDom(document: Document, onHandlerError: (error: unknown) =
         for (const listener of clickHandlers.get(node) ?? []) listener(tap);
       }
     },
+    valueInSentence(value, after) {
+      const mark = /^\p{P}+/u.exec(after)?.[0] ?? "";
+      const unit = document.createElement("span");
+      unit.className = "value-unit";
+      unit.append(value, mark);
+      return [unit, after.slice(mark.length)];
+    },
     create(tag, className, text) {
       const element = document.createElement(tag);
       if (className) element.className = className;
-      if (text !== undefined) element.textContent = text;
+      if (text !== undefined) write(element, text);
       return element;
     },
   };

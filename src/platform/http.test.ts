@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { gzipSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createXmldomParser } from "../platform/xml-node.ts";
 import { type Completion, createServiceClient, usSearchProfile } from "../service/client.ts";
 import { path } from "../service/tree.ts";
@@ -207,5 +207,39 @@ describe("reading a body under a cap", () => {
       ),
     ).rejects.toThrow(RangeError);
     expect(cancelled).toBe(true);
+  });
+});
+
+describe("the default cap", () => {
+  // Eight mebibytes: eight times the largest real answer (a search matching 2,000 records), far
+  // below what a bomb or an endless answer would take of a phone's memory.
+  const DEFAULT_CAP = 8 * 1024 * 1024;
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Posts through a client made without a cap, to a fetch that answers with so many bytes in 64 KiB chunks. */
+  function postAnswering(bytes: number): Promise<number> {
+    vi.stubGlobal("fetch", async () => {
+      let left = bytes;
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (left === 0) return controller.close();
+          const size = Math.min(left, 64 * 1024);
+          left -= size;
+          controller.enqueue(new Uint8Array(size));
+        },
+      });
+      return new Response(body, { status: 200, headers: { "Content-Type": "text/xml" } });
+    });
+    return createFetchHttp()
+      .post({ url: "https://routing.test/RoutingService.svc", headers: {}, body: "<e/>" })
+      .then((response) => response.body.length);
+  }
+
+  it("takes an answer of the cap whole", async () => {
+    expect(await postAnswering(DEFAULT_CAP)).toBe(DEFAULT_CAP);
+  });
+
+  it("refuses an answer one byte over the cap", async () => {
+    await expect(postAnswering(DEFAULT_CAP + 1)).rejects.toThrow(RangeError);
   });
 });

@@ -29,6 +29,12 @@ export interface ScreenFramework {
   /** The screen is never shown again in this run. */
   remove(id: string): void;
   scrollActiveToTop(): void;
+  /**
+   * Lays a hidden screen out once, unseen, and hides it again in the same task: the first layout
+   * of a screen fills the browser's caches (the faces and shapes of its text, its images), which
+   * then cost its first showing nothing. No hook runs and its hidden state never changes.
+   */
+  warm(id: string): void;
 }
 
 interface Change {
@@ -150,6 +156,21 @@ export function createScreenFramework(
     remove(id) {
       removed.add(id);
       if (active?.id !== id) screenElement(id).remove();
+    },
+    warm(id) {
+      const screen = document.getElementById(id);
+      if (!screen?.hasAttribute("data-screen")) return;
+      const hadStyle = screen.hasAttribute("style");
+      const { style } = screen;
+      // Inline and important, so that it outweighs the page's rule for hidden elements.
+      style.setProperty("display", "block", "important");
+      style.setProperty("visibility", "hidden", "important");
+      void screen.offsetHeight;
+      style.removeProperty("display");
+      style.removeProperty("visibility");
+      // The attribute follows changes made through the style object lazily: reading it brings it up
+      // to date, so that removing it is not undone afterwards.
+      if (!hadStyle && screen.getAttribute("style") === "") screen.removeAttribute("style");
     },
     scrollActiveToTop() {
       if (active) active.scrollTop = 0;

@@ -12,7 +12,6 @@ import {
   MAX_ANSWER_ELEMENTS,
   MAX_NAMESPACE_DECLARATIONS,
   NODES_AT_ONCE,
-  type RequestProfile,
   usDetailsProfile,
   usSearchProfile,
   withinShapeBounds,
@@ -86,7 +85,12 @@ describe("createServiceClient", () => {
   });
 
   it.each<[string, () => Promise<HttpResponse>]>([
-    ["a SOAP fault with status 500", async () => answer(500, OK_BODY)],
+    [
+      "a SOAP fault with status 500",
+      async () =>
+        answer(500, OK_BODY.replace("<R>v</R>", "<s:Fault><faultcode>s:Server</faultcode></s:Fault>")),
+    ],
+    ["a good envelope with status 500", async () => answer(500, OK_BODY)],
     ["status 404", async () => answer(404, OK_BODY)],
     ["status 199", async () => answer(199, OK_BODY)],
     ["status 300", async () => answer(300, OK_BODY)],
@@ -226,7 +230,6 @@ describe("createServiceClient", () => {
         { routingServiceUrl: URL },
         fakeHttp(async () => answer(200, body)),
         createXmldomParser(),
-        undefined,
         slices.runner,
       );
       client.post({ ...usSearchProfile("text/xml"), envelope: "<e/>" }, (c) => completions.push(c));
@@ -416,31 +419,25 @@ describe("request profiles", () => {
     ]);
   });
 
-  it("posts each request to the address its side's accessor gives at that moment", async () => {
+  it("posts every operation to the configured address, read again for each request", async () => {
     const http = fakeHttp(async () => answer(200, OK_BODY));
-    let round = 0;
-    const addresses = {
-      us: (config: { routingServiceUrl: string }) => `${config.routingServiceUrl}/us/${round}`,
-      canada: (config: { routingServiceUrl: string }) => `${config.routingServiceUrl}/canada/${round}`,
-    };
-    const client = createServiceClient({ routingServiceUrl: URL }, http, createXmldomParser(), addresses);
-    const send = (profile: RequestProfile) =>
-      new Promise<Completion>((resolve) => client.post({ ...profile, envelope: "<e/>" }, resolve));
+    const config = { routingServiceUrl: URL };
+    const client = createServiceClient(config, http, createXmldomParser());
     const profiles = [
       usSearchProfile("text/xml"),
       usDetailsProfile("text/xml"),
       canadaProfile("urn:ns/", "FindShipment"),
       canadaProfile("urn:ns/", "EnableStatusNotification"),
     ];
-    for (const profile of profiles) {
-      await send(profile);
-      round++;
+    for (const [round, profile] of profiles.entries()) {
+      config.routingServiceUrl = `https://routing${round}.example/RoutingService.svc`;
+      await new Promise<Completion>((resolve) => client.post({ ...profile, envelope: "<e/>" }, resolve));
     }
     expect(http.requests.map((request) => request.url)).toEqual([
-      `${URL}/us/0`,
-      `${URL}/us/1`,
-      `${URL}/canada/2`,
-      `${URL}/canada/3`,
+      "https://routing0.example/RoutingService.svc",
+      "https://routing1.example/RoutingService.svc",
+      "https://routing2.example/RoutingService.svc",
+      "https://routing3.example/RoutingService.svc",
     ]);
   });
 

@@ -77,9 +77,10 @@ export function getCanadaBaseUrl(config: ServiceAddressConfig): string {
 }
 
 /** Where each side's calls go, read again for every request. */
-export type ServiceAddresses = Record<ServiceSide, (config: ServiceAddressConfig) => string>;
-
-const SERVICE_ADDRESSES: ServiceAddresses = { us: getBaseUrl, canada: getCanadaBaseUrl };
+const SERVICE_ADDRESSES: Record<ServiceSide, (config: ServiceAddressConfig) => string> = {
+  us: getBaseUrl,
+  canada: getCanadaBaseUrl,
+};
 
 const FAILURE: Completion = { ok: false };
 const XHTML_NAMESPACE = "http://www.w3.org/1999/xhtml";
@@ -333,7 +334,6 @@ export function createServiceClient(
   config: ServiceAddressConfig,
   http: Http,
   parser: XmlParser,
-  addresses: ServiceAddresses = SERVICE_ADDRESSES,
   slices?: SliceRunner,
 ): ServiceClient {
   return {
@@ -348,7 +348,7 @@ export function createServiceClient(
       Promise.resolve()
         .then(() =>
           http.post({
-            url: addresses[request.service](config),
+            url: SERVICE_ADDRESSES[request.service](config),
             headers,
             body: request.envelope,
             timeoutMs: request.timeoutMs,

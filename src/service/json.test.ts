@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { DEFAULT_PROPERTY_RUNS, limitFor } from "../test-support/limits.ts";
 import { fromJsonText, toJsonText } from "./json.ts";
 import type { TreeValue } from "./tree.ts";
 
@@ -85,13 +86,18 @@ const { tree } = fc.letrec<{ tree: TreeValue }>((tie) => ({
 }));
 
 describe("round trip", () => {
-  it("holds for any tree", () => {
-    fc.assert(
-      fc.property(tree, (value) => {
-        const text = toJsonText(value);
-        expect(fromJsonText(text)).toEqual(value);
-        expect(toJsonText(fromJsonText(text) as TreeValue)).toBe(text);
-      }),
-    );
-  });
+  it(
+    "holds for any tree",
+    () => {
+      fc.assert(
+        fc.property(tree, (value) => {
+          const text = toJsonText(value);
+          expect(fromJsonText(text)).toEqual(value);
+          expect(toJsonText(fromJsonText(text) as TreeValue)).toBe(text);
+        }),
+        { numRuns: DEFAULT_PROPERTY_RUNS },
+      );
+    },
+    limitFor({ propertyRuns: DEFAULT_PROPERTY_RUNS }),
+  );
 });

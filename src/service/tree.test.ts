@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { createXmldomParser } from "../platform/xml-node.ts";
+import { DEFAULT_PROPERTY_RUNS, limitFor } from "../test-support/limits.ts";
 import { toJsonText } from "./json.ts";
 import {
   convertDeferred,
@@ -216,24 +217,29 @@ describe("a list converted as it is read", () => {
   }));
   const item = fc.array(node, { maxLength: 5 }).map((children) => `<Item>${children.join("")}</Item>`);
 
-  it("reads any list as the whole conversion does", () => {
-    fc.assert(
-      fc.property(fc.array(item, { minLength: 1, maxLength: 6 }), (items) => {
-        const xml = listAnswer(items.join(""));
-        const deferred = treeOf(xml, ITEMS);
-        const whole = treeOf(xml);
-        for (const [one, other] of itemsOf(path(whole, "Body", "List", "Item")).map((value, i) => [
-          value,
-          itemsOf(path(deferred, "Body", "List", "Item"))[i],
-        ])) {
-          for (const member of ["A", "B", "Item", "ResultData", "Z"]) {
-            expect(memberKind(other, member)).toBe(memberKind(one, member));
+  it(
+    "reads any list as the whole conversion does",
+    () => {
+      fc.assert(
+        fc.property(fc.array(item, { minLength: 1, maxLength: 6 }), (items) => {
+          const xml = listAnswer(items.join(""));
+          const deferred = treeOf(xml, ITEMS);
+          const whole = treeOf(xml);
+          for (const [one, other] of itemsOf(path(whole, "Body", "List", "Item")).map((value, i) => [
+            value,
+            itemsOf(path(deferred, "Body", "List", "Item"))[i],
+          ])) {
+            for (const member of ["A", "B", "Item", "ResultData", "Z"]) {
+              expect(memberKind(other, member)).toBe(memberKind(one, member));
+            }
           }
-        }
-        expect(plain(deferred)).toEqual(plain(whole));
-      }),
-    );
-  });
+          expect(plain(deferred)).toEqual(plain(whole));
+        }),
+        { numRuns: DEFAULT_PROPERTY_RUNS },
+      );
+    },
+    limitFor({ propertyRuns: DEFAULT_PROPERTY_RUNS }),
+  );
 
   it("converts each item at its first reading, then keeps it", () => {
     const doc = parser.parse(listAnswer("<Item><A>1</A></Item><Item><A>2</A></Item><Item><A>3</A></Item>"));

@@ -17,6 +17,7 @@ import { createXmldomParser } from "../platform/xml-node.ts";
 import { type Completion, createServiceClient, type ServiceClient } from "../service/client.ts";
 import { BASE_ANSWERS, OPERATIONS, type Operation } from "../test-data/answers.ts";
 import { mutatedAnswer, type RawAnswer } from "../test-data/mutations.ts";
+import { limitFor } from "../test-support/limits.ts";
 import { registerUsDetails, type UsDetailsDeps } from "../us/details.ts";
 import { getResultDetails } from "../us/details-lookup.ts";
 import { registerUsResults, type UsResultsDeps } from "../us/results.ts";
@@ -79,6 +80,15 @@ interface FakeElement {
   querySelector(selector: string): FakeElement;
   querySelectorAll(selector: string): FakeElement[];
   addEventListener(): void;
+  // What the results list's rows window touches: without a window, no frame ever comes.
+  readonly style: Record<string, string>;
+  readonly dataset: Record<string, string>;
+  readonly ownerDocument: { defaultView: undefined };
+  prepend(): void;
+  after(): void;
+  remove(): void;
+  removeEventListener(): void;
+  getBoundingClientRect(): { top: number; bottom: number; height: number };
 }
 
 function fakeElement(id = "", sections: readonly string[] = []): FakeElement {
@@ -114,6 +124,14 @@ function fakeElement(id = "", sections: readonly string[] = []): FakeElement {
     },
     querySelectorAll: (selector) => (selector === ".collapsible" ? sectionElements : []),
     addEventListener() {},
+    style: {},
+    dataset: {},
+    ownerDocument: { defaultView: undefined },
+    prepend() {},
+    after() {},
+    remove() {},
+    removeEventListener() {},
+    getBoundingClientRect: () => ({ top: 0, bottom: 0, height: 0 }),
   };
 }
 
@@ -268,6 +286,7 @@ function fakeApp(operation: Operation, answer: Answered, outcome: Outcome) {
       },
       on() {},
       create: () => fakeElement(),
+      valueInSentence: (value: HTMLElement, after: string) => [value, after],
     } as unknown as Dom,
     persistent: store(persistent),
     kept: createKeptShipments(createKeptList(store(new Map()), () => 0)),
@@ -466,6 +485,6 @@ describe(`${RUNS} mutated answers per operation`, () => {
       // that break nearly every answer.
       expect(f.trees).toBeGreaterThan(RUNS / 8);
     },
-    600_000,
+    limitFor({ propertyRuns: RUNS }),
   );
 });

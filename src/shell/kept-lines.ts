@@ -36,9 +36,9 @@ function shownOn(app: Uses<"kept">, ids: KeptLineIds): Shown {
   return shown;
 }
 
-/** A status as one line: its values joined, each empty one as a dash. */
+/** A status as one line: its values joined, each empty one said in words ("not yet"). */
 export function statusLine(status: readonly string[], none: string): string {
-  return status.map((value) => (value === "" ? none : value)).join(" · ");
+  return status.map((value) => (value === "" ? none : value)).join(", ");
 }
 
 function setChanged(app: Uses<"dom" | "column">, ids: KeptLineIds, was: readonly string[] | undefined): void {

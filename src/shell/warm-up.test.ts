@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ScreenFramework, ScreenHooks } from "../platform/screens.ts";
 import { SCREENS } from "./catalogue.ts";
-import { registerWarmUp } from "./warm-up.ts";
+import { registerWarmUp, warmScreens } from "./warm-up.ts";
 
 function warmedUp() {
   const hooks = new Map<string, ScreenHooks[]>();
@@ -52,5 +52,30 @@ describe("the warm-ups at an idle moment", () => {
     show(SCREENS.canadaSearch);
     show(SCREENS.usSearch);
     expect(idle).toHaveLength(2);
+  });
+});
+
+describe("warmScreens", () => {
+  it("lays out one screen at each idle moment, in order, its texts bound just before", () => {
+    const log: string[] = [];
+    const moments: (() => void)[] = [];
+    warmScreens({ warm: (id) => log.push(`warm ${id}`) }, (callback) => moments.push(callback), [
+      ["a", () => log.push("texts a")],
+      ["b"],
+      ["c", () => log.push("texts c")],
+    ]);
+    expect(log).toEqual([]);
+    const seen: string[][] = [];
+    while (moments.length > 0) {
+      moments.shift()?.();
+      seen.push(log.splice(0));
+    }
+    expect(seen).toEqual([["texts a", "warm a"], ["warm b"], ["texts c", "warm c"]]);
+  });
+
+  it("asks for no idle moment with nothing to lay out", () => {
+    let asked = 0;
+    warmScreens({ warm: () => {} }, () => asked++, []);
+    expect(asked).toBe(0);
   });
 });

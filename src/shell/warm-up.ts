@@ -3,6 +3,7 @@
 // nor the first lookup's answer waits for it; other warm-ups given run at the next idle moment,
 // each a task of its own, so that together they never hold a tap behind them.
 
+import type { ScreenFramework } from "../platform/screens.ts";
 import { SCREENS } from "./catalogue.ts";
 import type { Uses } from "./services.ts";
 
@@ -21,4 +22,28 @@ export function registerWarmUp(
     whenIdle(others);
   };
   for (const id of [SCREENS.usSearch, SCREENS.canadaSearch]) app.screens.register(id, { beforeShow: warmUp });
+}
+
+/** A screen to lay out ahead, with what binds its texts, for screens that show texts of their own. */
+export type WarmScreen = readonly [id: string, bindTexts?: () => void];
+
+/**
+ * Lays the screens out ahead of their first showing (the framework's warm), one at each idle
+ * moment so that a tap waits for one screen's layout at most, in the order given. A screen's texts
+ * are bound first, as its before-show binds them again: the faces its titles and labels take are
+ * then the ones laid out.
+ */
+export function warmScreens(
+  screens: Pick<ScreenFramework, "warm">,
+  whenIdle: (callback: () => void) => void,
+  entries: readonly WarmScreen[],
+): void {
+  const [first, ...rest] = entries;
+  if (first === undefined) return;
+  whenIdle(() => {
+    const [id, bindTexts] = first;
+    bindTexts?.();
+    screens.warm(id);
+    warmScreens(screens, whenIdle, rest);
+  });
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createXmldomParser } from "../platform/xml-node.ts";
 import { asXmlText, parseEnvelope } from "../service/test-support/envelope-checks.ts";
 import { type DeferredPath, itemsOf, path, type TreeValue, treeFromDocument } from "../service/tree.ts";
+import { DEFAULT_PROPERTY_RUNS, limitFor } from "../test-support/limits.ts";
 import {
   detailsEnvelope,
   docsReceivedShown,
@@ -75,29 +76,39 @@ describe("MobileDetails envelope", () => {
 
 describe("US envelopes carry any value back unchanged", () => {
   const value = fc.string({ unit: "binary" }).map(asXmlText);
-  it("in the search criteria", () => {
-    fc.assert(
-      fc.property(value, value, value, fc.webUrl(), (scac, bol, house, ns) => {
-        const parsed = parseEnvelope(XMLRequestFormate(searchCriteria(scac, bol, house), ns));
-        expect(parsed?.textOf(ns, "SearchRequest")).toBe(scac + bol + house);
-        const names = ["PAPSSCAC", "PAPSBOLNum", "HouseBillNum"];
-        expect(names.map((name) => parsed?.textOf(null, name))).toEqual([scac, bol, house]);
-      }),
-    );
-  });
+  it(
+    "in the search criteria",
+    () => {
+      fc.assert(
+        fc.property(value, value, value, fc.webUrl(), (scac, bol, house, ns) => {
+          const parsed = parseEnvelope(XMLRequestFormate(searchCriteria(scac, bol, house), ns));
+          expect(parsed?.textOf(ns, "SearchRequest")).toBe(scac + bol + house);
+          const names = ["PAPSSCAC", "PAPSBOLNum", "HouseBillNum"];
+          expect(names.map((name) => parsed?.textOf(null, name))).toEqual([scac, bol, house]);
+        }),
+        { numRuns: DEFAULT_PROPERTY_RUNS },
+      );
+    },
+    limitFor({ propertyRuns: DEFAULT_PROPERTY_RUNS }),
+  );
 
-  it("in the details key", () => {
-    fc.assert(
-      fc.property(value, value, fc.webUrl(), (recordId, source, ns) => {
-        const parsed = parseEnvelope(detailsEnvelope(recordId, source, ns));
-        expect(parsed?.textOf(ns, "DetailsRequest")).toBe(recordId + source);
-        expect([parsed?.textOf(null, "DetailRecordID"), parsed?.textOf(null, "SourceSystemID")]).toEqual([
-          recordId,
-          source,
-        ]);
-      }),
-    );
-  });
+  it(
+    "in the details key",
+    () => {
+      fc.assert(
+        fc.property(value, value, fc.webUrl(), (recordId, source, ns) => {
+          const parsed = parseEnvelope(detailsEnvelope(recordId, source, ns));
+          expect(parsed?.textOf(ns, "DetailsRequest")).toBe(recordId + source);
+          expect([parsed?.textOf(null, "DetailRecordID"), parsed?.textOf(null, "SourceSystemID")]).toEqual([
+            recordId,
+            source,
+          ]);
+        }),
+        { numRuns: DEFAULT_PROPERTY_RUNS },
+      );
+    },
+    limitFor({ propertyRuns: DEFAULT_PROPERTY_RUNS }),
+  );
 });
 
 const RECORD_1 =
@@ -215,19 +226,24 @@ describe("hasResultData", () => {
     )
     .map((children) => `<SearchResultRecord>${children.join("")}</SearchResultRecord>`);
 
-  it("agrees with the reading of every record", () => {
-    fc.assert(
-      fc.property(fc.array(record, { minLength: 2, maxLength: 5 }), (records) => {
-        const body = searchAnswer(
-          `<ArrayOfSearchResultRecord>${records.join("")}</ArrayOfSearchResultRecord>`,
-        );
-        const names = ["Body", "SearchResponse", "ArrayOfSearchResultRecord", "SearchResultRecord"];
-        const deferred = itemsOf(path(answer(body, SEARCH_RECORD_PATH), ...names));
-        const whole = itemsOf(path(answer(body), ...names));
-        expect(deferred.map(hasResultData)).toEqual(whole.map((one) => searchRecordOf(one) !== undefined));
-      }),
-    );
-  });
+  it(
+    "agrees with the reading of every record",
+    () => {
+      fc.assert(
+        fc.property(fc.array(record, { minLength: 2, maxLength: 5 }), (records) => {
+          const body = searchAnswer(
+            `<ArrayOfSearchResultRecord>${records.join("")}</ArrayOfSearchResultRecord>`,
+          );
+          const names = ["Body", "SearchResponse", "ArrayOfSearchResultRecord", "SearchResultRecord"];
+          const deferred = itemsOf(path(answer(body, SEARCH_RECORD_PATH), ...names));
+          const whole = itemsOf(path(answer(body), ...names));
+          expect(deferred.map(hasResultData)).toEqual(whole.map((one) => searchRecordOf(one) !== undefined));
+        }),
+        { numRuns: DEFAULT_PROPERTY_RUNS },
+      );
+    },
+    limitFor({ propertyRuns: DEFAULT_PROPERTY_RUNS }),
+  );
 });
 
 describe("special values", () => {

@@ -21,5 +21,6 @@ export function writeNoFileText(
     return;
   }
   const rest = text.slice(docsLabel.length + docsShown.length);
-  app.dom.find(id).replaceChildren(docsLabel, app.dom.create("bdi", "reference", docsShown), rest);
+  const value = app.dom.create("bdi", "reference", docsShown);
+  app.dom.find(id).replaceChildren(docsLabel, ...app.dom.valueInSentence(value, rest));
 }

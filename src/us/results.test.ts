@@ -35,18 +35,41 @@ function storedAnswer() {
 
 interface FakeElement {
   tag: string;
+  style: Record<string, string>;
+  dataset: Record<string, string>;
+  ownerDocument: { defaultView: undefined };
   setAttribute(): void;
   append(): void;
+  prepend(): void;
+  after(): void;
   replaceChildren(): void;
+  addEventListener(): void;
+  removeEventListener(): void;
   querySelectorAll(): FakeElement[];
+  getBoundingClientRect(): { top: number; bottom: number; height: number };
 }
 
 // The screen's hooks with only what building the table touches: elements made and found, the
-// stored list, and the slices of the rest, run here by hand.
+// stored list, and the slices of the rest, run here by hand. Without a window no frame comes, so
+// the rows are those made before the first frame.
 function fakeScreen() {
   const made: FakeElement[] = [];
   const element = (tag: string): FakeElement => {
-    const created = { tag, setAttribute() {}, append() {}, replaceChildren() {}, querySelectorAll: () => [] };
+    const created: FakeElement = {
+      tag,
+      style: {},
+      dataset: {},
+      ownerDocument: { defaultView: undefined },
+      setAttribute() {},
+      append() {},
+      prepend() {},
+      after() {},
+      replaceChildren() {},
+      addEventListener() {},
+      removeEventListener() {},
+      querySelectorAll: () => [],
+      getBoundingClientRect: () => ({ top: 0, bottom: 0, height: 0 }),
+    };
     made.push(created);
     return created;
   };
@@ -78,7 +101,7 @@ function fakeScreen() {
 }
 
 describe("the results list of a long answer", () => {
-  it("left before all its rows are made, makes no more but still reads every record", () => {
+  it("left before all its records are read, makes no more rows but still reads every record", () => {
     const { doc, list } = storedAnswer();
     const { app, screen, steps, rows } = fakeScreen();
     app.session.set("searchResultLength", String(RECORDS));
@@ -87,17 +110,27 @@ describe("the results list of a long answer", () => {
     expect(rows()).toBe(FIRST_ROWS);
     const [step] = steps;
     step?.();
-    const made = rows();
     screen?.beforeHide?.();
     let slices = 0;
     while (step?.() && slices < RECORDS) slices++;
     expect(step?.()).toBe(false);
-    expect(rows()).toBe(made);
+    expect(rows()).toBe(FIRST_ROWS);
     // Changed after the list was left: a record read by then no longer looks at its element.
     for (const record of Array.from(doc.getElementsByTagName("SearchResultRecord"))) {
       record.appendChild(doc.createElement("Late"));
     }
     expect(list.filter((record) => member(record, "Late") !== undefined)).toEqual([]);
+  });
+
+  it("shown again, reads its records once", () => {
+    const { list } = storedAnswer();
+    const { app, screen, steps } = fakeScreen();
+    app.session.set("searchResultLength", String(RECORDS));
+    app.session.setTree("searchResults", list);
+    screen?.beforeShow?.();
+    screen?.beforeHide?.();
+    screen?.beforeShow?.();
+    expect(steps).toHaveLength(1);
   });
 });
 

@@ -3,6 +3,8 @@
 import "./results.css";
 import type { RowNames } from "../i18n/table.ts";
 import { USResultsPage } from "../i18n/tables/index.ts";
+import { RowHeights } from "../platform/row-heights.ts";
+import { createRowWindow, type RowWindow } from "../platform/row-window.ts";
 import { fromJsonText } from "../service/json.ts";
 import { convertDeferred, isList, type TreeList } from "../service/tree.ts";
 import { usSearchRemoveClass } from "../shell/busy.ts";
@@ -44,13 +46,28 @@ export function TranslateUSResultsPage(app: Uses<"dom" | "column">): void {
   for (const [id, row] of PLAIN_TEXTS) app.dom.setText(id, texts[row]);
 }
 
-/** The stored record trees of the last search that matched several; none when unreadable. */
+/**
+ * The stored record trees of the last search that matched several, one row each; none when
+ * unreadable. The search keeps its list as a tree, and only when every record has its data; a
+ * text set some other way is read back, without the records that have none.
+ */
 function storedList(app: Uses<"session">): TreeList {
   if (Number(app.session.get("searchResultLength") ?? "0") <= 0) return [];
-  // The search keeps its list as a tree; only a text set some other way needs reading back.
-  const list = app.session.treeOf("searchResults") ?? fromJsonText(app.session.get("searchResults") ?? "");
-  return isList(list) ? list : [];
+  const tree = app.session.treeOf("searchResults");
+  if (tree !== undefined) return isList(tree) ? tree : [];
+  const list = fromJsonText(app.session.get("searchResults") ?? "");
+  return isList(list) ? list.filter((record) => searchRecordOf(record) !== undefined) : [];
 }
+
+/** What a row shows of a record that has no data: every field empty. */
+const NO_RECORD: SearchRecord = {
+  fileNum: "",
+  entryNumber: "",
+  carrier: "",
+  masterBill: "",
+  docsRecd: "",
+  sourceSystemId: "",
+};
 
 /** The stored records of the last search that matched several; none when the value is unreadable. */
 export function storedRecords(app: Uses<"session">): SearchRecord[] {
@@ -78,11 +95,13 @@ export function clickHandler(app: UsDetailsLookupDeps & Uses<"popups">, record: 
 }
 
 // The rows are grids rather than table rows, so that adding rows lays out only the new ones; the
-// roles keep them a table for assistive technology.
+// roles keep them a table for assistive technology, and the table's row count and each row's index
+// keep it one table of every record while only the rows near the view are in the page.
 function headerRow(app: Uses<"dom">): HTMLTableSectionElement {
   const { dom } = app;
   const row = dom.create("tr");
   row.setAttribute("role", "row");
+  row.setAttribute("aria-rowindex", "1");
   const cells: [string, string][] = [
     [US_RESULTS.headerEntryNum, "Entry Number"],
     [US_RESULTS.headerCarrier, "Carrier"],
@@ -128,86 +147,92 @@ const STACKED_ROW_PX = 68;
 /** The least any row takes: a tap target. */
 const ROW_PX = 48;
 
+type ScreenSize = { readonly width: number; readonly height: number } | undefined;
+
+/** The least a row takes on this screen, taken for the rows not yet laid out. */
+function leastRowPx(screen: ScreenSize): number {
+  return screen === undefined || screen.width > STACKED_WIDTH_PX ? ROW_PX : STACKED_ROW_PX;
+}
+
 /**
  * Rows made before the first frame: as many as the screen's height holds at the least a row
  * takes there, and never fewer than FIRST_ROWS. The screen is at least as large as the window and
  * a larger text only makes rows taller, so the first frame shows a full window of rows while
  * making no more than it needs; the screen's size is read without laying out the page.
  */
-export function firstRows(screen: { readonly width: number; readonly height: number } | undefined): number {
+export function firstRows(screen: ScreenSize): number {
   if (screen === undefined) return FIRST_ROWS;
-  const least = screen.width > STACKED_WIDTH_PX ? ROW_PX : STACKED_ROW_PX;
-  return Math.max(FIRST_ROWS, Math.ceil(screen.height / least));
+  return Math.max(FIRST_ROWS, Math.ceil(screen.height / leastRowPx(screen)));
 }
-/** Rows made before the first frame carry this class: the list's sheet lays them out at once. */
-const FIRST_ROW_CLASS = "first-row";
-/** Rows made in one step of the rest; the page paints and takes taps between slices of steps. */
-const ROWS_PER_STEP = 8;
-/** Records read in one step once the list is left. */
+/** Records read in one step after the first frame. */
 const RECORDS_PER_STEP = 25;
 
 interface ResultsTable {
-  /** Each shown row with the record it was made from. */
-  rows: Map<HTMLTableRowElement, SearchRecord>;
-  /** Stops adding the rest of the rows. */
-  stop: () => void;
+  /** The records shown, one row each. */
+  list: TreeList;
+  /** The rows in the page, following the view; none while the list is not shown. */
+  window: RowWindow | undefined;
+  /** What the list looked like when it was left, to show it the same way on coming back. */
+  left?: { list: TreeList; heights: RowHeights; position: { index: number; offset: number } };
+  /** The list whose records are being read after the first frame. */
+  reading?: TreeList;
 }
 
 /**
- * Empties the table, then writes the header row and one row per record, each kept with its row:
- * the first screenful at once, the rest in slices after it. A long answer's records are converted
- * as they are first read, so a list left before all its rows are made still reads the rest, in
- * slices, and lets the answer's document go.
+ * Empties the table, then writes the header row and the rows near the view, the rest standing in
+ * their place as high as they are. The table keeps the count of all rows and each row its index,
+ * so that the list stays one table of every record. A long answer's records are converted as they
+ * are first read; after the first frame the rest are read in slices, shown or not, so that the
+ * answer's document goes.
  */
 function buildTable(app: Uses<"dom" | "session" | "slices">, table: ResultsTable): void {
   const { dom } = app;
   emptyTable(app, table);
   const list = storedList(app);
+  table.list = list;
+  const screen = dom.document?.defaultView?.screen;
   const body = dom.create("tbody");
   body.setAttribute("role", "rowgroup");
+  const element = dom.find(US_RESULTS.table);
+  element.setAttribute("aria-rowcount", String(list.length + 1));
+  element.replaceChildren(headerRow(app), body);
+  const back = table.left?.list === list ? table.left : undefined;
+  table.window = createRowWindow({
+    scroller: dom.find(SCREENS.usResults),
+    body,
+    heights: back?.heights ?? new RowHeights(list.length, leastRowPx(screen)),
+    makeRow: (index) => recordRow(app, searchRecordOf(list[index]) ?? NO_RECORD),
+    firstRowIndex: 2,
+    from: back?.position,
+    firstRows: firstRows(screen),
+  });
+  if (table.reading === list) return;
+  table.reading = list;
   let next = 0;
-  let shown = true;
-  const addRows = (count: number, atOnce: boolean): boolean => {
-    const end = Math.min(list.length, next + count);
-    for (; next < end; next++) {
-      const record = searchRecordOf(list[next]);
-      if (record === undefined) continue;
-      const row = recordRow(app, record);
-      if (atOnce) row.className = FIRST_ROW_CLASS;
-      table.rows.set(row, record);
-      body.append(row);
-    }
-    return next < list.length;
-  };
-  const readRecords = (): boolean => {
+  app.slices(() => {
     const end = Math.min(list.length, next + RECORDS_PER_STEP);
     for (; next < end; next++) convertDeferred(list[next]);
-    return next < list.length;
-  };
-  const more = addRows(firstRows(dom.document?.defaultView?.screen), true);
-  dom.find(US_RESULTS.table).replaceChildren(headerRow(app), body);
-  if (!more) return;
-  app.slices(() => (shown ? addRows(ROWS_PER_STEP, false) : readRecords()));
-  table.stop = () => {
-    shown = false;
-  };
+    if (next < list.length) return true;
+    if (table.list === list) element.dataset.complete = "";
+    return false;
+  });
 }
 
-/** A list left behind keeps none of its rows, nor goes on adding them. */
+/** A list left behind keeps none of its rows. */
 function emptyTable(app: Uses<"dom">, table: ResultsTable): void {
-  table.stop();
-  table.stop = () => {};
-  table.rows.clear();
+  table.window?.stop();
+  table.window = undefined;
   const element = app.dom.find(US_RESULTS.table);
+  delete element.dataset.complete;
   for (const body of element.querySelectorAll("tbody")) body.remove();
 }
 
 export function registerUsResults(app: UsResultsDeps): void {
   const { dom, nav } = app;
-  const table: ResultsTable = { rows: new Map(), stop: () => {} };
+  const table: ResultsTable = { list: [], window: undefined };
   const recordAt = (target: EventTarget | null): SearchRecord | undefined => {
-    const row = target instanceof Element ? target.closest("tr") : null;
-    return row ? table.rows.get(row) : undefined;
+    const index = table.window?.indexOf(target);
+    return index === undefined ? undefined : searchRecordOf(table.list[index]);
   };
   app.screens.register(SCREENS.usResults, {
     init() {
@@ -229,6 +254,9 @@ export function registerUsResults(app: UsResultsDeps): void {
     },
     beforeHide() {
       usSearchRemoveClass(app);
+      const shown = table.window;
+      if (shown !== undefined)
+        table.left = { list: table.list, heights: shown.heights, position: shown.position() };
       emptyTable(app, table);
     },
   });

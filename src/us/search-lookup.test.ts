@@ -22,6 +22,7 @@ import { createLookups } from "../shell/lookup.ts";
 import { createSessionStore } from "../shell/session-store.ts";
 import { BASE_ANSWERS } from "../test-data/answers.ts";
 import { mutatedAnswer, type RawAnswer } from "../test-data/mutations.ts";
+import { limitFor } from "../test-support/limits.ts";
 import type { UsDetailsLookupDeps } from "./details-lookup.ts";
 import { SEARCH_RECORD_PATH } from "./messages.ts";
 import { storedRecords } from "./results.ts";
@@ -107,6 +108,7 @@ function fakeApp() {
           },
         }) as Partial<HTMLElement> as HTMLElement,
       create: (_tag: string, _className?: string, text?: string) => ({ textContent: text ?? "" }),
+      valueInSentence: (value: HTMLElement, after: string) => [value, after],
     } as Partial<Dom> as Dom,
     column: (table) => getLanguageColumn(table, undefined),
     startLookup: lookups.startLookup,
@@ -297,6 +299,7 @@ describe("a search answer whose records are converted as they are read", () => {
       "t",
     ),
   );
+  const RUNS = 300;
   const record = fc
     .array(child, { maxLength: 3 })
     .map((children) => `<SearchResultRecord>${children.join("")}</SearchResultRecord>`);
@@ -310,15 +313,15 @@ describe("a search answer whose records are converted as they are read", () => {
   ])(
     "ends %s as when converted at once",
     (_name, answers) => {
+      // Each run converts the answer twice, at once and as its records are read.
       fc.assert(
         fc.property(answers, (raw) => {
           expect(outcome(raw, SEARCH_RECORD_PATH)).toEqual(outcome(raw));
         }),
-        { numRuns: 300 },
+        { numRuns: RUNS },
       );
-      // 300 answers, each read twice: a couple of seconds alone, several on a shared machine.
     },
-    60_000,
+    limitFor({ propertyRuns: RUNS }),
   );
 });
 

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { DEFAULT_PROPERTY_RUNS, limitFor } from "../test-support/limits.ts";
 import type { ShipmentDetails } from "./messages.ts";
 import { hasFdaData, mailLink, sharedLists, shareEntries, shareText } from "./share.ts";
 
@@ -116,21 +117,26 @@ describe("mail link", () => {
     custRefNums: list,
   });
 
-  it("decodes to the share text and adds no parameter, whatever the values", () => {
-    fc.assert(
-      fc.property(shipments, fc.constantFrom("kv", "jn"), (fields, source) => {
-        const shipment = details(fields);
-        const entries = shareEntries(shipment, sharedLists(shipment, source), hasFdaData(shipment));
-        const link = mailLink(shareText(entries));
-        expect(link).not.toContain(" ");
-        expect(parseMailLink(link)).toEqual({
-          recipient: "",
-          params: [
-            ["body", plainText(entries)],
-            ["subject", "Shipment Details"],
-          ],
-        });
-      }),
-    );
-  });
+  it(
+    "decodes to the share text and adds no parameter, whatever the values",
+    () => {
+      fc.assert(
+        fc.property(shipments, fc.constantFrom("kv", "jn"), (fields, source) => {
+          const shipment = details(fields);
+          const entries = shareEntries(shipment, sharedLists(shipment, source), hasFdaData(shipment));
+          const link = mailLink(shareText(entries));
+          expect(link).not.toContain(" ");
+          expect(parseMailLink(link)).toEqual({
+            recipient: "",
+            params: [
+              ["body", plainText(entries)],
+              ["subject", "Shipment Details"],
+            ],
+          });
+        }),
+        { numRuns: DEFAULT_PROPERTY_RUNS },
+      );
+    },
+    limitFor({ propertyRuns: DEFAULT_PROPERTY_RUNS }),
+  );
 });
