@@ -19,7 +19,7 @@ import {
 } from "../src/test-data/answers.ts";
 import { US_DETAILS, US_FIELDS, US_RESULTS, US_SEARCH } from "../src/us/ids.ts";
 import { expect, expectPopup, expectScreen, openApp, outsideAddresses, test } from "./fixtures.ts";
-import { report, serveAnswers } from "./hostile-support.ts";
+import { parseAlone, report, serveAnswers } from "./hostile-support.ts";
 
 /** Just under the 8 MB that an answer may have once decoded (these answers are ASCII). */
 const ANSWER_CAP = 7_800_000;
@@ -55,22 +55,6 @@ async function longestGap(page: Page): Promise<number> {
     for (let i = 1; i < times.length; i++) longest = Math.max(longest, (times[i] ?? 0) - (times[i - 1] ?? 0));
     return longest;
   });
-}
-
-/** The browser's XML parse alone of the answer, in a page of its own: the median of three. */
-async function parseAlone(page: Page, body: string): Promise<number> {
-  const other = await page.context().newPage();
-  const parse = await other.evaluate((text) => {
-    const times: number[] = [];
-    for (let run = 0; run < 3; run++) {
-      const started = performance.now();
-      new DOMParser().parseFromString(text, "text/xml");
-      times.push(performance.now() - started);
-    }
-    return times.sort((a, b) => a - b)[1] ?? 0;
-  }, body);
-  await other.close();
-  return parse;
 }
 
 async function figures(page: Page, name: string, body: string): Promise<void> {

@@ -15,7 +15,7 @@ import { MAX_ANSWER_ELEMENTS, MAX_NAMESPACE_DECLARATIONS } from "../src/service/
 import { findShipmentAnswer, searchAnswer } from "../src/test-data/answers.ts";
 import { US_FIELDS, US_RESULTS, US_SEARCH } from "../src/us/ids.ts";
 import { busyState, expect, expectScreen, openApp, SERVICE_URL, test } from "./fixtures.ts";
-import { installTraps, popupOpens, rendererMemory, report } from "./hostile-support.ts";
+import { installTraps, parseAlone, popupOpens, rendererMemory, report } from "./hostile-support.ts";
 
 type Lookup = "US search" | "Canada search";
 
@@ -174,22 +174,6 @@ async function watchLongTasks(page: Page): Promise<void> {
       for (const entry of list.getEntries()) window.__tasks.push(entry.duration);
     }).observe({ type: "longtask" });
   });
-}
-
-/** The browser's XML parse alone of the answer, in a page of its own: the median of three. */
-async function parseAlone(page: Page, body: string): Promise<number> {
-  const other = await page.context().newPage();
-  const parse = await other.evaluate((text) => {
-    const times: number[] = [];
-    for (let run = 0; run < 3; run++) {
-      const started = performance.now();
-      new DOMParser().parseFromString(text, "text/xml");
-      times.push(performance.now() - started);
-    }
-    return times.sort((a, b) => a - b)[1] ?? 0;
-  }, body);
-  await other.close();
-  return parse;
 }
 
 test("Canada search: a result as wide as the bounds allow shows its values", async ({ page }) => {

@@ -250,3 +250,19 @@ export async function rendererMemory(
     },
   };
 }
+
+/** The browser's XML parse alone of the answer, in a page of its own: the median of three. */
+export async function parseAlone(page: Page, body: string): Promise<number> {
+  const other = await page.context().newPage();
+  const parse = await other.evaluate((text) => {
+    const times: number[] = [];
+    for (let run = 0; run < 3; run++) {
+      const started = performance.now();
+      new DOMParser().parseFromString(text, "text/xml");
+      times.push(performance.now() - started);
+    }
+    return times.sort((a, b) => a - b)[1] ?? 0;
+  }, body);
+  await other.close();
+  return parse;
+}

@@ -1,7 +1,7 @@
 // What a US details answer shows, every value as the screen shows it: the values a kept shipment
 // holds and puts back on the screen, and the session values its share text needs.
 import { shownList, shownValue } from "../shell/values.ts";
-import { US_DETAILS } from "./ids.ts";
+import { BASIC_ITEMS, STATUS_ITEMS, US_DETAILS } from "./ids.ts";
 import { docsReceivedShown, ENTRY_NUMBER_SOURCE, type ShipmentDetails } from "./messages.ts";
 import { hasFdaData, sharedLists, shareEntries, shareText } from "./share.ts";
 
@@ -9,23 +9,8 @@ import { hasFdaData, sharedLists, shareEntries, shareText } from "./share.ts";
 export const US_SHOWN_IDS = [
   US_DETAILS.papsScn,
   US_DETAILS.portOfEntry,
-  "liDocsReceived",
-  "liOrvaneFileOpen",
-  "liCustCert",
-  "liCustRelease",
-  "liEntrSummry",
-  "liEntryNum",
-  "liOrvaneFileNumber",
-  "liImmediateTransportationNumber",
-  "liEntryType",
-  "liMasterBillofLading",
-  "licarrier",
-  "licontainer",
-  "limodeofTrans",
-  "liCustRefNo",
-  "limanifest",
-  "limanfWeight",
-  "liShipmentNotes",
+  ...STATUS_ITEMS,
+  ...BASIC_ITEMS,
 ] as const;
 
 /** What one answer puts on the screen and in the session, every value as shown. */
