@@ -1,24 +1,30 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { transformSync } from "esbuild";
 import { build, type Plugin, type Rolldown } from "vite";
 import { defineConfig } from "vitest/config";
 import { readConfig } from "./config.defaults.ts";
 import { writeServiceWorker } from "./precache.ts";
 import { parseFragment } from "./scripts/screen-markup.ts";
 import { homeLabels } from "./src/home/home.ts";
+import { HelpTitle } from "./src/i18n/tables/helpPage.ts";
+import * as Tables from "./src/i18n/tables/index.ts";
 import { homepage } from "./src/i18n/tables/index.ts";
+import type { Markup } from "./src/platform/markup.ts";
 import { xmlEscape } from "./src/service/xml-text.ts";
 
 // Each screen's markup lives beside its logic. The page holds the home screen alone; the other
 // screens are trees (scripts/screen-markup.ts) built with createElement: the first run's language
-// screen by start-up at once, the rest by the rest of the app (src/later.ts), which loads after the
-// first frame or when a move needs it sooner. No markup is parsed at run time.
+// screen by start-up at once; the screens home's options lead to (and those of the first run) by
+// start-up when one is first asked for, so that a tap shows its screen before the rest of the app is
+// there; the others by the rest (src/later.ts), which loads after the first frame. No markup is
+// parsed at run time.
 const FIRST_SCREEN = "src/home/home.html";
 const FIRST_RUN_SCREENS = "src/contacts/first-run.html";
 const FIRST_RUN_DETAILS = "src/contacts/first-run-details.html";
-// In document order; `soon` marks the screens home's options lead to, which the rest builds first,
-// and the popups, whose texts those screens put in the stored language as they show.
+// In document order; `soon` marks the screens home's options lead to, which start-up brings, and
+// the popups, whose texts those screens put in the stored language as they show.
 const LATER_SCREENS: { path: string; soon: boolean }[] = [
   { path: "src/us/search.html", soon: true },
   { path: "src/us/results.html", soon: false },
@@ -29,6 +35,35 @@ const LATER_SCREENS: { path: string; soon: boolean }[] = [
   { path: "src/help/help.html", soon: true },
   { path: "src/shell/popups.html", soon: true },
 ];
+
+const SHARED_POPUPS = "src/shell/popups.html";
+
+// The styles of the screens start-up builds: into the page with the first of them, not before the
+// first frame, whose style sheet they would make longer to read.
+const SOON_STYLE_SHEETS = [
+  "src/shell/screens.css",
+  "src/us/search.css",
+  "src/contacts/settings.css",
+  "src/canada/search.css",
+  "src/help/help.css",
+  "src/contacts/first-run.css",
+];
+const SOON_STYLE_ID = "soon-style";
+
+/** A data block of JSON in the page; no "<" in it, so that nothing can end the element early. */
+const jsonBlock = (id: string, value: unknown): string =>
+  `<script type="application/json" id="${id}">${JSON.stringify(value).replaceAll("<", "\\u003c")}</script>`;
+
+/** The data blocks the page carries before its start-up script, made with the configuration. */
+let dataBlocks = "";
+
+const soonStyle = (): string =>
+  transformSync(SOON_STYLE_SHEETS.map((path) => read(path)).join("\n"), { loader: "css", minify: true }).code;
+
+/** The ids of a fragment's elements at the top. */
+function topIds(trees: readonly Markup[]): string[] {
+  return trees.flatMap((tree) => (typeof tree !== "string" && tree[1] && tree[1].id ? [tree[1].id] : []));
+}
 
 const read = (path: string): string => readFileSync(resolve(import.meta.dirname, path), "utf8");
 
@@ -108,12 +143,38 @@ function firstScreenHtml(): string {
   return html;
 }
 
+const TABLES: Readonly<Record<string, unknown>> = { ...Tables, HelpTitle };
+
+/**
+ * The string tables go into the scripts as JSON text read with JSON.parse: the engine scans a
+ * string much faster than it reads an object literal of the same size and builds it, which start-up
+ * pays before the first frame. Each table is its own call, so that a table no code uses is left out.
+ */
+function tablesAsJsonPlugin(): Plugin {
+  return {
+    name: "tables-as-json",
+    apply: "build",
+    transform(code, id) {
+      if (!/\/src\/i18n\/tables\/[A-Za-z]+\.ts$/.test(id) || id.endsWith("/index.ts")) return undefined;
+      const names = [...code.matchAll(/^export const (\w+) =/gm)].map((match) => match[1] ?? "");
+      return names
+        .map((name) => {
+          const table = TABLES[name];
+          if (table === undefined) throw new Error(`${id}: no table ${name}`);
+          return `export const ${name} = /* @__PURE__ */ JSON.parse(${JSON.stringify(JSON.stringify(table))});`;
+        })
+        .join("\n");
+    },
+  };
+}
+
 function screensPlugin(): Plugin {
   return {
     name: "screens",
     transformIndexHtml: {
       order: "pre",
-      handler: (html) => html.replace("<!--screens-->", firstScreenHtml),
+      handler: (html) =>
+        html.replace("<!--screens-->", firstScreenHtml).replace("</body>", () => `${dataBlocks}\n</body>`),
     },
   };
 }
@@ -131,7 +192,8 @@ function inlineStartUpPlugin(serviceOrigin: string): Plugin {
       handler(html, context) {
         const bundle = context.bundle ?? {};
         const scripts: string[] = [];
-        const styles: string[] = [];
+        // The screens' styles that start-up puts into the page are allowed by their hash too.
+        const styles: string[] = [soonStyle()];
         const startUp: string[] = [];
         let page = html.replace(
           /<link rel="stylesheet"[^>]*? href="\.\/([^"]+\.css)"[^>]*>/g,
@@ -205,6 +267,7 @@ async function buildEntry(
 ): Promise<(Rolldown.OutputChunk | Rolldown.OutputAsset)[]> {
   const result = (await build({
     configFile: false,
+    plugins: [tablesAsJsonPlugin()],
     root: import.meta.dirname,
     base: "./",
     logLevel: "warn",
@@ -326,22 +389,41 @@ function serviceWorkerPlugin(): Plugin {
 export default defineConfig(({ command, mode }) => {
   const config = readConfig(process.env, command === "build" && mode === "production");
   const serviceOrigin = new URL(config.routingServiceUrl).origin;
+  const later = LATER_SCREENS.map(({ path, soon }) => ({ soon, trees: parseFragment(screenHtml(path)) }));
+  // Each fragment's trees wait in the page as a data block, JSON text read only when the fragment
+  // is built: the HTML parser only scans it, where the script's parser would read every character
+  // of a string, and build every object of a literal, before the first frame.
+  const soonEntries = later.map(({ soon, trees }, index) => ({
+    ids: topIds(trees),
+    ...(soon ? { trees: `trees-${index}` } : {}),
+    ...(LATER_SCREENS[index]?.path === SHARED_POPUPS ? { shared: true } : {}),
+  }));
+  const firstRunDetails = parseFragment(screenHtml(FIRST_RUN_DETAILS));
+  dataBlocks = [
+    ...later.flatMap(({ soon, trees }, index) => (soon ? [jsonBlock(`trees-${index}`, trees)] : [])),
+    jsonBlock("trees-first-run", firstRunDetails),
+    `<script type="text/css" id="${SOON_STYLE_ID}">${soonStyle()}</script>`,
+  ].join("\n");
+  const start = {
+    // Every screen behind the first, in document order: the ids of all, the data block with the
+    // trees of those start-up builds, and the popups shared by them, built with the first of them.
+    __PAGE_SCREENS__: JSON.stringify(soonEntries),
+    __FIRST_RUN_DETAILS__: JSON.stringify([{ ids: topIds(firstRunDetails), trees: "trees-first-run" }]),
+    __FIRST_RUN_SCREENS__: JSON.stringify(JSON.stringify(parseFragment(screenHtml(FIRST_RUN_SCREENS)))),
+    __SOON_STYLE__: JSON.stringify(SOON_STYLE_ID),
+  };
   const shared = {
     __APP_CONFIG__: JSON.stringify(config),
+    // The screens the rest builds, in document order.
     __LATER_SCREENS__: JSON.stringify(
-      JSON.stringify(
-        LATER_SCREENS.map(({ path, soon }) => ({ soon, trees: parseFragment(screenHtml(path)) })),
-      ),
+      JSON.stringify(later.filter(({ soon }) => !soon).map(({ trees }) => trees)),
     ),
-    __FIRST_RUN_DETAILS__: JSON.stringify(JSON.stringify(parseFragment(screenHtml(FIRST_RUN_DETAILS)))),
   };
   return {
     base: "./",
-    define: {
-      ...shared,
-      __FIRST_RUN_SCREENS__: JSON.stringify(JSON.stringify(parseFragment(screenHtml(FIRST_RUN_SCREENS)))),
-    },
+    define: { ...shared, ...start },
     plugins: [
+      tablesAsJsonPlugin(),
       screensPlugin(),
       inlineStartUpPlugin(serviceOrigin),
       laterPlugin(shared),

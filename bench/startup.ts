@@ -1,6 +1,6 @@
 // Start-up: the bytes a first visit loads as the server sends them, the service worker's included,
 // and the time from navigation start to the first frame after load painted with the first screen,
-// and to the moment the app's own handlers of that screen are bound. The app marks both itself
+// and to the moment that screen is usable: painted, with the app's own handlers bound. The app marks both itself
 // ("app-shown", in a task posted from the frame's animation callbacks, which runs once the frame's
 // style, layout and paint are done; "app-usable", where its handlers are bound); the blank page
 // marks its first painted frame after load the same way, so no round trip from the bench lands in
@@ -173,13 +173,15 @@ async function compare(
       USABLE,
     ]);
     app.push(shown);
-    usable.push(bound);
+    // A control is usable once it is seen and its handler bound: start-up binds home's before the
+    // first frame, so usable is the later of the two.
+    usable.push(Math.max(shown, bound));
   }
   const ratio = median(app) / median(blank);
   const usableRatio = median(usable) / median(blank);
   return withLoad(
     `${label}: first frame painted: app ${format(median(app), 1)} ms, blank page ${format(median(blank), 1)} ms, ratio ${format(ratio)} (${target}median of ${RUNS}); ` +
-      `usable (the first screen's own handlers bound) ${format(median(usable), 1)} ms, ${format(usableRatio)}× the blank page's first frame${target ? " (target ≤ 1.5, moonshot 1.25)" : ""}`,
+      `usable (the first screen painted with its own handlers bound) ${format(median(usable), 1)} ms, ${format(usableRatio)}× the blank page's first frame${target ? " (target ≤ 1.5, moonshot 1.25)" : ""}`,
   );
 }
 

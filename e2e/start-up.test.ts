@@ -10,7 +10,15 @@ import { SCREENS } from "../src/shell/catalogue.ts";
 import { CONNECTION_ERROR } from "../src/shell/ids.ts";
 import { US_SEARCH } from "../src/us/ids.ts";
 import { CLOCK_START, expect, expectScreen, openApp, pauseSoon, test } from "./fixtures.ts";
-import { HelpTitle, homepage, searchPageUsa } from "./support/golden.ts";
+import {
+  HelpPage,
+  HelpTitle,
+  homepage,
+  RegistrationPage,
+  searchPageCanada,
+  searchPageUsa,
+  UserSettigns,
+} from "./support/golden.ts";
 
 const LATER_SCREENS = 7;
 /** The screens home's options lead to: the rest builds them first, the others a frame or more later. */
@@ -106,7 +114,7 @@ test.describe("the page", () => {
     expect(mark).toBeGreaterThanOrEqual(load);
   });
 
-  test("marks the moment home's own handlers are bound, with every screen they lead to there, for the start-up benchmark", async ({
+  test("marks the moment home's own handlers are bound, before the first frame, for the start-up benchmark", async ({
     page,
   }) => {
     await page.addInitScript(() => {
@@ -114,21 +122,24 @@ test.describe("the page", () => {
       performance.mark = (name, options) => {
         if (name === "app-usable") {
           (window as unknown as { atUsable: unknown }).atUsable = {
-            screens: [...document.querySelectorAll("[data-screen]")].map((screen) => screen.id).sort(),
+            screens: [...document.querySelectorAll("[data-screen]")].map((screen) => screen.id),
             shown: performance.getEntriesByName("app-shown").length,
           };
         }
         return mark(name, options);
       };
     });
-    await openApp(page);
+    // The rest never comes: what home's options do from the mark on is start-up's alone.
+    await page.route(LATER_MODULE, (route) => route.abort());
+    await openFrozen(page, { launchCount: "1" }, false);
     await page.waitForFunction(() => performance.getEntriesByName("app-usable").length > 0);
     expect(await page.evaluate(() => (window as unknown as { atUsable: unknown }).atUsable)).toEqual({
-      screens: [SCREENS.home, ...HOME_LEADS_TO].sort(),
-      shown: 1,
+      screens: [SCREENS.home],
+      shown: 0,
     });
     await page.locator(`#${HOME.usa}`).click();
     await expectScreen(page, SCREENS.usSearch);
+    await expect(page.locator(`#${US_SEARCH.title}`)).toHaveText(searchPageUsa.english["0"]);
   });
 
   test("comes compressed", async ({ page }) => {
@@ -169,29 +180,56 @@ test.describe("the first screen before the rest of the app is there", () => {
   }
 });
 
-test.describe("a tap that comes before the other screens are built", () => {
-  for (const [option, screen, check] of [
-    [`#${HOME.usa}`, SCREENS.usSearch, `#${US_SEARCH.back}`],
-    [`#${HOME.canada}`, SCREENS.canadaSearch, `#${CANADA_SEARCH.back}`],
-    [`#${HOME.settings}`, SCREENS.settings, `#${SETTINGS.languageBox}`],
-    [`#${HOME.help}`, SCREENS.help, `#${HELP.back}`],
+test.describe("a tap on the first screen, before the rest of the app is there", () => {
+  // Each screen as it shows, in French: its title from the golden tables.
+  for (const [option, screen, title, text] of [
+    [`#${HOME.usa}`, SCREENS.usSearch, `#${US_SEARCH.title}`, searchPageUsa.french["0"]],
+    [`#${HOME.canada}`, SCREENS.canadaSearch, `#${CANADA_SEARCH.title}`, searchPageCanada.french["0"]],
+    [`#${HOME.settings}`, SCREENS.settings, `#${SETTINGS.title}`, UserSettigns.french.RSetingsLbl],
+    [`#${HOME.help}`, SCREENS.help, `#${HELP.title}`, HelpPage.french["31"]],
   ] as const) {
-    test(`${option} builds the screens home leads to at once, shows ${screen} and the others after a frame`, async ({
+    test(`${option} shows ${screen} at once, built by start-up in the stored language; the rest builds the others`, async ({
       page,
     }) => {
-      await openFrozen(page, { launchCount: "1", Language: "2" });
+      // The rest is held on its way: only start-up can show the screen.
+      const release = await holdLaterModule(page);
+      await openFrozen(page, { launchCount: "1", Language: "2", Pars_Num: "PARS-KEPT" });
       expect(await screenCount(page)).toBe(1);
       await expect(page.locator(`#${HOME.usaLabel}`)).toHaveText(homepage.french["0"]);
       await page.locator(option).click();
       await expectScreen(page, screen);
-      await expect(page.locator(check)).toBeVisible();
-      expect(await screenCount(page)).toBe(1 + HOME_LEADS_TO.length);
+      await expect(page.locator(title)).toHaveText(text);
+      expect(await screenCount(page)).toBe(2);
+      await release();
+      await expect.poll(() => screenCount(page)).toBe(1 + HOME_LEADS_TO.length);
       await page.clock.runFor(100);
       await expect.poll(() => screenCount(page)).toBe(1 + LATER_SCREENS);
-      // The home screen's hooks from the later screens ran as if registered from the start.
+      // The home screen's hooks from the rest ran as if registered from the start.
       await expect(page.locator(`#${SETTINGS.languageBox}`)).toHaveAttribute("data-value", "2");
     });
   }
+
+  test("the screens start-up shows carry what is stored for them", async ({ page }) => {
+    const release = await holdLaterModule(page);
+    await openFrozen(page, {
+      launchCount: "1",
+      Language: "3",
+      localStorage_MOT_Object: "Rail",
+      railSCAC: "ABCD",
+      Pars_Num: "PARS-KEPT",
+      emailID: "driver@fleet.ca",
+    });
+    await page.locator(`#${HOME.usa}`).click();
+    await expect(page.locator("#txtRailScac")).toHaveValue("ABCD");
+    await expect(page.locator("#txtRailScac")).toBeVisible();
+    await expect(page.locator("#txtTruckScac")).toBeHidden();
+    await page.goBack();
+    await release();
+    await page.locator(`#${US_SEARCH.back}`).click();
+    await expectScreen(page, SCREENS.home);
+    await page.locator(`#${HOME.canada}`).click();
+    await expect(page.locator(`#${CANADA_SEARCH.field}`)).toHaveValue("PARS-KEPT");
+  });
 
   test("a tap on a screen home led to, before the others are built, has them all built first", async ({
     page,
@@ -199,7 +237,8 @@ test.describe("a tap that comes before the other screens are built", () => {
     await openFrozen(page, { launchCount: "1" });
     await page.locator(`#${HOME.usa}`).click();
     await expectScreen(page, SCREENS.usSearch);
-    expect(await screenCount(page)).toBe(1 + HOME_LEADS_TO.length);
+    // The rest is there: it builds the screens start-up holds at once, the others a frame or more later.
+    await expect.poll(() => screenCount(page)).toBe(1 + HOME_LEADS_TO.length);
     // The screen showed whole: its fields, and the texts of the popups it may open.
     await expect(page.locator("#txtTruckScac")).toBeVisible();
     await expect(page.locator(`#${CONNECTION_ERROR.text}`)).toHaveText(searchPageUsa.english["20"]);
@@ -221,18 +260,25 @@ test.describe("a tap that comes before the other screens are built", () => {
     await expectScreen(page, SCREENS.home);
   });
 
-  test("on a first run, the language choice leads on", async ({ page }) => {
+  test("on a first run, the language choice leads on at once", async ({ page }) => {
+    const release = await holdLaterModule(page);
     await openFrozen(page, {});
     await expectScreen(page, SCREENS.firstTimeLang);
-    // Start-up builds the language screen alone; the tap waits for the rest, which brings the others.
+    // Start-up builds the language screen alone at first.
     expect(await screenCount(page)).toBe(2);
     await page.locator(`#${FIRST_TIME_LANG.rows[1].id}`).click();
-    await page.clock.runFor(1000);
     await expectScreen(page, SCREENS.onlineRegistration);
-    // The screens home does not lead to come a frame or more later.
+    await expect(page.locator(`#${ONLINE_REGISTRATION.continue}`)).toHaveText(RegistrationPage.french["5"]);
+    await expect(page.locator("html")).toHaveAttribute("lang", "fr");
+    // The first run's other screens came with it; the rest brings the others.
+    expect(await screenCount(page)).toBe(1 + FIRST_RUN_SCREENS);
+    await release();
+    // The rest builds the screens start-up holds as it starts, the others a frame or more later.
+    await expect.poll(() => screenCount(page)).toBe(1 + HOME_LEADS_TO.length + FIRST_RUN_SCREENS);
     await page.clock.runFor(100);
     await expect.poll(() => screenCount(page)).toBe(1 + LATER_SCREENS + FIRST_RUN_SCREENS);
-    await expect(page.locator(`#${ONLINE_REGISTRATION.continue}`)).not.toHaveText("");
+    await page.locator(`#${ONLINE_REGISTRATION.continue}`).click();
+    await expectScreen(page, SCREENS.shipmentNotification);
   });
 });
 
@@ -240,24 +286,26 @@ test.describe("a tap that comes before the rest of the app has loaded", () => {
   // The module is held or refused on its way from the server, not answered from the offline store.
   test.use({ serviceWorkers: "block" });
 
-  test("a tap while the rest of the app is still on its way is handled when it arrives", async ({ page }) => {
+  test("a tap on a control whose handler comes with the rest is held, and handled once when it arrives", async ({
+    page,
+  }) => {
     const release = await holdLaterModule(page);
     await openFrozen(page, { launchCount: "1", Language: "2" }, false);
-    for (let tap = 0; tap < 2; tap++) await page.locator(`#${HOME.usa}`).click();
-    await expectScreen(page, SCREENS.home);
-    expect(await screenCount(page)).toBe(1);
-    await release();
+    await page.locator(`#${HOME.usa}`).click();
     await expectScreen(page, SCREENS.usSearch);
-    await expect(page.locator(`#${US_SEARCH.back}`)).toBeVisible();
-    // The second tap made no second move: back on the home screen, the app stays there.
+    // Two taps on the rail mode, then back: each waits, in order, for the handlers the rest binds.
+    for (let tap = 0; tap < 2; tap++) await page.locator("#railBtn").click();
     await page.locator(`#${US_SEARCH.back}`).click();
+    await expectScreen(page, SCREENS.usSearch);
+    await release();
     await expectScreen(page, SCREENS.home);
+    expect(await page.evaluate(() => localStorage.getItem("localStorage_MOT_Object"))).toBe("Rail");
     await page.locator(`#${HOME.settings}`).click();
     await expectScreen(page, SCREENS.settings);
     await expect(page.locator(`#${SETTINGS.languageBox}`)).toHaveAttribute("data-value", "2");
   });
 
-  test("a held tap reaches the page as one click, and adds its Back entry at once: a Back before the rest stays in the app", async ({
+  test("a tap reaches the page as one click, and adds its Back entry at once: a Back before the rest stays in the app", async ({
     page,
   }) => {
     await page.addInitScript(() => {
@@ -299,46 +347,49 @@ test.describe("a tap that comes before the rest of the app has loaded", () => {
         (window as unknown as { pushFlags: boolean[] }).pushFlags,
       ]),
     ).toEqual([{ backKey: true }, startLength + 1, [true]]);
-    expect(await screenCount(page)).toBe(1);
+    await expectScreen(page, SCREENS.usSearch);
     // Back while the rest is still on its way: the entry goes, the app stays.
     await page.goBack();
     expect(page.url()).toMatch(/\/$/);
-    await expectScreen(page, SCREENS.home);
-    await release();
     await expectScreen(page, SCREENS.usSearch);
+    // A tap held for the rest reaches the page once too, and is handled once the rest is there.
+    await page.locator(`#${US_SEARCH.back}`).click();
+    await release();
+    await expectScreen(page, SCREENS.home);
     expect(await page.evaluate(() => (window as unknown as { clickCounts: object }).clickCounts)).toEqual({
-      window: 1,
-      document: 1,
+      window: 2,
+      document: 2,
     });
   });
 
-  test("a screen of the rest waits for the rest's styles and shows with them", async ({ page }) => {
+  test("the screens start-up shows have their styles with it; the rest waits for its own", async ({
+    page,
+  }) => {
     const release = await holdLaterModule(page, LATER_STYLES);
     const moduleLoaded = page.waitForResponse(LATER_MODULE);
     await openFrozen(page, { launchCount: "1" }, false);
     await page.locator(`#${HOME.usa}`).click();
-    // The module is there, the styles are not: the move waits, and the screens with it.
-    await moduleLoaded;
-    await expectScreen(page, SCREENS.home);
-    expect(await screenCount(page)).toBe(1);
-    await release();
     await expectScreen(page, SCREENS.usSearch);
     const field = page.locator(`#${SCREENS.usSearch} .field`).first();
     await expect(field).toHaveCSS("display", "flex");
+    // The module is there, its styles are not: the rest does not start, and a held tap waits with it.
+    await moduleLoaded;
+    await page.locator(`#${US_SEARCH.back}`).click();
+    expect(await screenCount(page)).toBe(2);
+    await expectScreen(page, SCREENS.usSearch);
+    await release();
+    await expectScreen(page, SCREENS.home);
   });
 
-  const REFUSED = [
-    { what: "styles that failed to load are asked for again with the next tap", url: LATER_STYLES },
-    {
-      what: "a tap whose load failed is not lost for good: the next tap loads the rest again",
-      url: LATER_MODULE,
-    },
-  ];
-  test("a tap whose load failed is dropped: the next tap, once the rest is there, makes its own move alone", async ({
+  test("taps held for a load that failed are dropped: the next tap, once the rest is there, makes its own move alone", async ({
     page,
   }) => {
-    let refused = 0;
-    await page.route(LATER_MODULE, (route) => (refused++ === 0 ? route.abort() : route.continue()));
+    let refuse: () => Promise<void> = async () => {};
+    let loads = 0;
+    await page.route(LATER_MODULE, (route) => {
+      if (loads++ > 0) return route.continue();
+      refuse = () => route.abort();
+    });
     await page.addInitScript(() => {
       // Every screen that showed, in order, however briefly: each change that took its hidden away.
       const shown: string[] = [];
@@ -352,15 +403,22 @@ test.describe("a tap that comes before the rest of the app has loaded", () => {
     });
     await openFrozen(page, { launchCount: "1" });
     await page.locator(`#${HOME.usa}`).click();
-    await expect.poll(() => refused).toBe(1);
-    await page.locator(`#${HOME.canada}`).click();
-    await expectScreen(page, SCREENS.canadaSearch);
+    await expectScreen(page, SCREENS.usSearch);
+    await expect.poll(() => loads).toBe(1);
+    // Held while the load is on its way, then dropped when it fails.
+    await page.locator(`#${US_SEARCH.help}`).click();
+    await refuse();
+    await page.locator(`#${US_SEARCH.back}`).click();
+    await expectScreen(page, SCREENS.home);
     const shown = await page.evaluate(() => (window as unknown as { shownScreens: string[] }).shownScreens);
-    expect(shown).not.toContain(SCREENS.usSearch);
-    expect(shown.at(-1)).toBe(SCREENS.canadaSearch);
+    expect(shown).not.toContain(SCREENS.help);
+    expect(shown.at(-1)).toBe(SCREENS.home);
   });
 
-  for (const { what, url } of REFUSED) {
+  for (const { what, url } of [
+    { what: "styles that failed to load are asked for again with the next tap", url: LATER_STYLES },
+    { what: "a load that failed is not given up: the next tap loads the rest again", url: LATER_MODULE },
+  ]) {
     test(what, async ({ page }) => {
       let refused = 0;
       await page.route(url, (route) => {
@@ -369,11 +427,13 @@ test.describe("a tap that comes before the rest of the app has loaded", () => {
       });
       await openFrozen(page, { launchCount: "1" });
       await page.locator(`#${HOME.canada}`).click();
-      await expect.poll(() => refused).toBe(1);
-      await expectScreen(page, SCREENS.home);
-      await page.locator(`#${HOME.canada}`).click();
       await expectScreen(page, SCREENS.canadaSearch);
-      await expect(page.locator(`#${CANADA_SEARCH.search}`)).toHaveCSS("display", "flex");
+      await expect.poll(() => refused).toBe(1);
+      await page.locator(`#${CANADA_SEARCH.back}`).click();
+      await expectScreen(page, SCREENS.home);
+      await page.locator(`#${HOME.usa}`).click();
+      await expectScreen(page, SCREENS.usSearch);
+      await expect(page.locator(`#${SCREENS.usSearch} .field`).first()).toHaveCSS("display", "flex");
     });
   }
 });

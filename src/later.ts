@@ -1,39 +1,30 @@
 // The rest of the app, loaded by its address right after the first frame, or at once when a tap
-// needs it sooner (main.ts): the screen framework, which starts on the screen start-up showed, the
-// navigation, the other screens' trees and code, the platform pieces they use, the service client
-// and the search warm-up, the phone shell with its device back key, and the offline store's worker.
-// Start-up hands in its store, so that nothing with state exists twice.
-import "./shell/later.css";
-import "./us/search.css";
+// needs it sooner (main.ts): what the screens' controls do, the screens start-up does not bring,
+// the platform pieces they use, the service client and the search warm-up, the phone shell with its
+// device back key, and the offline store's worker. Start-up hands in its screen framework, its
+// navigation and its store, so that nothing with state exists twice.
 import "./us/results.css";
 import "./us/details.css";
-import "./contacts/settings.css";
-import "./canada/search.css";
 import "./canada/details.css";
-import "./help/help.css";
 import "./home/recent.css";
-import "./contacts/first-run.css";
 import { registerCanadaDetails } from "./canada/details.ts";
 import { TranslateCanadaDetailsPage } from "./canada/details-view.ts";
-import { registerCanadaSearch, TranslateSearchpageCanada } from "./canada/search.ts";
+import { registerCanadaSearch } from "./canada/search.ts";
+import { TranslateSearchpageCanada } from "./canada/search-show.ts";
 import { config } from "./config.ts";
-import { registerFirstRun } from "./contacts/first-run.ts";
 import { registerFirstRunDetails } from "./contacts/first-run-details.ts";
-import { SETTINGS } from "./contacts/ids.ts";
 import { registerSettings } from "./contacts/settings.ts";
 import { registerHelp } from "./help/help.ts";
 import { registerHome } from "./home/home.ts";
-import { getCultureName, getCurrentDateLine, getLanguageColumn } from "./i18n/language.ts";
+import { getCultureName, getCurrentDateLine } from "./i18n/language.ts";
 import { withHistoryBackKey } from "./platform/back-key.ts";
 import { createBusyIndicator, createUiLock } from "./platform/busy.ts";
 import { createConnection } from "./platform/connection.ts";
-import { createDom } from "./platform/dom.ts";
 import { createFetchHttp } from "./platform/http.ts";
-import { buildMarkup, type Markup } from "./platform/markup.ts";
+import type { Markup } from "./platform/markup.ts";
 import { registerOfflineStart } from "./platform/offline.ts";
 import { createOutside, createPhoneShell, createScanner, isPhoneShellOf } from "./platform/phone.ts";
 import { createPopups } from "./platform/popups.ts";
-import { createScreenFramework } from "./platform/screens.ts";
 import { createMemoryStore } from "./platform/storage.ts";
 import {
   createBrowserClock,
@@ -41,7 +32,6 @@ import {
   createIdleRunner,
   createSliceRunner,
 } from "./platform/timers.ts";
-import { createSelectBox, wireClearButtons } from "./platform/widgets.ts";
 import { createDomXmlParser } from "./platform/xml.ts";
 import { createServiceClient } from "./service/client.ts";
 import { createBackSign } from "./shell/back-sign.ts";
@@ -49,99 +39,62 @@ import { SCREENS } from "./shell/catalogue.ts";
 import { SHELL } from "./shell/ids.ts";
 import { createKeptList } from "./shell/kept.ts";
 import { createKeptShipments } from "./shell/kept-shipments.ts";
-import type { PersistentStore } from "./shell/keys.ts";
 import { createLookups, type Lookups } from "./shell/lookup.ts";
-import { createNavigation } from "./shell/navigation.ts";
 import { showLanguage } from "./shell/page-language.ts";
-import type { Services } from "./shell/services.ts";
+import type { Services, StartUpApp, StartUpErrors } from "./shell/services.ts";
 import { createSessionStore } from "./shell/session-store.ts";
-import { listenForBackKey, startShell } from "./shell/start.ts";
+import { type SoonScreens, screensOf } from "./shell/soon-screens.ts";
+import { listenForBackKey } from "./shell/start.ts";
 import { registerWarmUp, warmScreens } from "./shell/warm-up.ts";
 import { registerUsDetails } from "./us/details.ts";
 import { registerUsResults } from "./us/results.ts";
-import { registerUsSearch, TranslateSearchpageUsa } from "./us/search.ts";
+import { registerUsSearch } from "./us/search.ts";
+import { TranslateSearchpageUsa } from "./us/search-show.ts";
 import { warmUpUsSearch } from "./us/warm-up.ts";
 
-// The screens not in the page, as trees made by the build (vite.config.ts), in document order, each
-// marked `soon` where home's options lead to it. They come as JSON text, which the script's parser
-// only scans; the trees are read when built.
+// The screens start-up does not bring, as trees made by the build (vite.config.ts), in document
+// order, each built in the place start-up kept for it. They come as JSON text, which the script's
+// parser only scans; the trees are read when built.
 declare const __LATER_SCREENS__: string;
-// The first run's screens after the language choice, built only on a first run.
-declare const __FIRST_RUN_DETAILS__: string;
-
-/** What the rest gives start-up back. */
-export interface LaterApp {
-  /** Runs the first screen's handlers for a tap that came before they were there. */
-  handleHeldTap(target: EventTarget): void;
-}
 
 /** What start-up made or holds that the rest needs. */
 export interface LaterPlatform {
   readonly window: Window;
-  readonly persistent: PersistentStore;
+  /** The screen framework, the navigation and the rest of what start-up's screens use. */
+  readonly first: StartUpApp;
   /** Whether start-up showed the first run's language screen. */
   readonly firstRun: boolean;
-}
-
-interface LaterScreen {
-  readonly soon: boolean;
-  readonly trees: Markup[];
-}
-
-function screensOf(document: Document, trees: readonly Markup[]): DocumentFragment {
-  const fragment = buildMarkup(document, trees);
-  wireClearButtons(fragment);
-  return fragment;
+  /** The screens start-up builds when they are first asked for, with the places kept for the others. */
+  readonly soon: readonly SoonScreens[];
+  /** Where start-up's handlers send their errors, pointed here at the rest's clearing. */
+  readonly errors: StartUpErrors;
 }
 
 /** Events that may lead on from a screen of home's to one the rest has not built yet. */
 const LEADING_ON = ["click", "keydown", "change", "submit"] as const;
 
 /**
- * Takes over the first screen that start-up showed, as the screen the framework starts on, builds
- * the screens home's options lead to into the page and registers their hooks; the other screens
- * follow one by one, a frame between each, so that a tap held until now paints its screen first.
+ * Binds what the screens start-up shows do, builds those of them it has not built yet and registers
+ * their controls' handlers (a screen showing has them bound at once); the other screens follow one
+ * by one, a frame between each.
  */
-export function startLater({ window, persistent, firstRun }: LaterPlatform): LaterApp {
+export function startLater({ window, first, firstRun, soon, errors }: LaterPlatform): void {
   const document = window.document;
   const shell = withHistoryBackKey(createPhoneShell(window), window);
   let lookups: Lookups | undefined;
-  const clearAfterError = (): void => lookups?.clearAfterError();
-  const reducedMotion = window.matchMedia("(prefers-reduced-motion: reduce)");
-  const screens = createScreenFramework(document, {
-    reducedMotion: () => reducedMotion.matches,
-    onHookError: clearAfterError,
-  });
-  const dom = createDom(document, clearAfterError);
-  const column: Services["column"] = (table) => getLanguageColumn(table, persistent.get("Language"));
-  const first = {
-    dom,
-    persistent,
-    screens,
-    nav: createNavigation(screens, persistent),
-    column,
-  };
-  // The first run's language screen has its hooks run as the framework starts on it; start-up
-  // already showed it. Home, which start-up may have shown too, is given the whole app below, as
-  // every screen is: hooks registered for a screen showing run at once.
-  if (firstRun) registerFirstRun(first);
-  startShell(first);
+  errors.clear = () => lookups?.clearAfterError();
+  const { dom, persistent, screens } = first;
+  const column = first.column;
   listenForBackKey(screens, shell, createBackSign({ dom, column }));
 
-  if (firstRun) {
-    dom.find(SCREENS.firstTimeLang).after(screensOf(document, JSON.parse(__FIRST_RUN_DETAILS__) as Markup[]));
-  }
-  // A screen built later keeps its place in document order behind an empty comment.
-  const laterScreens = (JSON.parse(__LATER_SCREENS__) as LaterScreen[]).map(({ soon, trees }) => ({
-    trees,
-    place: soon ? undefined : document.createComment(""),
-  }));
-  dom.find("app").append(...laterScreens.map(({ trees, place }) => place ?? screensOf(document, trees)));
+  for (const each of soon) each.buildAll();
+  const laterTrees = JSON.parse(__LATER_SCREENS__) as Markup[][];
+  const places = soon[0]?.places ?? [];
   const build = (index: number): void => {
-    const screen = laterScreens[index];
-    screen?.place?.replaceWith(screensOf(document, screen.trees));
+    const trees = laterTrees[index];
+    if (trees) places[index]?.replaceWith(screensOf(document, trees));
   };
-  const languageBox = createSelectBox(dom.find(SETTINGS.languageBox));
+  const languageBox = first.languageBox();
   const language = (): string => languageBox.value;
 
   const timers = createBrowserTimers();
@@ -206,7 +159,7 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): Lat
   // The other screens, each with its hooks, one step a slice; a tap or key that could lead on to
   // one of them before then has them all built first.
   const steps = [
-    ...laterScreens.map((_, index) => () => build(index)),
+    ...laterTrees.map((_, index) => () => build(index)),
     () => registerUsResults(app),
     () => registerUsDetails(app),
     () => registerCanadaDetails(app),
@@ -233,8 +186,4 @@ export function startLater({ window, persistent, firstRun }: LaterPlatform): Lat
     while (more) more = step();
   };
   for (const type of LEADING_ON) document.addEventListener(type, finish, { capture: true });
-  // For the start-up benchmark: from here the first screen's own handlers do their work, with every
-  // screen they lead to registered; start-up hands back the taps it held in this same task.
-  window.performance.mark("app-usable");
-  return { handleHeldTap: (target) => dom.runClickHandlers(target) };
 }

@@ -1,54 +1,14 @@
-// The PARS number search screen: the field, its stored copy, the search step and the scanner.
-import type { RowNames } from "../i18n/table.ts";
-import { searchPageCanada } from "../i18n/tables/index.ts";
+// The PARS number search screen: the field, its stored copy, the search step and the scanner. What
+// the screen shows as it comes is search-show.ts.
 import { putFieldValue } from "../platform/widgets.ts";
 import { isEnterKey, ORIGINS, SCREENS, SUBMIT_TIMEOUT } from "../shell/catalogue.ts";
-import { CONNECTION_ERROR } from "../shell/ids.ts";
 import type { Uses } from "../shell/services.ts";
 import { CANADA_SEARCH as IDS } from "./ids.ts";
 import { type CanadaLookupDeps, getCanadaDetails } from "./lookup.ts";
 import { validateCanadaSearchField } from "./pars.ts";
-import "./search.css";
 
 export type CanadaSearchDeps = Uses<"nav" | "cultureName" | "scanner" | "isPhoneShell" | "popups"> &
   CanadaLookupDeps;
-
-const ROW = {
-  title: "0",
-  heading: "1",
-  parsNumber: "2",
-  search: "3",
-  invalidTitle: "4",
-  invalidText: "5",
-  connectionError: "6",
-} as const satisfies RowNames<typeof searchPageCanada>;
-
-/** Elements that show one row as plain text. */
-const PLAIN_TEXTS = [
-  [IDS.title, ROW.title],
-  [IDS.heading, ROW.heading],
-  [IDS.fieldLabel, ROW.parsNumber],
-  [IDS.searchLabel, ROW.search],
-  [IDS.invalidTitle, ROW.invalidTitle],
-  [IDS.invalidText, ROW.invalidText],
-  [CONNECTION_ERROR.text, ROW.connectionError],
-] as const;
-
-/** The texts of the screen and its popup in the stored language. */
-export function TranslateSearchpageCanada(app: Uses<"dom" | "column">): void {
-  const { dom } = app;
-  const texts = app.column(searchPageCanada);
-  for (const [id, row] of PLAIN_TEXTS) dom.setText(id, texts[row]);
-  dom.field(IDS.field).placeholder = texts[ROW.parsNumber];
-}
-
-/** A stored number fills the field; none empties it; a stored empty text leaves the field alone. */
-function restoreField(app: Uses<"dom" | "persistent">): void {
-  const stored = app.persistent.get("Pars_Num");
-  const field = app.dom.field(IDS.field);
-  if (stored === undefined) putFieldValue(field, "");
-  else if (stored !== "") putFieldValue(field, stored);
-}
 
 /** The search step: the text is stored as typed, valid or not, before it is judged. */
 export function CanadaData(app: CanadaSearchDeps): void {
@@ -89,10 +49,6 @@ export function registerCanadaSearch(app: CanadaSearchDeps): void {
       });
       dom.on(dom.find(IDS.search), "click", () => CanadaData(app));
       dom.on(scanButton, "click", () => scan(app));
-    },
-    beforeShow() {
-      TranslateSearchpageCanada(app);
-      restoreField(app);
     },
   });
 }

@@ -1,7 +1,7 @@
 // The first run after the language choice: how to register for notifications, and the contact
 // details. It ends, once the details pass the contact check, on the home screen.
 import type { RowNames } from "../i18n/table.ts";
-import { RegistrationPage, SetupNotificationPage } from "../i18n/tables/index.ts";
+import { SetupNotificationPage } from "../i18n/tables/index.ts";
 import { putFieldValue } from "../platform/widgets.ts";
 import {
   isEnterKey,
@@ -32,16 +32,6 @@ const POPUP_TEXTS = [
   { ...FIRST_RUN_POPUP_TEXTS.length, row: "RValidPopupMsg4" },
 ] as const;
 
-const REGISTRATION_ROW = {
-  heading: "0",
-  summary: "1",
-  registerWith: "2",
-  boxHeading: "3.1",
-  tapHere: "3.2",
-  available: "4",
-  continue: "5",
-} as const satisfies RowNames<typeof RegistrationPage>;
-
 const NOTIFICATION_ROW = {
   heading: "0",
   registered: "1",
@@ -65,24 +55,6 @@ const NOTIFICATION_ROW = {
 const TERMS_ROWS = ["13", "14", "15", "16", "17", "18", "19", "20", "21", "22"] as const satisfies RowNames<
   typeof SetupNotificationPage
 >[string][];
-
-export function TranslateOnlineRegistrationPage(app: FirstRunDeps): void {
-  const { dom } = app;
-  const ids = ONLINE_REGISTRATION;
-  const row = REGISTRATION_ROW;
-  const texts = app.column(RegistrationPage);
-  const text = (value: string): Text => dom.document.createTextNode(value);
-  dom.setText(ids.heading, texts[row.heading]);
-  dom.setText(ids.summary, texts[row.summary]);
-  const webName = dom.find(ids.webName);
-  webName.textContent = app.config.organisationWebName;
-  dom.find(ids.registerWith).replaceChildren(text(texts[row.registerWith]), text(" "), webName);
-  const tapHere = dom.find(ids.tapHere);
-  tapHere.textContent = texts[row.tapHere];
-  dom.find(ids.boxHeading).replaceChildren(text(texts[row.boxHeading]), dom.create("br"), tapHere);
-  dom.setText(ids.available, texts[row.available]);
-  dom.setText(ids.continue, texts[row.continue]);
-}
 
 export function TranslateShipmentNotification(app: FirstRunDeps): void {
   const { dom } = app;
@@ -191,10 +163,7 @@ function initContactDetails(app: FirstRunDeps): void {
 
 /** Registered only on a first run; otherwise these screens are never built. */
 export function registerFirstRunDetails(app: FirstRunDeps): void {
-  app.screens.register(SCREENS.onlineRegistration, {
-    init: () => initRegistration(app),
-    beforeShow: () => TranslateOnlineRegistrationPage(app),
-  });
+  app.screens.register(SCREENS.onlineRegistration, { init: () => initRegistration(app) });
   app.screens.register(SCREENS.shipmentNotification, {
     init: () => initContactDetails(app),
     beforeShow: () => TranslateShipmentNotification(app),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { emailStatusRow, phoneStatusRow } from "./settings.ts";
+import { emailStatusRow, phoneStatusRow } from "./settings-show.ts";
 
 const storeOf = (values: Record<string, string>) => ({ get: (key: string) => values[key] });
 

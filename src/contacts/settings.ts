@@ -1,16 +1,15 @@
 // The settings screen: the language, and the e-mail address and mobile number that Canada
 // notifications go to. The screen rebinds its texts whenever a contact field is left or emptied
-// and right after a language pick, so the status texts always judge what is stored.
-import "./settings.css";
-import { UserSettigns } from "../i18n/tables/index.ts";
-import { putFieldValue, type SelectBox } from "../platform/widgets.ts";
+// and right after a language pick, so the status texts always judge what is stored. What the
+// screen shows as it comes is settings-show.ts.
+import type { SelectBox } from "../platform/widgets.ts";
 import { isEnterKey, ORIGINS, SCREENS } from "../shell/catalogue.ts";
-import type { PersistentStore } from "../shell/keys.ts";
 import { openlink } from "../shell/outside.ts";
 import { showLanguage } from "../shell/page-language.ts";
 import type { Uses } from "../shell/services.ts";
-import { SETTINGS, SETTINGS_POPUP_TEXTS, SETTINGS_POPUPS } from "./ids.ts";
-import { contactCheck, ValidateEmail, validatePhone, validatePhoneMax } from "./validators.ts";
+import { SETTINGS, SETTINGS_POPUPS } from "./ids.ts";
+import { CONTACT_FIELDS, translateSettings } from "./settings-show.ts";
+import { contactCheck } from "./validators.ts";
 
 export type SettingsDeps = Uses<
   "config" | "dom" | "column" | "persistent" | "popups" | "screens" | "nav" | "outside"
@@ -19,64 +18,12 @@ export type SettingsDeps = Uses<
   readonly languageBox: SelectBox;
 };
 
-/** Title and message elements of each validation popup, with the message row. */
-const POPUP_TEXTS = [
-  { ...SETTINGS_POPUP_TEXTS.both, row: "RValidPopupMsg3" },
-  { ...SETTINGS_POPUP_TEXTS.email, row: "RValidPopupMsg1" },
-  { ...SETTINGS_POPUP_TEXTS.phone, row: "RValidPopupMsg2" },
-  { ...SETTINGS_POPUP_TEXTS.length, row: "RValidPopupMsg4" },
-] as const;
-
-type SettingsRow = keyof typeof UserSettigns.english;
-type ContactStore = Pick<PersistentStore, "get">;
-
-/** The row of the e-mail status text; undefined leaves it empty. */
-export function emailStatusRow(store: ContactStore): SettingsRow | undefined {
-  const address = store.get("emailID");
-  if (address === undefined || address === "") return undefined;
-  return ValidateEmail(store) ? undefined : "RValidEmail";
-}
-
-/** The row of the phone status text; undefined leaves it empty. */
-export function phoneStatusRow(store: ContactStore): SettingsRow | undefined {
-  const number = store.get("phoneNumber");
-  if (number === undefined || number === "") return undefined;
-  if (!validatePhone(store)) return "RValidPN";
-  return validatePhoneMax(store) ? undefined : "RValidPNMin";
-}
-
-const CONTACT_FIELDS = [
-  { field: SETTINGS.email, status: SETTINGS.emailStatus, key: "emailID", row: emailStatusRow },
-  { field: SETTINGS.phone, status: SETTINGS.phoneStatus, key: "phoneNumber", row: phoneStatusRow },
-] as const;
-
 export function calluserSettingsTranslation(app: SettingsDeps, eventName?: string): void {
-  const { dom, persistent } = app;
   if (eventName === "Onchange") {
-    persistent.set("Language", app.languageBox.value);
+    app.persistent.set("Language", app.languageBox.value);
     showLanguage(app);
   }
-  const texts = app.column(UserSettigns);
-  dom.setText(SETTINGS.title, texts.RSetingsLbl);
-  dom.setText(SETTINGS.languageLabel, texts.RLanguagLbl);
-  dom.setText(SETTINGS.notificationLabel, texts.RNotificationSettingsLbl);
-  const link = dom.find(SETTINGS.registrationLink);
-  link.textContent = texts.RRegHere;
-  dom
-    .find(SETTINGS.notificationContent)
-    .replaceChildren(dom.document.createTextNode(texts.RNotificationSettingsContent), link);
-  dom.setText(SETTINGS.emailLabel, texts.REmail);
-  dom.setText(SETTINGS.phoneLabel, texts.RPhnNo);
-  for (const popup of POPUP_TEXTS) {
-    dom.setText(popup.title, texts.RValidTitle);
-    dom.setText(popup.message, texts[popup.row]);
-  }
-  for (const contact of CONTACT_FIELDS) {
-    const value = persistent.get(contact.key);
-    if (value === undefined || value === "") putFieldValue(dom.field(contact.field), "");
-    const row = contact.row(persistent);
-    dom.setText(contact.status, row === undefined ? "" : texts[row]);
-  }
+  translateSettings(app);
 }
 
 /** Leaves the screen when both stored contact details pass the check; otherwise says what is wrong. */
@@ -118,13 +65,6 @@ function bindContactField(app: SettingsDeps, contact: (typeof CONTACT_FIELDS)[nu
   });
 }
 
-function fillFromStore(app: SettingsDeps): void {
-  for (const contact of CONTACT_FIELDS) {
-    const value = app.persistent.get(contact.key);
-    if (value !== "") putFieldValue(app.dom.field(contact.field), value ?? "");
-  }
-}
-
 /** The box follows the stored language whenever the home screen shows; a code it lacks leaves it as it was. */
 function showStoredLanguage(app: SettingsDeps): void {
   const code = app.persistent.get("Language");
@@ -134,15 +74,12 @@ function showStoredLanguage(app: SettingsDeps): void {
 export function registerSettings(app: SettingsDeps): void {
   const { dom } = app;
   app.screens.register(SCREENS.home, { beforeShow: () => showStoredLanguage(app) });
-  app.nav.setSettingsBinder(() => calluserSettingsTranslation(app));
   app.screens.register(SCREENS.settings, {
     init() {
-      calluserSettingsTranslation(app);
       dom.on(dom.find(SETTINGS.registrationLink), "click", () => openlink(app));
       for (const contact of CONTACT_FIELDS) bindContactField(app, contact);
       app.languageBox.onPick(() => calluserSettingsTranslation(app, "Onchange"));
       dom.on(dom.find(SETTINGS.back), "click", () => leaveSettings(app));
     },
-    beforeShow: () => fillFromStore(app),
   });
 }

@@ -1,65 +1,15 @@
 // The help and terms screen: support contacts, usage notes and the terms of use, on two tabs whose
-// choice lasts for the run.
-import "./help.css";
-import { HelpPage } from "../i18n/tables/index.ts";
+// choice lasts for the run. What the screen shows as it comes is help-show.ts.
 import { createTabs } from "../platform/widgets.ts";
 import { ORIGINS, SCREENS } from "../shell/catalogue.ts";
 import { openExtralink, openHyperlink } from "../shell/outside.ts";
 import type { Uses } from "../shell/services.ts";
+import { addressOf, TARGET_ATTRIBUTE, TARGETS } from "./help-show.ts";
 import { HELP } from "./ids.ts";
-import {
-  composedLines,
-  dialAddress,
-  HELP_PLAIN,
-  type HelpLinkTarget,
-  type Piece,
-  supportMailAddress,
-  TERMS_ROWS,
-} from "./lines.ts";
 
 export type HelpDeps = Uses<"config" | "dom" | "column" | "outside" | "persistent" | "nav" | "screens">;
 
 const HIGHLIGHT = "highlighted";
-const TARGET_ATTRIBUTE = "data-target";
-const TARGETS: readonly HelpLinkTarget[] = ["supportMail", "driverPhone", "registration", "privacy"];
-
-function addressOf(app: HelpDeps, target: HelpLinkTarget): string {
-  const { config } = app;
-  switch (target) {
-    case "supportMail":
-      return supportMailAddress(config.supportEmailAddress);
-    case "driverPhone":
-      return dialAddress(config.driverContactPhone);
-    case "registration":
-      return config.registrationPageUrl;
-    case "privacy":
-      return config.privacyPolicyUrl;
-  }
-}
-
-function pieceNode(app: HelpDeps, piece: Piece): Node {
-  const { dom } = app;
-  if (piece.kind === "text") return dom.document.createTextNode(piece.text);
-  if (piece.kind === "strong") return dom.create("strong", undefined, piece.text);
-  const link = dom.create("a", undefined, piece.text);
-  link.href = addressOf(app, piece.target);
-  link.setAttribute(TARGET_ATTRIBUTE, piece.target);
-  if (piece.id) link.id = piece.id;
-  return link;
-}
-
-export function TranslateHelpPage(app: HelpDeps): void {
-  const { dom } = app;
-  const texts = app.column(HelpPage);
-  for (const [id, row] of HELP_PLAIN) dom.setText(id, texts[row]);
-  const lines = composedLines(texts, app.config);
-  for (const [id, pieces] of Object.entries(lines)) {
-    dom.find(id).replaceChildren(...pieces.map((piece) => pieceNode(app, piece)));
-  }
-  dom
-    .find(HELP.termsList)
-    .replaceChildren(...TERMS_ROWS.map((row) => dom.create("li", undefined, texts[row])));
-}
 
 /** A tap on a link of either panel: the address goes outside, the app page never navigates. */
 function openLinkOf(app: HelpDeps, event: MouseEvent): void {
@@ -95,6 +45,5 @@ export function registerHelp(app: HelpDeps): void {
       }
       dom.on(dom.find(HELP.back), "click", () => goBack(app));
     },
-    beforeShow: () => TranslateHelpPage(app),
   });
 }

@@ -1,4 +1,4 @@
-// The home screen: three options, each a screen change.
+// The home screen: three options and help, each a screen change, and the kept shipments below.
 import type { Column, RowKey, RowNames } from "../i18n/table.ts";
 import { homepage } from "../i18n/tables/index.ts";
 import { SCREENS } from "../shell/catalogue.ts";
@@ -8,7 +8,7 @@ import { type Recent, type RecentDeps, registerRecent } from "./recent.ts";
 
 const ROW = { usa: "0", canada: "1", settings: "2" } as const satisfies RowNames<typeof homepage>;
 
-export type HomeDeps = Uses<"dom" | "nav" | "screens" | "column"> & RecentDeps;
+export type HomeDeps = Uses<"screens"> & RecentDeps;
 
 /** The option labels' ids, each with its text from one column of the home table. */
 export function homeLabels(texts: Column<RowKey<typeof homepage>>): [id: string, text: string][] {
@@ -23,10 +23,13 @@ export function Translatehomepage(app: Uses<"dom" | "column">): void {
   for (const [id, text] of homeLabels(app.column(homepage))) app.dom.setText(id, text);
 }
 
-/** Registers home with the kept shipments below its options; gives the list's rendering. */
-export function registerHome(app: HomeDeps): Recent {
+/**
+ * Home's options, bound by start-up before the first frame: each shows its screen at once, the rest
+ * of the app there or not. The texts go in each time home shows.
+ */
+export function registerHomeOptions(app: Uses<"dom" | "nav" | "screens" | "column">): void {
   const { dom, nav } = app;
-  const recent = registerRecent(app, [SCREENS.usSearch, SCREENS.canadaSearch]);
+  let shown: Column<RowKey<typeof homepage>> = homepage.english;
   app.screens.register(SCREENS.home, {
     init() {
       dom.on(dom.find(HOME.help), "click", () => nav.gotoHelp());
@@ -35,9 +38,18 @@ export function registerHome(app: HomeDeps): Recent {
       dom.on(dom.find(HOME.settings), "click", () => nav.gotoSettings());
     },
     beforeShow() {
-      Translatehomepage(app);
-      recent.render();
+      // The page comes with home written in English: the texts go in when the language is another.
+      const texts = app.column(homepage);
+      if (texts === shown) return;
+      shown = texts;
+      for (const [id, text] of homeLabels(texts)) dom.setText(id, text);
     },
   });
+}
+
+/** Registers the kept shipments below home's options, drawn each time home shows; gives the list's rendering. */
+export function registerHome(app: HomeDeps): Recent {
+  const recent = registerRecent(app, [SCREENS.usSearch, SCREENS.canadaSearch]);
+  app.screens.register(SCREENS.home, { beforeShow: () => recent.render() });
   return recent;
 }

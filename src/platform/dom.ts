@@ -31,6 +31,8 @@ export interface Dom {
    * seen once, before those handlers were there.
    */
   runClickHandlers(target: EventTarget): void;
+  /** Whether a click on the target, or on what holds it, has a handler bound through `on`. */
+  handlesClick(target: EventTarget): boolean;
   /**
    * A value inside a sentence and the text after it: the value and the punctuation that follows it
    * are one unit, so that the value moves whole to the next line when it fits there, and no line
@@ -109,6 +111,12 @@ export function createDom(document: Document, onHandlerError: (error: unknown) =
       for (let node: Node | null = target as Node; node !== null; node = node.parentNode) {
         for (const listener of clickHandlers.get(node) ?? []) listener(tap);
       }
+    },
+    handlesClick(target) {
+      for (let node: Node | null = target as Node; node !== null; node = node.parentNode) {
+        if (clickHandlers.has(node)) return true;
+      }
+      return false;
     },
     valueInSentence(value, after) {
       const mark = /^\p{P}+/u.exec(after)?.[0] ?? "";

@@ -51,6 +51,8 @@ export function createScreenFramework(
   options: {
     reducedMotion: () => boolean;
     onHookError: (error: unknown) => void;
+    /** Builds a screen that is not in the page yet, when it is asked for. */
+    provide?: (id: string) => void;
   },
 ): ScreenFramework {
   const hooks = new Map<string, ScreenHooks[]>();
@@ -61,6 +63,7 @@ export function createScreenFramework(
   let running = false;
 
   const screenElement = (id: string): HTMLElement => {
+    if (!document.getElementById(id)) options.provide?.(id);
     const element = document.getElementById(id);
     if (!element?.hasAttribute("data-screen")) throw new Error(`no screen #${id}`);
     return element;
@@ -135,7 +138,8 @@ export function createScreenFramework(
 
   return {
     register(id, entry) {
-      screenElement(id);
+      // A screen still to be provided is looked for only when it is asked for.
+      if (!options.provide) screenElement(id);
       const list = hooks.get(id) ?? [];
       list.push(entry);
       hooks.set(id, list);

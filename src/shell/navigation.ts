@@ -18,12 +18,9 @@ export interface Navigation {
   goBackToCanadaDetails(): void;
   gotoHelp(origin?: string): void;
   gotoSettings(origin?: string): void;
-  /** The settings binder, run by gotoSettings before its screen change. */
-  setSettingsBinder(binder: () => void): void;
 }
 
 export function createNavigation(screens: ScreenFramework, persistent: PersistentStore): Navigation {
-  let settingsBinder: () => void = () => {};
   const forward = (id: string) => () => screens.change(id, TRANSITION_SLIDE);
   const back = (id: string) => () => screens.change(id, TRANSITION_SLIDE, true);
   return {
@@ -42,11 +39,7 @@ export function createNavigation(screens: ScreenFramework, persistent: Persisten
     },
     gotoSettings(origin = ORIGINS.none) {
       persistent.set("fromFlag", origin);
-      settingsBinder();
       screens.change(SCREENS.settings, TRANSITION_SLIDE);
-    },
-    setSettingsBinder(binder) {
-      settingsBinder = binder;
     },
   };
 }

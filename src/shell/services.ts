@@ -8,6 +8,7 @@ import type { Dom } from "../platform/dom.ts";
 import type { Popups } from "../platform/popups.ts";
 import type { ScreenFramework } from "../platform/screens.ts";
 import type { Clock, Outside, Scanner, SliceRunner, Timers } from "../platform/types.ts";
+import type { SelectBox } from "../platform/widgets.ts";
 import type { KeptShipments } from "./kept-shipments.ts";
 import type { PersistentStore } from "./keys.ts";
 import type { Lookup, LookupOptions } from "./lookup.ts";
@@ -49,3 +50,14 @@ export interface Services {
 
 /** The members a module of the screens uses. */
 export type Uses<K extends keyof Services> = Pick<Services, K>;
+
+/** What start-up makes before the first frame and hands to the rest of the app. */
+export type StartUpApp = Uses<"config" | "dom" | "persistent" | "screens" | "nav" | "column"> & {
+  /** The settings screen's language box, made once that screen is built. */
+  readonly languageBox: () => SelectBox;
+};
+
+/** Where start-up's handlers and hooks send an error: to the rest's clearing, once it is there. */
+export interface StartUpErrors {
+  clear: (error: unknown) => void;
+}
