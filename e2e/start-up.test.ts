@@ -1,6 +1,8 @@
 // The page as it arrives: the first screen alone, with its style sheet and start-up script inside
-// the page; the rest of the app is one module loaded after the first frame, which builds the other
-// screens; a tap that comes sooner loads it at once and is handled when it is there.
+// the page; a tap on one of its options shows the screen it leads to at once, built by start-up; the
+// rest of the app is one module loaded after the first frame, which binds what those screens'
+// controls do and builds the others; a tap on such a control that comes sooner loads it at once and
+// is handled when it is there.
 import type { Page, Route } from "@playwright/test";
 import { CANADA_SEARCH } from "../src/canada/ids.ts";
 import { FIRST_TIME_LANG, ONLINE_REGISTRATION, SETTINGS } from "../src/contacts/ids.ts";
