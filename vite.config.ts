@@ -57,6 +57,9 @@ const jsonBlock = (id: string, value: unknown): string =>
 /** The data blocks the page carries before its start-up script, made with the configuration. */
 let dataBlocks = "";
 
+/** The first moves' bundle (buildFirstMoves), written into start-up's script as a function. */
+let firstMovesCode = "";
+
 const soonStyle = (): string =>
   transformSync(SOON_STYLE_SHEETS.map((path) => read(path)).join("\n"), { loader: "css", minify: true }).code;
 
@@ -224,7 +227,9 @@ function inlineStartUpPlugin(serviceOrigin: string): Plugin {
             // where the parser stops part-way through the page. A module written in the page runs
             // later, after the parse, and `blocking` is not allowed on it (nor heeded). The
             // function keeps the module's strictness and its names out of the page's global scope.
-            const script = `(()=>{"use strict";\n${code}\n})()`;
+            // What home's options need goes in as a function, called on first use (src/main.ts).
+            const firstMoves = `const __FIRST_MOVES__=()=>{${firstMovesCode.replaceAll("</script", "<\\/script")}\nreturn ${FIRST_MOVES_NAME}};`;
+            const script = `(()=>{"use strict";\n${firstMoves}\n${code}\n})()`;
             scripts.push(script);
             startUp.push(`<script>${script}</script>`);
             return "";
@@ -264,6 +269,7 @@ async function buildEntry(
   entry: string,
   define: Record<string, string>,
   entryFileNames: string,
+  format: "es" | "iife" = "es",
 ): Promise<(Rolldown.OutputChunk | Rolldown.OutputAsset)[]> {
   const result = (await build({
     configFile: false,
@@ -281,7 +287,12 @@ async function buildEntry(
       rolldownOptions: {
         input: resolve(import.meta.dirname, entry),
         preserveEntrySignatures: "exports-only",
-        output: { format: "es", entryFileNames, assetFileNames: "assets/[name]-[hash][extname]" },
+        output: {
+          format,
+          ...(format === "iife" ? { name: FIRST_MOVES_NAME } : {}),
+          entryFileNames,
+          assetFileNames: "assets/[name]-[hash][extname]",
+        },
       },
     },
   })) as Rolldown.RolldownOutput[] | Rolldown.RolldownOutput;
@@ -313,6 +324,24 @@ async function buildCameraView(define: Record<string, string>): Promise<LaterBui
       source: item.type === "chunk" ? item.code : item.source,
     })),
   };
+}
+
+/** The name the first moves' bundle gives its exports, inside the function start-up calls. */
+const FIRST_MOVES_NAME = "firstMoves";
+
+/**
+ * What home's options need (src/first-moves.ts), built on its own as the body of a function that
+ * goes into start-up's script (inlineStartUpPlugin): before the first frame the engine only scans a
+ * function it has not called, and start-up calls it at the first tap that needs it, or before the
+ * rest of the app starts. It imports nothing and has no styles of its own.
+ */
+async function buildFirstMoves(define: Record<string, string>): Promise<string> {
+  const output = await buildEntry("src/first-moves.ts", define, "first-moves.js", "iife");
+  const [chunk, ...others] = output;
+  if (chunk?.type !== "chunk" || others.length > 0 || chunk.imports.length > 0) {
+    throw new Error("the first moves must be one script that imports nothing");
+  }
+  return chunk.code;
 }
 
 async function buildLater(define: Record<string, string>): Promise<LaterBuild> {
@@ -347,13 +376,14 @@ async function buildLater(define: Record<string, string>): Promise<LaterBuild> {
  * style sheet, which carry the hash of their bytes; while developing the module is served from the
  * sources and brings its styles itself.
  */
-function laterPlugin(define: Record<string, string>): Plugin {
+function laterPlugin(define: Record<string, string>, startDefine: Record<string, string>): Plugin {
   let later: LaterBuild | undefined;
   let cameraView: LaterBuild | undefined;
   return {
     name: "later",
     async config(_, { command, isPreview }) {
       if (command === "build" && !isPreview) {
+        firstMovesCode = await buildFirstMoves({ ...define, ...startDefine });
         cameraView = await buildCameraView(define);
         later = await buildLater({ ...define, __CAMERA_VIEW_FILE__: JSON.stringify(cameraView.fileName) });
       }
@@ -426,7 +456,7 @@ export default defineConfig(({ command, mode }) => {
       tablesAsJsonPlugin(),
       screensPlugin(),
       inlineStartUpPlugin(serviceOrigin),
-      laterPlugin(shared),
+      laterPlugin(shared, start),
       serviceWorkerPlugin(),
     ],
     build: {

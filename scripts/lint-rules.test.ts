@@ -57,11 +57,15 @@ const PLANTED: readonly Planted[] = [
     lines: [
       ['import { startLater } from "../later.ts";', IMPORTS],
       ['import "../later";', [IMPORTS, EXTENSIONS]],
+      ['import { startFirstMoves } from "../first-moves.ts";', IMPORTS],
       ['import { config } from "../config.ts";', undefined],
       ['import { HOME } from "../shell/ids.ts";', undefined],
       ['import { US_SEARCH } from "./ids.ts";', undefined],
       ["", undefined],
-      ['export const planted = [startLater, config, HOME, US_SEARCH, import("../main.ts")];', IMPORTS],
+      [
+        'export const planted = [startLater, startFirstMoves, config, HOME, US_SEARCH, import("../main.ts")];',
+        IMPORTS,
+      ],
     ],
   },
   {

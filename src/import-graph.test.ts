@@ -13,6 +13,7 @@ const SRC = dirname(fileURLToPath(import.meta.url));
 const LAYER_OF: Record<string, number> = {
   "main.ts": 5,
   "later.ts": 5,
+  "first-moves.ts": 5,
   home: 4,
   us: 4,
   canada: 4,

@@ -7,7 +7,7 @@ import { RegistrationPage } from "../i18n/tables/index.ts";
 import { SCREENS, TRANSITION_SLIDE } from "../shell/catalogue.ts";
 import { showLanguage } from "../shell/page-language.ts";
 import type { Uses } from "../shell/services.ts";
-import { FIRST_TIME_LANG, ONLINE_REGISTRATION } from "./ids.ts";
+import { ONLINE_REGISTRATION } from "./ids.ts";
 
 export type LanguageChoiceDeps = Uses<"config" | "dom" | "persistent" | "column" | "screens">;
 
@@ -39,21 +39,18 @@ export function TranslateOnlineRegistrationPage(app: LanguageChoiceDeps): void {
   dom.setText(ids.continue, texts[row.continue]);
 }
 
-function initLanguageChoice(app: LanguageChoiceDeps): void {
-  const { dom } = app;
-  for (const row of FIRST_TIME_LANG.rows) {
-    dom.on(dom.find(row.id), "click", () => {
-      app.persistent.set("Language", row.code);
-      showLanguage(app);
-      app.screens.change(SCREENS.onlineRegistration, TRANSITION_SLIDE);
-    });
-  }
+/** The language chosen on the first run's language screen: stored, spoken, and on to registration. */
+export function chooseLanguage(app: LanguageChoiceDeps, code: string): void {
+  app.persistent.set("Language", code);
+  showLanguage(app);
+  app.screens.change(SCREENS.onlineRegistration, TRANSITION_SLIDE);
 }
 
-/** Registered only when the run starts without launchCount; otherwise the screen stays inert. */
+/**
+ * Registered only when the run starts without launchCount: the screen the language choice leads to
+ * shows with its texts before the rest of the app is there. The choice itself start-up binds.
+ */
 export function registerFirstRun(app: LanguageChoiceDeps): void {
-  app.screens.register(SCREENS.firstTimeLang, { init: () => initLanguageChoice(app) });
-  // The screen the choice leads to shows with its texts before the rest of the app is there.
   app.screens.register(SCREENS.onlineRegistration, {
     beforeShow: () => TranslateOnlineRegistrationPage(app),
   });

@@ -24,25 +24,17 @@ export function Translatehomepage(app: Uses<"dom" | "column">): void {
 }
 
 /**
- * Home's options, bound by start-up before the first frame: each shows its screen at once, the rest
- * of the app there or not. The texts go in each time home shows.
+ * Home's texts each time it shows, when the language is not the one they are in: start-up wrote
+ * them in the stored language before the first frame. Home's options start-up binds itself.
  */
-export function registerHomeOptions(app: Uses<"dom" | "nav" | "screens" | "column">): void {
-  const { dom, nav } = app;
-  let shown: Column<RowKey<typeof homepage>> = homepage.english;
+export function registerHomeShowing(app: Uses<"dom" | "screens" | "column">): void {
+  let shown = app.column(homepage);
   app.screens.register(SCREENS.home, {
-    init() {
-      dom.on(dom.find(HOME.help), "click", () => nav.gotoHelp());
-      dom.on(dom.find(HOME.usa), "click", () => nav.gotoSearch());
-      dom.on(dom.find(HOME.canada), "click", () => nav.gotoCanadaSearch());
-      dom.on(dom.find(HOME.settings), "click", () => nav.gotoSettings());
-    },
     beforeShow() {
-      // The page comes with home written in English: the texts go in when the language is another.
       const texts = app.column(homepage);
       if (texts === shown) return;
       shown = texts;
-      for (const [id, text] of homeLabels(texts)) dom.setText(id, text);
+      for (const [id, text] of homeLabels(texts)) app.dom.setText(id, text);
     },
   });
 }

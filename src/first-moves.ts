@@ -1,0 +1,112 @@
+// What the first screen's controls need to do their work: the screen framework, which takes over
+// the screen start-up showed, the navigation, and the screens home's options (and the first run's
+// language choice) lead to, each built from the page's data block when first asked for, showing
+// with its texts in the stored language and what is stored for it. The build writes it into
+// start-up's own script as a function (vite.config.ts): before the first frame its code is only
+// scanned; it runs in the task of the first tap that needs it, or before the rest of the app
+// (later.ts), which binds what those screens' controls do, starts.
+import { registerCanadaSearchShowing } from "./canada/search-show.ts";
+import { config } from "./config.ts";
+import { chooseLanguage, registerFirstRun } from "./contacts/first-run.ts";
+import { SETTINGS } from "./contacts/ids.ts";
+import { registerSettingsShowing } from "./contacts/settings-show.ts";
+import { registerHelpShowing } from "./help/help-show.ts";
+import { registerHomeShowing } from "./home/home.ts";
+import type { Dom } from "./platform/dom.ts";
+import { createScreenFramework } from "./platform/screens.ts";
+import { createSelectBox, type SelectBox } from "./platform/widgets.ts";
+import { SCREENS } from "./shell/catalogue.ts";
+import type { PersistentStore } from "./shell/keys.ts";
+import { createNavigation } from "./shell/navigation.ts";
+import type { Services, StartUpApp, StartUpErrors } from "./shell/services.ts";
+import { createSoonScreens, type ScreenEntry, type SoonScreens } from "./shell/soon-screens.ts";
+import { startShell } from "./shell/start.ts";
+import { registerUsSearchShowing } from "./us/search-show.ts";
+
+// Every screen behind the first, in document order: the ids of all, the data block with the trees
+// of those start-up builds, and the popups they share; those of the first run after its language
+// screen; and the data block with those screens' styles, put into the page with the first built.
+declare const __PAGE_SCREENS__: readonly ScreenEntry[];
+declare const __FIRST_RUN_DETAILS__: readonly ScreenEntry[];
+declare const __SOON_STYLE__: string;
+
+/** What start-up has made before the first frame. */
+export interface FirstPlatform {
+  readonly window: Window;
+  readonly dom: Dom;
+  readonly persistent: PersistentStore;
+  readonly column: Services["column"];
+  readonly firstRun: boolean;
+  readonly errors: StartUpErrors;
+}
+
+export interface FirstMoves {
+  /** The screen framework, the navigation and the rest of what the first screens use. */
+  readonly first: StartUpApp;
+  /** The screens built when first asked for, with the places kept for those the rest brings. */
+  readonly soon: readonly SoonScreens[];
+  /** The first run's language choice. */
+  chooseLanguage(code: string): void;
+}
+
+export function startFirstMoves({
+  window,
+  dom,
+  persistent,
+  column,
+  firstRun,
+  errors,
+}: FirstPlatform): FirstMoves {
+  const document = window.document;
+  const app = dom.find("app");
+  let styles: HTMLStyleElement | undefined;
+  const styled = (): void => {
+    if (styles) return;
+    styles = document.createElement("style");
+    styles.textContent = document.getElementById(__SOON_STYLE__)?.textContent ?? "";
+    document.head.append(styles);
+  };
+  const soon = [createSoonScreens(document, (places) => app.append(...places), __PAGE_SCREENS__, styled)];
+  if (firstRun) {
+    const language = dom.find(SCREENS.firstTimeLang);
+    soon.push(
+      createSoonScreens(document, (places) => language.after(...places), __FIRST_RUN_DETAILS__, styled),
+    );
+  }
+  const reducedMotion = window.matchMedia("(prefers-reduced-motion: reduce)");
+  const screens = createScreenFramework(document, {
+    reducedMotion: () => reducedMotion.matches,
+    onHookError: (error) => errors.clear(error),
+    provide: (id) => {
+      for (const each of soon) each.provide(id);
+    },
+  });
+  // Made once the settings screen is built, on the stored language (a code it lacks leaves it on
+  // its first): the culture name and the date line read the language it shows.
+  let box: SelectBox | undefined;
+  const languageBox = (): SelectBox => {
+    if (box) return box;
+    box = createSelectBox(dom.find(SETTINGS.languageBox));
+    const code = persistent.get("Language");
+    if (code !== undefined) box.value = code;
+    return box;
+  };
+  const first: StartUpApp = {
+    config,
+    dom,
+    persistent,
+    screens,
+    nav: createNavigation(screens, persistent),
+    column,
+    languageBox,
+  };
+  registerHomeShowing(first);
+  if (firstRun) registerFirstRun(first);
+  registerUsSearchShowing(first);
+  registerCanadaSearchShowing(first);
+  registerSettingsShowing(first);
+  registerHelpShowing(first);
+  // The framework starts on the screen start-up showed.
+  startShell(first);
+  return { first, soon, chooseLanguage: (code) => chooseLanguage(first, code) };
+}
