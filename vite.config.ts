@@ -57,8 +57,30 @@ const jsonBlock = (id: string, value: unknown): string =>
 /** The data blocks the page carries before its start-up script, made with the configuration. */
 let dataBlocks = "";
 
-/** The first moves' bundle (buildFirstMoves), written into start-up's script as a function. */
+/** The first moves' bundle (buildFirstMoves), which start-up imports as a function's body. */
 let firstMovesCode = "";
+
+const FIRST_MOVES_MODULE = "virtual:first-moves";
+const FIRST_MOVES_RESOLVED = "\0virtual:first-moves";
+
+/**
+ * Start-up imports what home's options need (src/first-moves.ts) as `loadFirstMoves`: once built,
+ * a function whose body is that module's own bundle, which the engine only scans until it is
+ * called; while developing, the module itself.
+ */
+function firstMovesPlugin(): Plugin {
+  return {
+    name: "first-moves",
+    resolveId: (id) => (id === FIRST_MOVES_MODULE ? FIRST_MOVES_RESOLVED : undefined),
+    load(id) {
+      if (id !== FIRST_MOVES_RESOLVED) return undefined;
+      if (firstMovesCode === "") {
+        return 'import * as moves from "/src/first-moves.ts";\nexport function loadFirstMoves() {\n  return moves;\n}';
+      }
+      return `export function loadFirstMoves() {\n${firstMovesCode}\nreturn ${FIRST_MOVES_NAME};\n}`;
+    },
+  };
+}
 
 const soonStyle = (): string =>
   transformSync(SOON_STYLE_SHEETS.map((path) => read(path)).join("\n"), { loader: "css", minify: true }).code;
@@ -227,9 +249,7 @@ function inlineStartUpPlugin(serviceOrigin: string): Plugin {
             // where the parser stops part-way through the page. A module written in the page runs
             // later, after the parse, and `blocking` is not allowed on it (nor heeded). The
             // function keeps the module's strictness and its names out of the page's global scope.
-            // What home's options need goes in as a function, called on first use (src/main.ts).
-            const firstMoves = `const __FIRST_MOVES__=()=>{${firstMovesCode.replaceAll("</script", "<\\/script")}\nreturn ${FIRST_MOVES_NAME}};`;
-            const script = `(()=>{"use strict";\n${firstMoves}\n${code}\n})()`;
+            const script = `(()=>{"use strict";\n${code}\n})()`;
             scripts.push(script);
             startUp.push(`<script>${script}</script>`);
             return "";
@@ -330,10 +350,10 @@ async function buildCameraView(define: Record<string, string>): Promise<LaterBui
 const FIRST_MOVES_NAME = "firstMoves";
 
 /**
- * What home's options need (src/first-moves.ts), built on its own as the body of a function that
- * goes into start-up's script (inlineStartUpPlugin): before the first frame the engine only scans a
- * function it has not called, and start-up calls it at the first tap that needs it, or before the
- * rest of the app starts. It imports nothing and has no styles of its own.
+ * What home's options need (src/first-moves.ts), built on its own to be the body of a function in
+ * start-up's script (firstMovesPlugin): before the first frame the engine only scans a function it
+ * has not called, and start-up calls it at the first tap that needs it, or before the rest of the
+ * app starts. It imports nothing and has no styles of its own.
  */
 async function buildFirstMoves(define: Record<string, string>): Promise<string> {
   const output = await buildEntry("src/first-moves.ts", define, "first-moves.js", "iife");
@@ -454,6 +474,7 @@ export default defineConfig(({ command, mode }) => {
     define: { ...shared, ...start },
     plugins: [
       tablesAsJsonPlugin(),
+      firstMovesPlugin(),
       screensPlugin(),
       inlineStartUpPlugin(serviceOrigin),
       laterPlugin(shared, start),

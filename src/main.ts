@@ -10,6 +10,10 @@
 // the rest waits for it and is then handled by that handler, as if the rest had always been there;
 // the page sees its click once. The page runs this as a classic script where it ends
 // (vite.config.ts), so it uses no import.meta.
+
+// What home's options need (first-moves.ts): once built, a function whose body is that module's own
+// bundle, only scanned until the first call (vite.config.ts).
+import { loadFirstMoves } from "virtual:first-moves";
 import { FIRST_TIME_LANG } from "./contacts/ids.ts";
 import type { FirstMoves } from "./first-moves.ts";
 import { Translatehomepage } from "./home/home.ts";
@@ -38,9 +42,7 @@ declare const __LATER_STYLE__: string;
 
 type LaterModule = typeof import("./later.ts");
 
-// What home's options need (first-moves.ts), which the build writes into this script as a function
-// that gives its exports; its code is only scanned until the first call (vite.config.ts).
-declare const __FIRST_MOVES__: () => typeof import("./first-moves.ts");
+type FirstMovesModule = typeof import("./first-moves.ts");
 
 /** Home's options, each with the move it makes. */
 const HOME_OPTIONS: readonly [id: string, move: (nav: Navigation) => void][] = [
@@ -97,16 +99,24 @@ function main(): void {
   // What the first screen's controls run on, made at the first of them or before the rest starts.
   let moves: FirstMoves | undefined;
   const firstMoves = (): FirstMoves => {
-    moves ??= __FIRST_MOVES__().startFirstMoves({ window, dom, persistent, column, firstRun, errors });
+    moves ??= (loadFirstMoves() as FirstMovesModule).startFirstMoves({
+      window,
+      dom,
+      persistent,
+      column,
+      firstRun,
+      errors,
+    });
     return moves;
   };
   const move = (act: (moves: FirstMoves) => void) => (): void => act(firstMoves());
-  for (const [id, go] of HOME_OPTIONS)
+  for (const [id, go] of HOME_OPTIONS) {
     dom.on(
       dom.find(id),
       "click",
       move(({ first }) => go(first.nav)),
     );
+  }
   if (firstRun) {
     for (const row of FIRST_TIME_LANG.rows) {
       dom.on(

@@ -66,4 +66,20 @@ describe("the click handlers run for a tap given again", () => {
     dom.runClickHandlers(button);
     expect([errors, seen]).toEqual([[fault], ["screen"]]);
   });
+
+  it("are told apart from a tap no handler answers, on the target or what holds it", () => {
+    const { dom } = setUp();
+    const screen = nodeIn(null);
+    const button = nodeIn(screen);
+    const icon = nodeIn(button);
+    const other = nodeIn(screen);
+    dom.on(button, "click", () => {});
+    dom.on(other, "keydown", () => {});
+    expect([icon, button, other, screen].map((node) => dom.handlesClick(node))).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+  });
 });
