@@ -54,12 +54,6 @@ const SOON_STYLE_ID = "soon-style";
 const jsonBlock = (id: string, value: unknown): string =>
   `<script type="application/json" id="${id}">${JSON.stringify(value).replaceAll("<", "\\u003c")}</script>`;
 
-/** The data blocks the page carries before its start-up script, made with the configuration. */
-let dataBlocks = "";
-
-/** The first moves' bundle (buildFirstMoves), which start-up imports as a function's body. */
-let firstMovesCode = "";
-
 const FIRST_MOVES_MODULE = "virtual:first-moves";
 const FIRST_MOVES_RESOLVED = "\0virtual:first-moves";
 
@@ -68,9 +62,13 @@ const FIRST_MOVES_RESOLVED = "\0virtual:first-moves";
  * a function whose body is that module's own bundle, which the engine only scans until it is
  * called; while developing, the module itself.
  */
-function firstMovesPlugin(): Plugin {
+function firstMovesPlugin(define: Record<string, string>): Plugin {
+  let firstMovesCode = "";
   return {
     name: "first-moves",
+    async config(_, { command, isPreview }) {
+      if (command === "build" && !isPreview) firstMovesCode = await buildFirstMoves(define);
+    },
     resolveId: (id) => (id === FIRST_MOVES_MODULE ? FIRST_MOVES_RESOLVED : undefined),
     load(id) {
       if (id !== FIRST_MOVES_RESOLVED) return undefined;
@@ -193,7 +191,8 @@ function tablesAsJsonPlugin(): Plugin {
   };
 }
 
-function screensPlugin(): Plugin {
+/** The first screen into the page, and the data blocks before its start-up script. */
+function screensPlugin(dataBlocks: string): Plugin {
   return {
     name: "screens",
     transformIndexHtml: {
@@ -206,9 +205,10 @@ function screensPlugin(): Plugin {
 
 /**
  * The start-up script and the style sheet go into the page itself, so that the first screen needs
- * no second round trip; the policy allows exactly these two by their hashes.
+ * no second round trip; the policy allows exactly these two by their hashes, and the styles that
+ * start-up puts into the page later (`soonStyle`) by theirs.
  */
-function inlineStartUpPlugin(serviceOrigin: string): Plugin {
+function inlineStartUpPlugin(serviceOrigin: string, soonStyle: string): Plugin {
   return {
     name: "inline-start-up",
     apply: "build",
@@ -217,8 +217,7 @@ function inlineStartUpPlugin(serviceOrigin: string): Plugin {
       handler(html, context) {
         const bundle = context.bundle ?? {};
         const scripts: string[] = [];
-        // The screens' styles that start-up puts into the page are allowed by their hash too.
-        const styles: string[] = [soonStyle()];
+        const styles: string[] = [soonStyle];
         const startUp: string[] = [];
         let page = html.replace(
           /<link rel="stylesheet"[^>]*? href="\.\/([^"]+\.css)"[^>]*>/g,
@@ -396,14 +395,13 @@ async function buildLater(define: Record<string, string>): Promise<LaterBuild> {
  * style sheet, which carry the hash of their bytes; while developing the module is served from the
  * sources and brings its styles itself.
  */
-function laterPlugin(define: Record<string, string>, startDefine: Record<string, string>): Plugin {
+function laterPlugin(define: Record<string, string>): Plugin {
   let later: LaterBuild | undefined;
   let cameraView: LaterBuild | undefined;
   return {
     name: "later",
     async config(_, { command, isPreview }) {
       if (command === "build" && !isPreview) {
-        firstMovesCode = await buildFirstMoves({ ...define, ...startDefine });
         cameraView = await buildCameraView(define);
         later = await buildLater({ ...define, __CAMERA_VIEW_FILE__: JSON.stringify(cameraView.fileName) });
       }
@@ -449,10 +447,11 @@ export default defineConfig(({ command, mode }) => {
     ...(LATER_SCREENS[index]?.path === SHARED_POPUPS ? { shared: true } : {}),
   }));
   const firstRunDetails = parseFragment(screenHtml(FIRST_RUN_DETAILS));
-  dataBlocks = [
+  const style = soonStyle();
+  const dataBlocks = [
     ...later.flatMap(({ soon, trees }, index) => (soon ? [jsonBlock(`trees-${index}`, trees)] : [])),
     jsonBlock("trees-first-run", firstRunDetails),
-    `<script type="text/css" id="${SOON_STYLE_ID}">${soonStyle()}</script>`,
+    `<script type="text/css" id="${SOON_STYLE_ID}">${style}</script>`,
   ].join("\n");
   const start = {
     // Every screen behind the first, in document order: the ids of all, the data block with the
@@ -474,10 +473,10 @@ export default defineConfig(({ command, mode }) => {
     define: { ...shared, ...start },
     plugins: [
       tablesAsJsonPlugin(),
-      firstMovesPlugin(),
-      screensPlugin(),
-      inlineStartUpPlugin(serviceOrigin),
-      laterPlugin(shared, start),
+      firstMovesPlugin({ ...shared, ...start }),
+      screensPlugin(dataBlocks),
+      inlineStartUpPlugin(serviceOrigin, style),
+      laterPlugin(shared),
       serviceWorkerPlugin(),
     ],
     build: {

@@ -152,6 +152,19 @@ async function throttled(context: BrowserContext, page: Page, cpuRate: number): 
 }
 
 /** A cold start and a touch on a control in the first frame after load. */
+/**
+ * Gives `shown`, which settles once the page's first frame after load is painted (the page calls
+ * `__firstFrame`); in an object, which an async function does not wait on as it would on a promise.
+ */
+async function firstFrameOf(page: Page): Promise<{ shown: Promise<void> }> {
+  let firstFrame!: () => void;
+  const shown = new Promise<void>((resolve) => {
+    firstFrame = resolve;
+  });
+  await page.exposeFunction("__firstFrame", () => firstFrame());
+  return { shown };
+}
+
 async function firstFrameTouch(
   browser: Browser,
   appUrl: string,
@@ -163,11 +176,7 @@ async function firstFrameTouch(
   try {
     const page = await context.newPage();
     const cdp = await throttled(context, page, cpuRate);
-    let firstFrame!: () => void;
-    const shown = new Promise<void>((resolve) => {
-      firstFrame = resolve;
-    });
-    await page.exposeFunction("__firstFrame", () => firstFrame());
+    const { shown } = await firstFrameOf(page);
     await page.goto(appUrl, { waitUntil: "commit" });
     await shown;
     await page.touchscreen.tap(at.x, at.y);
@@ -229,11 +238,7 @@ async function longestTask(
   try {
     const page = await context.newPage();
     const cdp = await throttled(context, page, cpuRate);
-    let firstFrame!: () => void;
-    const shown = new Promise<void>((resolve) => {
-      firstFrame = resolve;
-    });
-    await page.exposeFunction("__firstFrame", () => firstFrame());
+    const { shown } = await firstFrameOf(page);
     await browser.startTracing(page, {
       categories: ["disabled-by-default-devtools.timeline", "blink.user_timing"],
     });

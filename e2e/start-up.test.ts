@@ -225,7 +225,6 @@ test.describe("a tap on the first screen, before the rest of the app is there", 
     await expect(page.locator("#txtRailScac")).toHaveValue("ABCD");
     await expect(page.locator("#txtRailScac")).toBeVisible();
     await expect(page.locator("#txtTruckScac")).toBeHidden();
-    await page.goBack();
     await release();
     await page.locator(`#${US_SEARCH.back}`).click();
     await expectScreen(page, SCREENS.home);

@@ -9,7 +9,7 @@ import { registerCanadaSearchShowing } from "./canada/search-show.ts";
 import { config } from "./config.ts";
 import { chooseLanguage, registerFirstRun } from "./contacts/first-run.ts";
 import { SETTINGS } from "./contacts/ids.ts";
-import { registerSettingsShowing } from "./contacts/settings-show.ts";
+import { registerSettingsShowing, showStoredLanguage } from "./contacts/settings-show.ts";
 import { registerHelpShowing } from "./help/help-show.ts";
 import { registerHomeShowing } from "./home/home.ts";
 import type { Dom } from "./platform/dom.ts";
@@ -59,6 +59,7 @@ export function startFirstMoves({
 }: FirstPlatform): FirstMoves {
   const document = window.document;
   const app = dom.find("app");
+  // Once, before the first screen built.
   let styles: HTMLStyleElement | undefined;
   const styled = (): void => {
     if (styles) return;
@@ -87,8 +88,7 @@ export function startFirstMoves({
   const languageBox = (): SelectBox => {
     if (box) return box;
     box = createSelectBox(dom.find(SETTINGS.languageBox));
-    const code = persistent.get("Language");
-    if (code !== undefined) box.value = code;
+    showStoredLanguage(box, persistent);
     return box;
   };
   const first: StartUpApp = {

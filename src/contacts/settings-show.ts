@@ -76,10 +76,13 @@ function fillFromStore(app: ShowingDeps): void {
   }
 }
 
-/**
- * The box shows the stored language; a code it lacks leaves it as it was. The box is made once the
- * screen is built, which may be after this is registered.
- */
+/** The box shows the stored language; a code it lacks leaves it as it was. */
+export function showStoredLanguage(box: SelectBox, persistent: Pick<PersistentStore, "get">): void {
+  const code = persistent.get("Language");
+  if (code !== undefined) box.value = code;
+}
+
+/** The box is made once the screen is built, which may be after this is registered. */
 export function registerSettingsShowing(
   app: ShowingDeps & Uses<"screens"> & { readonly languageBox: () => SelectBox },
 ): void {
@@ -87,8 +90,7 @@ export function registerSettingsShowing(
     beforeShow() {
       translateSettings(app);
       fillFromStore(app);
-      const code = app.persistent.get("Language");
-      if (code !== undefined) app.languageBox().value = code;
+      showStoredLanguage(app.languageBox(), app.persistent);
     },
   });
 }

@@ -8,7 +8,7 @@ import { openlink } from "../shell/outside.ts";
 import { showLanguage } from "../shell/page-language.ts";
 import type { Uses } from "../shell/services.ts";
 import { SETTINGS, SETTINGS_POPUPS } from "./ids.ts";
-import { CONTACT_FIELDS, translateSettings } from "./settings-show.ts";
+import { CONTACT_FIELDS, showStoredLanguage, translateSettings } from "./settings-show.ts";
 import { contactCheck } from "./validators.ts";
 
 export type SettingsDeps = Uses<
@@ -65,15 +65,12 @@ function bindContactField(app: SettingsDeps, contact: (typeof CONTACT_FIELDS)[nu
   });
 }
 
-/** The box follows the stored language whenever the home screen shows; a code it lacks leaves it as it was. */
-function showStoredLanguage(app: SettingsDeps): void {
-  const code = app.persistent.get("Language");
-  if (code !== undefined) app.languageBox.value = code;
-}
-
 export function registerSettings(app: SettingsDeps): void {
   const { dom } = app;
-  app.screens.register(SCREENS.home, { beforeShow: () => showStoredLanguage(app) });
+  // The box follows the stored language whenever the home screen shows.
+  app.screens.register(SCREENS.home, {
+    beforeShow: () => showStoredLanguage(app.languageBox, app.persistent),
+  });
   app.screens.register(SCREENS.settings, {
     init() {
       dom.on(dom.find(SETTINGS.registrationLink), "click", () => openlink(app));

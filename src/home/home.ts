@@ -34,7 +34,7 @@ export function registerHomeShowing(app: Uses<"dom" | "screens" | "column">): vo
       const texts = app.column(homepage);
       if (texts === shown) return;
       shown = texts;
-      for (const [id, text] of homeLabels(texts)) app.dom.setText(id, text);
+      Translatehomepage(app);
     },
   });
 }

@@ -47,6 +47,13 @@ export interface Dom {
   ): HTMLElementTagNameMap[K];
 }
 
+/** The target and what holds it, nearest first, as a click bubbles. */
+function outwardFrom(target: EventTarget): Node[] {
+  const nodes: Node[] = [];
+  for (let node: Node | null = target as Node; node !== null; node = node.parentNode) nodes.push(node);
+  return nodes;
+}
+
 export function createDom(document: Document, onHandlerError: (error: unknown) => void): Dom {
   const find = (id: string): HTMLElement => {
     const element = document.getElementById(id);
@@ -108,16 +115,11 @@ export function createDom(document: Document, onHandlerError: (error: unknown) =
     },
     runClickHandlers(target) {
       const tap = new Event("click", { bubbles: true, cancelable: true });
-      for (let node: Node | null = target as Node; node !== null; node = node.parentNode) {
+      for (const node of outwardFrom(target)) {
         for (const listener of clickHandlers.get(node) ?? []) listener(tap);
       }
     },
-    handlesClick(target) {
-      for (let node: Node | null = target as Node; node !== null; node = node.parentNode) {
-        if (clickHandlers.has(node)) return true;
-      }
-      return false;
-    },
+    handlesClick: (target) => outwardFrom(target).some((node) => clickHandlers.has(node)),
     valueInSentence(value, after) {
       const mark = /^\p{P}+/u.exec(after)?.[0] ?? "";
       const unit = document.createElement("span");

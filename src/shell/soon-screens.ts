@@ -36,26 +36,22 @@ export function screensOf(document: Document, trees: readonly Markup[]): Documen
 
 /**
  * Keeps a place for every entry at once (an empty comment, cheap before the first frame), put into
- * the page by `insert`; the entries with trees are built into their places when asked for, the
- * first of them after `beforeFirst` (which brings their styles).
+ * the page by `insert`; the entries with trees are built into their places when asked for, each
+ * after `beforeBuild` (which brings their styles, once).
  */
 export function createSoonScreens(
   document: Document,
   insert: (places: Comment[]) => void,
   entries: readonly ScreenEntry[],
-  beforeFirst: () => void,
+  beforeBuild: () => void,
 ): SoonScreens {
-  let first = true;
   const kept = entries.map((entry) => ({ entry, place: document.createComment("") as Comment | undefined }));
   insert(kept.map(({ place }) => place as Comment));
   const build = (item: (typeof kept)[number]): void => {
     const { place, entry } = item;
     if (!place || !entry.trees) return;
     item.place = undefined;
-    if (first) {
-      first = false;
-      beforeFirst();
-    }
+    beforeBuild();
     const text = document.getElementById(entry.trees)?.textContent ?? "[]";
     place.replaceWith(screensOf(document, JSON.parse(text) as Markup[]));
   };
