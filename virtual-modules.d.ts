@@ -1,6 +1,10 @@
 // Modules the build makes (vite.config.ts).
 
 declare module "virtual:first-moves" {
-  /** The module first-moves.ts, its code run at the first call; typed where it is used. */
-  export function loadFirstMoves(): unknown;
+  import type { PageScript } from "./src/platform/page-script.ts";
+  /**
+   * The module first-moves.ts, watched from start-up: once built, a script of its own that the
+   * page loads after start-up's; while developing, the module itself. Typed where it is used.
+   */
+  export function watchFirstMoves(window: Window): PageScript<unknown>;
 }

@@ -48,34 +48,51 @@ const SOON_STYLE_SHEETS = [
   "src/help/help.css",
   "src/contacts/first-run.css",
 ];
-const SOON_STYLE_ID = "soon-style";
-
-/** A data block of JSON in the page; no "<" in it, so that nothing can end the element early. */
-const jsonBlock = (id: string, value: unknown): string =>
-  `<script type="application/json" id="${id}">${JSON.stringify(value).replaceAll("<", "\\u003c")}</script>`;
-
 const FIRST_MOVES_MODULE = "virtual:first-moves";
 const FIRST_MOVES_RESOLVED = "\0virtual:first-moves";
 
+/** What home's options need, built on its own: its file, named with the hash of its bytes. */
+interface FirstMovesBuild {
+  fileName?: string;
+  code?: string;
+}
+
 /**
- * Start-up imports what home's options need (src/first-moves.ts) as `loadFirstMoves`: once built,
- * a function whose body is that module's own bundle, which the engine only scans until it is
- * called; while developing, the module itself.
+ * Start-up watches what home's options need (src/first-moves.ts) with `watchFirstMoves`: once
+ * built, a script of its own whose tag follows start-up's in the page; while developing, the
+ * module itself.
  */
-function firstMovesPlugin(define: Record<string, string>): Plugin {
-  let firstMovesCode = "";
+function firstMovesPlugin(define: Record<string, string>, built: FirstMovesBuild): Plugin {
   return {
     name: "first-moves",
     async config(_, { command, isPreview }) {
-      if (command === "build" && !isPreview) firstMovesCode = await buildFirstMoves(define);
+      if (command !== "build" || isPreview) return;
+      built.code = await buildFirstMoves(define);
+      built.fileName = `assets/first-moves-${hashOf(built.code)}.js`;
     },
     resolveId: (id) => (id === FIRST_MOVES_MODULE ? FIRST_MOVES_RESOLVED : undefined),
     load(id) {
       if (id !== FIRST_MOVES_RESOLVED) return undefined;
-      if (firstMovesCode === "") {
-        return 'import * as moves from "/src/first-moves.ts";\nexport function loadFirstMoves() {\n  return moves;\n}';
+      if (built.fileName === undefined) {
+        return [
+          "export function watchFirstMoves() {",
+          "  let loaded;",
+          '  const loading = import("/src/first-moves.ts").then((moves) => (loaded = moves));',
+          "  return { load: () => loading, get loaded() { return loaded; } };",
+          "}",
+        ].join("\n");
       }
-      return `export function loadFirstMoves() {\n${firstMovesCode}\nreturn ${FIRST_MOVES_NAME};\n}`;
+      return [
+        'import { watchPageScript } from "/src/platform/page-script.ts";',
+        "export function watchFirstMoves(window) {",
+        `  return watchPageScript(window, ${JSON.stringify(built.fileName)}, ${JSON.stringify(FIRST_MOVES_NAME)});`,
+        "}",
+      ].join("\n");
+    },
+    generateBundle() {
+      if (built.fileName !== undefined && built.code !== undefined) {
+        this.emitFile({ type: "asset", fileName: built.fileName, source: built.code });
+      }
     },
   };
 }
@@ -191,14 +208,13 @@ function tablesAsJsonPlugin(): Plugin {
   };
 }
 
-/** The first screen into the page, and the data blocks before its start-up script. */
-function screensPlugin(dataBlocks: string): Plugin {
+/** The first screen into the page. */
+function screensPlugin(): Plugin {
   return {
     name: "screens",
     transformIndexHtml: {
       order: "pre",
-      handler: (html) =>
-        html.replace("<!--screens-->", firstScreenHtml).replace("</body>", () => `${dataBlocks}\n</body>`),
+      handler: (html) => html.replace("<!--screens-->", firstScreenHtml),
     },
   };
 }
@@ -208,7 +224,7 @@ function screensPlugin(dataBlocks: string): Plugin {
  * no second round trip; the policy allows exactly these two by their hashes, and the styles that
  * start-up puts into the page later (`soonStyle`) by theirs.
  */
-function inlineStartUpPlugin(serviceOrigin: string, soonStyle: string): Plugin {
+function inlineStartUpPlugin(serviceOrigin: string, soonStyle: string, firstMoves: FirstMovesBuild): Plugin {
   return {
     name: "inline-start-up",
     apply: "build",
@@ -254,6 +270,17 @@ function inlineStartUpPlugin(serviceOrigin: string, soonStyle: string): Plugin {
             return "";
           },
         );
+        // What home's options need follows start-up's script, fetched as the page is read and run
+        // when it is there, without holding the parser or the first frame; start-up watches for it.
+        if (firstMoves.fileName !== undefined) {
+          startUp.push(`<script async src="./${firstMoves.fileName}"></script>`);
+          // Asked for from the page's head, so that it is there soon after the first frame.
+          page = page.replace(
+            "</head>",
+            () =>
+              `<link rel="preload" as="script" fetchpriority="high" href="./${firstMoves.fileName}">\n</head>`,
+          );
+        }
         if (startUp.length > 0) page = page.replace("</body>", () => `${startUp.join("")}\n</body>`);
         const policy = contentSecurityPolicy(serviceOrigin, scripts, styles);
         return page.replace(
@@ -345,14 +372,14 @@ async function buildCameraView(define: Record<string, string>): Promise<LaterBui
   };
 }
 
-/** The name the first moves' bundle gives its exports, inside the function start-up calls. */
+/** The global name under which the first moves' script leaves its exports. */
 const FIRST_MOVES_NAME = "firstMoves";
 
 /**
- * What home's options need (src/first-moves.ts), built on its own to be the body of a function in
- * start-up's script (firstMovesPlugin): before the first frame the engine only scans a function it
- * has not called, and start-up calls it at the first tap that needs it, or before the rest of the
- * app starts. It imports nothing and has no styles of its own.
+ * What home's options need (src/first-moves.ts), built on its own as one classic script that leaves
+ * its exports under one global name (firstMovesPlugin): the page loads it after start-up's script,
+ * and home's options wait for it only when tapped before it is there. It imports nothing and has no
+ * styles of its own: the trees of its screens and their styles are strings in it.
  */
 async function buildFirstMoves(define: Record<string, string>): Promise<string> {
   const output = await buildEntry("src/first-moves.ts", define, "first-moves.js", "iife");
@@ -437,29 +464,26 @@ function serviceWorkerPlugin(): Plugin {
 export default defineConfig(({ command, mode }) => {
   const config = readConfig(process.env, command === "build" && mode === "production");
   const serviceOrigin = new URL(config.routingServiceUrl).origin;
+  const firstMoves: FirstMovesBuild = {};
   const later = LATER_SCREENS.map(({ path, soon }) => ({ soon, trees: parseFragment(screenHtml(path)) }));
-  // Each fragment's trees wait in the page as a data block, JSON text read only when the fragment
-  // is built: the HTML parser only scans it, where the script's parser would read every character
-  // of a string, and build every object of a literal, before the first frame.
+  // The trees of the screens start-up builds, as JSON text parsed only when one is built, and their
+  // styles go into the first moves' script (first-moves.ts); the others come with the rest.
   const soonEntries = later.map(({ soon, trees }, index) => ({
     ids: topIds(trees),
-    ...(soon ? { trees: `trees-${index}` } : {}),
+    ...(soon ? { trees: JSON.stringify(trees) } : {}),
     ...(LATER_SCREENS[index]?.path === SHARED_POPUPS ? { shared: true } : {}),
   }));
   const firstRunDetails = parseFragment(screenHtml(FIRST_RUN_DETAILS));
   const style = soonStyle();
-  const dataBlocks = [
-    ...later.flatMap(({ soon, trees }, index) => (soon ? [jsonBlock(`trees-${index}`, trees)] : [])),
-    jsonBlock("trees-first-run", firstRunDetails),
-    `<script type="text/css" id="${SOON_STYLE_ID}">${style}</script>`,
-  ].join("\n");
   const start = {
-    // Every screen behind the first, in document order: the ids of all, the data block with the
-    // trees of those start-up builds, and the popups shared by them, built with the first of them.
+    // Every screen behind the first, in document order: the ids of all, the trees of those start-up
+    // builds, and the popups shared by them, built with the first of them.
     __PAGE_SCREENS__: JSON.stringify(soonEntries),
-    __FIRST_RUN_DETAILS__: JSON.stringify([{ ids: topIds(firstRunDetails), trees: "trees-first-run" }]),
+    __FIRST_RUN_DETAILS__: JSON.stringify([
+      { ids: topIds(firstRunDetails), trees: JSON.stringify(firstRunDetails) },
+    ]),
     __FIRST_RUN_SCREENS__: JSON.stringify(JSON.stringify(parseFragment(screenHtml(FIRST_RUN_SCREENS)))),
-    __SOON_STYLE__: JSON.stringify(SOON_STYLE_ID),
+    __SOON_STYLE__: JSON.stringify(style),
   };
   const shared = {
     __APP_CONFIG__: JSON.stringify(config),
@@ -473,9 +497,9 @@ export default defineConfig(({ command, mode }) => {
     define: { ...shared, ...start },
     plugins: [
       tablesAsJsonPlugin(),
-      firstMovesPlugin({ ...shared, ...start }),
-      screensPlugin(dataBlocks),
-      inlineStartUpPlugin(serviceOrigin, style),
+      firstMovesPlugin({ ...shared, ...start }, firstMoves),
+      screensPlugin(),
+      inlineStartUpPlugin(serviceOrigin, style, firstMoves),
       laterPlugin(shared),
       serviceWorkerPlugin(),
     ],

@@ -1,7 +1,7 @@
 // Touches on home: from a real touch (the browser's own touch events, as a finger gives them) to the
 // first frame painted with the screen it leads to, for each of home's controls, at CPU ×1 and ×4: a
-// tap in the first frame after load, which start-up holds until the rest of the app is there, and
-// the same tap once the app has settled. The reference is an inert touch in the same page, on the
+// tap in the first frame with home (made once the page has been read), which waits only if what
+// home's options run on is not there yet, and the same tap once the app has settled. The reference is an inert touch in the same page, on the
 // logo, and the next frame painted after it. Beside them, the clicks the page received for each
 // touch, and from a trace the longest task of the main thread after the first frame.
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
@@ -52,7 +52,7 @@ declare global {
  * In the page before any of its scripts: notes each touch and then, frame by frame, whether the
  * screen it leads to shows; in the first frame that shows it, a task of the highest priority runs
  * as soon as that frame's style, layout and paint are done. Calls the bench back in the first task
- * after the first frame after load, for a touch at once.
+ * after the first frame with home, for a touch at once.
  */
 function watchTouches(target: string): void {
   window.__tapTarget = target;
@@ -93,7 +93,9 @@ function watchTouches(target: string): void {
     },
     { capture: true },
   );
-  addEventListener("load", () =>
+  // The first frame with home, asked for once the page has been read (start-up has shown home by
+  // then), not after load: the load waits for the script home's options run on.
+  document.addEventListener("DOMContentLoaded", () =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => window.__firstFrame?.();
@@ -151,9 +153,8 @@ async function throttled(context: BrowserContext, page: Page, cpuRate: number): 
   return cdp;
 }
 
-/** A cold start and a touch on a control in the first frame after load. */
 /**
- * Gives `shown`, which settles once the page's first frame after load is painted (the page calls
+ * Gives `shown`, which settles once the page's first frame with home is painted (the page calls
  * `__firstFrame`); in an object, which an async function does not wait on as it would on a promise.
  */
 async function firstFrameOf(page: Page): Promise<{ shown: Promise<void> }> {
@@ -165,6 +166,7 @@ async function firstFrameOf(page: Page): Promise<{ shown: Promise<void> }> {
   return { shown };
 }
 
+/** A cold start and a touch on a control in the first frame with home. */
 async function firstFrameTouch(
   browser: Browser,
   appUrl: string,

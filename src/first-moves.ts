@@ -1,10 +1,11 @@
 // What the first screen's controls need to do their work: the screen framework, which takes over
 // the screen start-up showed, the navigation, and the screens home's options (and the first run's
-// language choice) lead to, each built from the page's data block when first asked for, showing
-// with its texts in the stored language and what is stored for it. The build writes it into
-// start-up's own script as a function (vite.config.ts): before the first frame its code is only
-// scanned; it runs in the task of the first tap that needs it, or before the rest of the app
-// (later.ts), which binds what those screens' controls do, starts.
+// language choice) lead to, each built from its tree when first asked for, showing with its texts
+// in the stored language and what is stored for it. The build makes it a script of its own that
+// the page loads after start-up's (vite.config.ts), fetched as the page is read and run when it is
+// there, mostly after the first frame; a tap that comes sooner waits for it. Start-up makes these
+// moves at the first tap that needs them, or before the rest of the app (later.ts), which binds
+// what those screens' controls do, starts.
 import { registerCanadaSearchShowing } from "./canada/search-show.ts";
 import { config } from "./config.ts";
 import { chooseLanguage, registerFirstRun } from "./contacts/first-run.ts";
@@ -23,9 +24,9 @@ import { createSoonScreens, type ScreenEntry, type SoonScreens } from "./shell/s
 import { startShell } from "./shell/start.ts";
 import { registerUsSearchShowing } from "./us/search-show.ts";
 
-// Every screen behind the first, in document order: the ids of all, the data block with the trees
-// of those start-up builds, and the popups they share; those of the first run after its language
-// screen; and the data block with those screens' styles, put into the page with the first built.
+// Every screen behind the first, in document order: the ids of all, the trees of those start-up
+// builds, and the popups they share; those of the first run after its language screen; and those
+// screens' styles, put into the page with the first built.
 declare const __PAGE_SCREENS__: readonly ScreenEntry[];
 declare const __FIRST_RUN_DETAILS__: readonly ScreenEntry[];
 declare const __SOON_STYLE__: string;
@@ -64,7 +65,7 @@ export function startFirstMoves({
   const styled = (): void => {
     if (styles) return;
     styles = document.createElement("style");
-    styles.textContent = document.getElementById(__SOON_STYLE__)?.textContent ?? "";
+    styles.textContent = __SOON_STYLE__;
     document.head.append(styles);
   };
   const soon = [createSoonScreens(document, (places) => app.append(...places), __PAGE_SCREENS__, styled)];

@@ -1,9 +1,10 @@
 // Start-up: what shows the first screen before the first frame, its texts in the stored language,
 // and binds its controls. Home's options (and the first run's language choice) do their work from
-// the first frame on, in the task of the tap: each runs on first-moves.ts, which the build writes
-// into this script as a function, only scanned before the first frame and called at the first of
-// them (or before the rest starts): the screen framework, the navigation and the screens they lead
-// to, shown with their texts and what is stored for them. The rest of the app
+// the first frame on: each runs on first-moves.ts, a script of its own whose tag follows this one in
+// the page, fetched while the page is read and run when it is there, mostly just after the first
+// frame; a tap that comes before it waits for it, and every later one does its work in its own
+// task. It holds the screen framework, the navigation and the screens they lead to, shown with
+// their texts and what is stored for them. The rest of the app
 // (later.ts) is a module of its own loaded by its address after the first frame, or at once when a
 // tap needs it: what those screens' controls do, the other screens, the service client, the phone
 // shell with its device back key and the offline store. A tap on a control whose handler comes with
@@ -11,9 +12,9 @@
 // the page sees its click once. The page runs this as a classic script where it ends
 // (vite.config.ts), so it uses no import.meta.
 
-// What home's options need (first-moves.ts): once built, a function whose body is that module's own
-// bundle, only scanned until the first call (vite.config.ts).
-import { loadFirstMoves } from "virtual:first-moves";
+// What home's options need (first-moves.ts): once built, the page's script after this one
+// (vite.config.ts).
+import { watchFirstMoves } from "virtual:first-moves";
 import { FIRST_TIME_LANG } from "./contacts/ids.ts";
 import type { FirstMoves } from "./first-moves.ts";
 import { Translatehomepage } from "./home/home.ts";
@@ -23,8 +24,9 @@ import { addOwnEntry, userActivated } from "./platform/back-key.ts";
 import { createDom } from "./platform/dom.ts";
 import { holdTaps } from "./platform/held-taps.ts";
 import { buildMarkup, type Markup } from "./platform/markup.ts";
+import type { PageScript } from "./platform/page-script.ts";
 import { createDurableStore } from "./platform/storage.ts";
-import { afterFirstFrameAfterLoad } from "./platform/timers.ts";
+import { afterFirstFrame, afterFirstFrameAfterLoad } from "./platform/timers.ts";
 import { SCREENS } from "./shell/catalogue.ts";
 import { keyed, type PersistentStore } from "./shell/keys.ts";
 import type { Navigation } from "./shell/navigation.ts";
@@ -96,20 +98,33 @@ function main(): void {
   }
   first.hidden = false;
 
-  // What the first screen's controls run on, made at the first of them or before the rest starts.
+  // What the first screen's controls run on: watched from here, before the parser reaches its tag;
+  // made at the first of them or before the rest starts.
+  const script = watchFirstMoves(window) as PageScript<FirstMovesModule>;
   let moves: FirstMoves | undefined;
-  const firstMoves = (): FirstMoves => {
-    moves ??= (loadFirstMoves() as FirstMovesModule).startFirstMoves({
-      window,
-      dom,
-      persistent,
-      column,
-      firstRun,
-      errors,
-    });
+  const firstMoves = (module: FirstMovesModule): FirstMoves => {
+    moves ??= module.startFirstMoves({ window, dom, persistent, column, firstRun, errors });
     return moves;
   };
-  const move = (act: (moves: FirstMoves) => void) => (): void => act(firstMoves());
+  const move = (act: (moves: FirstMoves) => void) => (): void => {
+    const module = script.loaded;
+    if (module) {
+      act(firstMoves(module));
+      return;
+    }
+    // Tapped before the script is there: the move is made when it comes. If it cannot come
+    // (offline before the store holds it), the tap is dropped and the next one loads it again.
+    script.load().then(
+      (loaded) => {
+        try {
+          act(firstMoves(loaded));
+        } catch (error) {
+          errors.clear(error);
+        }
+      },
+      () => {},
+    );
+  };
   for (const [id, go] of HOME_OPTIONS) {
     dom.on(
       dom.find(id),
@@ -146,9 +161,10 @@ function main(): void {
     loading ??= Promise.all([
       import(/* @vite-ignore */ new URL(__LATER_FILE__, document.baseURI).href) as Promise<LaterModule>,
       loadStyleSheet(document, __LATER_STYLE__),
+      script.load(),
     ]).then(
-      ([module]) => {
-        const { first, soon } = firstMoves();
+      ([module, , movesModule]) => {
+        const { first, soon } = firstMoves(movesModule);
         module.startLater({ window, first, firstRun, soon, errors });
         for (const tap of held.release()) dom.runClickHandlers(tap);
       },
@@ -162,13 +178,20 @@ function main(): void {
     );
     return loading;
   };
-  // For the start-up benchmark: from here the first screen's own handlers do their work.
-  window.performance.mark("app-usable");
-
-  afterFirstFrameAfterLoad(window, () => {
-    // For the start-up benchmark: the first frame after load is painted by now, as this task runs
-    // only once that frame's style, layout and paint are done.
+  script
+    .load()
+    .then(() => {
+      // For the start-up benchmark: from here the first screen's own handlers do their work
+      // without waiting.
+      window.performance.mark("app-usable");
+    })
+    .catch(() => {});
+  afterFirstFrame(window, () => {
+    // For the start-up benchmark: the first frame with the first screen is painted by now, as
+    // this task runs only once that frame's style, layout and paint are done.
     window.performance.mark("app-shown");
+  });
+  afterFirstFrameAfterLoad(window, () => {
     loadLater().catch(() => {});
   });
 }

@@ -27,20 +27,26 @@ function whenLoaded(window: Window, callback: () => void): void {
 }
 
 /**
+ * Runs a callback in the task after the next frame: a task posted from the frame's animation
+ * callbacks runs once that frame's style, layout and paint are done.
+ */
+export function afterFirstFrame(window: Window, callback: () => void): void {
+  window.requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      callback();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
+/**
  * Runs a callback in the task after the first frame after load, so that the work it does never
  * delays the frame in which the first screen shows.
  */
 export function afterFirstFrameAfterLoad(window: Window, callback: () => void): void {
-  whenLoaded(window, () => {
-    window.requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        callback();
-      };
-      channel.port2.postMessage(undefined);
-    });
-  });
+  whenLoaded(window, () => afterFirstFrame(window, callback));
 }
 
 /** Milliseconds of work in one slice, well inside a frame even on a slow phone. */

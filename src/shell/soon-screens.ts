@@ -10,8 +10,8 @@ export interface ScreenEntry {
   /** The ids of the fragment's elements at the top. */
   readonly ids: readonly string[];
   /**
-   * The id of the page's data block that holds the trees as JSON text, for the fragments that
-   * start-up builds (read only when built); none for those the rest brings.
+   * The trees as JSON text, for the fragments that start-up builds (parsed only when built); none
+   * for those the rest brings.
    */
   readonly trees?: string;
   /** Built with the first of the others: their texts go into it as they show. */
@@ -52,8 +52,7 @@ export function createSoonScreens(
     if (!place || !entry.trees) return;
     item.place = undefined;
     beforeBuild();
-    const text = document.getElementById(entry.trees)?.textContent ?? "[]";
-    place.replaceWith(screensOf(document, JSON.parse(text) as Markup[]));
+    place.replaceWith(screensOf(document, JSON.parse(entry.trees) as Markup[]));
   };
   const buildShared = (): void => {
     for (const item of kept) if (item.entry.shared) build(item);
