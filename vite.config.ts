@@ -48,9 +48,6 @@ const SOON_STYLE_SHEETS = [
   "src/help/help.css",
   "src/contacts/first-run.css",
 ];
-const FIRST_MOVES_MODULE = "virtual:first-moves";
-const FIRST_MOVES_RESOLVED = "\0virtual:first-moves";
-
 /** What home's options need, built on its own: its file, named with the hash of its bytes. */
 interface FirstMovesBuild {
   fileName?: string;
@@ -58,36 +55,19 @@ interface FirstMovesBuild {
 }
 
 /**
- * Start-up watches what home's options need (src/first-moves.ts) with `watchFirstMoves`: once
- * built, a script of its own whose tag follows start-up's in the page; while developing, the
- * module itself.
+ * Builds what home's options need (src/first-moves.ts) before the page and gives start-up its
+ * address, which carries the hash of its bytes; while developing, start-up imports the module from
+ * the sources.
  */
 function firstMovesPlugin(define: Record<string, string>, built: FirstMovesBuild): Plugin {
   return {
     name: "first-moves",
     async config(_, { command, isPreview }) {
-      if (command !== "build" || isPreview) return;
-      built.code = await buildFirstMoves(define);
-      built.fileName = `assets/first-moves-${hashOf(built.code)}.js`;
-    },
-    resolveId: (id) => (id === FIRST_MOVES_MODULE ? FIRST_MOVES_RESOLVED : undefined),
-    load(id) {
-      if (id !== FIRST_MOVES_RESOLVED) return undefined;
-      if (built.fileName === undefined) {
-        return [
-          "export function watchFirstMoves() {",
-          "  let loaded;",
-          '  const loading = import("/src/first-moves.ts").then((moves) => (loaded = moves));',
-          "  return { load: () => loading, get loaded() { return loaded; } };",
-          "}",
-        ].join("\n");
+      if (command === "build" && !isPreview) {
+        built.code = await buildFirstMoves(define);
+        built.fileName = `assets/first-moves-${hashOf(built.code)}.js`;
       }
-      return [
-        'import { watchPageScript } from "/src/platform/page-script.ts";',
-        "export function watchFirstMoves(window) {",
-        `  return watchPageScript(window, ${JSON.stringify(built.fileName)}, ${JSON.stringify(FIRST_MOVES_NAME)});`,
-        "}",
-      ].join("\n");
+      return { define: { __FIRST_MOVES_FILE__: JSON.stringify(built.fileName ?? "/src/first-moves.ts") } };
     },
     generateBundle() {
       if (built.fileName !== undefined && built.code !== undefined) {
@@ -270,16 +250,11 @@ function inlineStartUpPlugin(serviceOrigin: string, soonStyle: string, firstMove
             return "";
           },
         );
-        // What home's options need follows start-up's script, fetched as the page is read and run
-        // when it is there, without holding the parser or the first frame; start-up watches for it.
+        // What home's options need is asked for from the page's head, so that it is fetched and
+        // compiled as the page is read, without holding it; start-up imports it.
         if (firstMoves.fileName !== undefined) {
-          startUp.push(`<script async src="./${firstMoves.fileName}"></script>`);
-          // Asked for from the page's head, so that it is there soon after the first frame.
-          page = page.replace(
-            "</head>",
-            () =>
-              `<link rel="preload" as="script" fetchpriority="high" href="./${firstMoves.fileName}">\n</head>`,
-          );
+          const preload = `<link rel="modulepreload" href="./${firstMoves.fileName}">`;
+          page = page.replace("</head>", () => `${preload}\n</head>`);
         }
         if (startUp.length > 0) page = page.replace("</body>", () => `${startUp.join("")}\n</body>`);
         const policy = contentSecurityPolicy(serviceOrigin, scripts, styles);
@@ -315,7 +290,6 @@ async function buildEntry(
   entry: string,
   define: Record<string, string>,
   entryFileNames: string,
-  format: "es" | "iife" = "es",
 ): Promise<(Rolldown.OutputChunk | Rolldown.OutputAsset)[]> {
   const result = (await build({
     configFile: false,
@@ -334,8 +308,7 @@ async function buildEntry(
         input: resolve(import.meta.dirname, entry),
         preserveEntrySignatures: "exports-only",
         output: {
-          format,
-          ...(format === "iife" ? { name: FIRST_MOVES_NAME } : {}),
+          format: "es",
           entryFileNames,
           assetFileNames: "assets/[name]-[hash][extname]",
         },
@@ -372,17 +345,14 @@ async function buildCameraView(define: Record<string, string>): Promise<LaterBui
   };
 }
 
-/** The global name under which the first moves' script leaves its exports. */
-const FIRST_MOVES_NAME = "firstMoves";
-
 /**
- * What home's options need (src/first-moves.ts), built on its own as one classic script that leaves
- * its exports under one global name (firstMovesPlugin): the page loads it after start-up's script,
- * and home's options wait for it only when tapped before it is there. It imports nothing and has no
- * styles of its own: the trees of its screens and their styles are strings in it.
+ * What home's options need (src/first-moves.ts), built on its own as one module (firstMovesPlugin):
+ * the page asks for it from its head and start-up imports it; home's options wait for it only when
+ * tapped before it is there. It imports nothing and has no styles of its own: the trees of its
+ * screens and their styles are strings in it.
  */
 async function buildFirstMoves(define: Record<string, string>): Promise<string> {
-  const output = await buildEntry("src/first-moves.ts", define, "first-moves.js", "iife");
+  const output = await buildEntry("src/first-moves.ts", define, "first-moves.js");
   const [chunk, ...others] = output;
   if (chunk?.type !== "chunk" || others.length > 0 || chunk.imports.length > 0) {
     throw new Error("the first moves must be one script that imports nothing");

@@ -1,8 +1,9 @@
 // The page as it arrives: the first screen alone, with its style sheet and start-up script inside
-// the page; a tap on one of its options shows the screen it leads to at once, built by start-up; the
-// rest of the app is one module loaded after the first frame, which binds what those screens'
-// controls do and builds the others; a tap on such a control that comes sooner loads it at once and
-// is handled when it is there.
+// the page, and the module home's options run on asked for from its head, fetched as the page is
+// read without holding it; a tap on one of its options shows the screen it leads to, built by start-up (once that
+// script is there); the rest of the app is one module loaded after the first frame, which binds what
+// those screens' controls do and builds the others; a tap on such a control that comes sooner loads
+// it at once and is handled when it is there.
 import type { Page, Route } from "@playwright/test";
 import { CANADA_SEARCH } from "../src/canada/ids.ts";
 import { FIRST_TIME_LANG, ONLINE_REGISTRATION, SETTINGS } from "../src/contacts/ids.ts";
@@ -47,6 +48,7 @@ async function openFrozen(page: Page, storage: Record<string, string>, frozen = 
 
 const screenCount = (page: Page) => page.locator("[data-screen]").count();
 
+const FIRST_MOVES = /\/assets\/first-moves-[0-9a-f]+\.js$/;
 const LATER_MODULE = /\/assets\/later-[0-9a-f]+\.js$/;
 const LATER_STYLES = /\/assets\/later-[0-9a-f]+\.css$/;
 
@@ -67,7 +69,7 @@ async function holdLaterModule(page: Page, file: RegExp = LATER_MODULE): Promise
 }
 
 test.describe("the page", () => {
-  test("holds the home screen alone and loads no script or style sheet before the first frame", async ({
+  test("holds the home screen alone; the module home's options run on comes as it is read, the rest after the first frame", async ({
     page,
   }) => {
     const loaded: string[] = [];
@@ -79,44 +81,65 @@ test.describe("the page", () => {
     expect(markup).toContain('id="homePage"');
     // A classic script where the page ends: it runs as the parser reaches it, before any frame.
     expect(html).toMatch(/<script>\(\(\)=>\{"use strict";[\s\S]*<\/script>\n<\/body>/);
+    // The head asks for the module home's options run on, which holds neither the parser nor the
+    // first frame.
+    const moves = /<link rel="modulepreload" href="\.(\/assets\/first-moves-[0-9a-f]+\.js)">\n<\/head>/.exec(
+      html,
+    )?.[1];
+    expect(moves).toMatch(FIRST_MOVES);
     expect(html).toMatch(/<style>/);
     // A fresh page is a first run: its screens come with start-up, the others with the rest.
     await expect.poll(() => screenCount(page)).toBe(1 + LATER_SCREENS + FIRST_RUN_SCREENS);
-    // The two files asked for are the rest of the app and its styles, only once the first screen was painted.
+    // Three files, each asked for once: that module, and once the first screen was painted, the rest
+    // of the app and its styles.
     await expect
       .poll(() => loaded.filter((path) => /\.(js|css)$/.test(path) && path !== "/sw.js").length)
-      .toBe(2);
+      .toBe(3);
     const files = loaded.filter((path) => /\.(js|css)$/.test(path) && path !== "/sw.js");
+    expect(files.filter((path) => path === moves)).toHaveLength(1);
     expect(files.filter((path) => LATER_MODULE.test(path))).toHaveLength(1);
     expect(files.filter((path) => LATER_STYLES.test(path))).toHaveLength(1);
-    const [asked, shown] = await page.evaluate(() => [
-      Math.min(
-        ...performance
-          .getEntriesByType("resource")
-          .filter((entry) => /later-/.test(entry.name))
-          .map((entry) => entry.startTime),
-      ),
-      performance.getEntriesByName("app-shown")[0]?.startTime ?? Number.POSITIVE_INFINITY,
-    ]);
-    expect(asked).toBeGreaterThanOrEqual(shown ?? Number.POSITIVE_INFINITY);
-  });
-
-  test("marks the first frame after load, with the first screen showing, for the start-up benchmark", async ({
-    page,
-  }) => {
-    await openApp(page);
-    const marked = await page.waitForFunction(() => {
-      const [mark] = performance.getEntriesByName("app-shown");
-      const [load] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
-      return mark && load && load.loadEventStart > 0
-        ? { mark: mark.startTime, load: load.loadEventStart }
-        : null;
+    const [asked, movesAsked, shown] = await page.evaluate(() => {
+      const askedFor = (pattern: RegExp): number =>
+        Math.min(
+          ...performance
+            .getEntriesByType("resource")
+            .filter((entry) => pattern.test(entry.name))
+            .map((entry) => entry.startTime),
+        );
+      return [
+        askedFor(/later-/),
+        askedFor(/first-moves-/),
+        performance.getEntriesByName("app-shown")[0]?.startTime ?? Number.POSITIVE_INFINITY,
+      ];
     });
-    const { mark, load } = (await marked.jsonValue()) as { mark: number; load: number };
-    expect(mark).toBeGreaterThanOrEqual(load);
+    expect(asked).toBeGreaterThanOrEqual(shown ?? Number.POSITIVE_INFINITY);
+    expect(movesAsked).toBeLessThan(shown ?? Number.NEGATIVE_INFINITY);
   });
 
-  test("marks the moment home's own handlers are bound, before the first frame, for the start-up benchmark", async ({
+  test("marks a frame painted with the first screen, for the start-up benchmark", async ({ page }) => {
+    await page.addInitScript(() => {
+      // The animation frames that came with the first screen showing, as the mark is made.
+      let frames = 0;
+      const count = (): void => {
+        if (document.querySelector("[data-screen]:not([hidden])")) frames++;
+        requestAnimationFrame(count);
+      };
+      requestAnimationFrame(count);
+      const mark = performance.mark.bind(performance);
+      performance.mark = (name, options) => {
+        if (name === "app-shown") Object.assign(window, { framesAtShown: frames });
+        return mark(name, options);
+      };
+    });
+    await openApp(page);
+    await page.waitForFunction(() => performance.getEntriesByName("app-shown").length > 0);
+    expect(
+      await page.evaluate(() => (window as unknown as { framesAtShown: number }).framesAtShown),
+    ).toBeGreaterThanOrEqual(1);
+  });
+
+  test("marks the moment what home's options run on is there, for the start-up benchmark", async ({
     page,
   }) => {
     await page.addInitScript(() => {
@@ -125,7 +148,8 @@ test.describe("the page", () => {
         if (name === "app-usable") {
           (window as unknown as { atUsable: unknown }).atUsable = {
             screens: [...document.querySelectorAll("[data-screen]")].map((screen) => screen.id),
-            shown: performance.getEntriesByName("app-shown").length,
+            moves: performance.getEntriesByType("resource").filter((entry) => /first-moves-/.test(entry.name))
+              .length,
           };
         }
         return mark(name, options);
@@ -137,7 +161,7 @@ test.describe("the page", () => {
     await page.waitForFunction(() => performance.getEntriesByName("app-usable").length > 0);
     expect(await page.evaluate(() => (window as unknown as { atUsable: unknown }).atUsable)).toEqual({
       screens: [SCREENS.home],
-      shown: 0,
+      moves: 1,
     });
     await page.locator(`#${HOME.usa}`).click();
     await expectScreen(page, SCREENS.usSearch);
@@ -437,4 +461,74 @@ test.describe("a tap that comes before the rest of the app has loaded", () => {
       await expect(page.locator(`#${SCREENS.usSearch} .field`).first()).toHaveCSS("display", "flex");
     });
   }
+});
+
+test.describe("a tap on home that comes before the module its options run on", () => {
+  // The module is held or refused on its way from the server, not answered from the offline store.
+  test.use({ serviceWorkers: "block" });
+
+  test("waits for it: the page sees one click, the Back entry is added at once, and the screen shows when the module comes", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const counts = { clicks: 0 };
+      Object.assign(window, { clickCounts: counts });
+      window.addEventListener("click", () => counts.clicks++, { capture: true });
+    });
+    const release = await holdLaterModule(page, FIRST_MOVES);
+    await openFrozen(page, { launchCount: "1", Language: "3" }, false);
+    const startLength = await page.evaluate(() => history.length);
+    await page.locator(`#${HOME.canada}`).click();
+    expect(await page.evaluate(() => [history.state, history.length])).toEqual([
+      { backKey: true },
+      startLength + 1,
+    ]);
+    await expectScreen(page, SCREENS.home);
+    await release();
+    await expectScreen(page, SCREENS.canadaSearch);
+    await expect(page.locator(`#${CANADA_SEARCH.title}`)).toHaveText(searchPageCanada.spanish["0"]);
+    expect(await page.evaluate(() => (window as unknown as { clickCounts: object }).clickCounts)).toEqual({
+      clicks: 1,
+    });
+    // The rest came after it, and the screen's own controls do their work.
+    await page.locator(`#${CANADA_SEARCH.back}`).click();
+    await expectScreen(page, SCREENS.home);
+  });
+
+  test("if it cannot come, the tap is dropped, and the next tap asks for it again", async ({ page }) => {
+    let refuse = true;
+    let refused = 0;
+    await page.route(FIRST_MOVES, (route) => {
+      if (!refuse) return route.continue();
+      refused++;
+      return route.abort();
+    });
+    await page.addInitScript(() => {
+      // Every screen that showed, in order, however briefly: each change that took its hidden away.
+      const shown: string[] = [];
+      Object.assign(window, { shownScreens: shown });
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          const screen = change.target as HTMLElement;
+          if (screen.hasAttribute("data-screen") && change.oldValue !== null) shown.push(screen.id);
+        }
+      }).observe(document, { subtree: true, attributeFilter: ["hidden"], attributeOldValue: true });
+    });
+    const failed = page.waitForEvent("requestfailed", (request) => FIRST_MOVES.test(request.url()));
+    await openFrozen(page, { launchCount: "1" }, false);
+    await failed;
+    const before = refused;
+    const failedAgain = page.waitForEvent("requestfailed", (request) => FIRST_MOVES.test(request.url()));
+    await page.locator(`#${HOME.usa}`).click();
+    // Asked for again, refused again: the tap is dropped.
+    await failedAgain;
+    expect(refused).toBeGreaterThan(before);
+    await expectScreen(page, SCREENS.home);
+    refuse = false;
+    await page.locator(`#${HOME.settings}`).click();
+    await expectScreen(page, SCREENS.settings);
+    await expect(page.locator(`#${SETTINGS.title}`)).toHaveText(UserSettigns.english.RSetingsLbl);
+    const shown = await page.evaluate(() => (window as unknown as { shownScreens: string[] }).shownScreens);
+    expect(shown).not.toContain(SCREENS.usSearch);
+  });
 });

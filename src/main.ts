@@ -1,9 +1,9 @@
 // Start-up: what shows the first screen before the first frame, its texts in the stored language,
 // and binds its controls. Home's options (and the first run's language choice) do their work from
-// the first frame on: each runs on first-moves.ts, a script of its own whose tag follows this one in
-// the page, fetched while the page is read and run when it is there, mostly just after the first
-// frame; a tap that comes before it waits for it, and every later one does its work in its own
-// task. It holds the screen framework, the navigation and the screens they lead to, shown with
+// the first frame on: each runs on first-moves.ts, a module of its own that the page asks for from
+// its head, fetched and compiled while the page is read, and imported from here, mostly there just
+// after the first frame; a tap that comes before it waits for it, and every later one does its work
+// in its own task. It holds the screen framework, the navigation and the screens they lead to, shown with
 // their texts and what is stored for them. The rest of the app
 // (later.ts) is a module of its own loaded by its address after the first frame, or at once when a
 // tap needs it: what those screens' controls do, the other screens, the service client, the phone
@@ -12,9 +12,6 @@
 // the page sees its click once. The page runs this as a classic script where it ends
 // (vite.config.ts), so it uses no import.meta.
 
-// What home's options need (first-moves.ts): once built, the page's script after this one
-// (vite.config.ts).
-import { watchFirstMoves } from "virtual:first-moves";
 import { FIRST_TIME_LANG } from "./contacts/ids.ts";
 import type { FirstMoves } from "./first-moves.ts";
 import { Translatehomepage } from "./home/home.ts";
@@ -24,7 +21,7 @@ import { addOwnEntry, userActivated } from "./platform/back-key.ts";
 import { createDom } from "./platform/dom.ts";
 import { holdTaps } from "./platform/held-taps.ts";
 import { buildMarkup, type Markup } from "./platform/markup.ts";
-import type { PageScript } from "./platform/page-script.ts";
+import { moduleAt } from "./platform/module-loader.ts";
 import { createDurableStore } from "./platform/storage.ts";
 import { afterFirstFrame, afterFirstFrameAfterLoad } from "./platform/timers.ts";
 import { SCREENS } from "./shell/catalogue.ts";
@@ -38,6 +35,8 @@ import { isFirstRun } from "./shell/start.ts";
 // address, which the build gives with the hash of its bytes.
 declare const __FIRST_RUN_SCREENS__: string;
 declare const __LATER_FILE__: string;
+// What home's options need, with the hash of its bytes; the module's source while developing.
+declare const __FIRST_MOVES_FILE__: string;
 // The rest's style sheet, with the hash of its bytes; empty while developing, where the module
 // brings its styles itself.
 declare const __LATER_STYLE__: string;
@@ -98,9 +97,9 @@ function main(): void {
   }
   first.hidden = false;
 
-  // What the first screen's controls run on: watched from here, before the parser reaches its tag;
-  // made at the first of them or before the rest starts.
-  const script = watchFirstMoves(window) as PageScript<FirstMovesModule>;
+  // What the first screen's controls run on: imported at once, made at the first of them or before
+  // the rest starts.
+  const script = moduleAt<FirstMovesModule>(new URL(__FIRST_MOVES_FILE__, document.baseURI).href);
   let moves: FirstMoves | undefined;
   const firstMoves = (module: FirstMovesModule): FirstMoves => {
     moves ??= module.startFirstMoves({ window, dom, persistent, column, firstRun, errors });
