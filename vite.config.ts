@@ -17,9 +17,9 @@ import { xmlEscape } from "./src/service/xml-text.ts";
 // Each screen's markup lives beside its logic. The page holds the home screen alone; the other
 // screens are trees (scripts/screen-markup.ts) built with createElement: the first run's language
 // screen by start-up at once; the screens home's options lead to (and those of the first run) by
-// start-up when one is first asked for, so that a tap shows its screen before the rest of the app is
-// there; the others by the rest (src/later.ts), which loads after the first frame. No markup is
-// parsed at run time.
+// the first moves (src/first-moves.ts, a module the page asks for from its head) when one is first
+// asked for, so that a tap shows its screen before the rest of the app is there; the others by the
+// rest (src/later.ts), which loads after the first frame. No markup is parsed at run time.
 const FIRST_SCREEN = "src/home/home.html";
 const FIRST_RUN_SCREENS = "src/contacts/first-run.html";
 const FIRST_RUN_DETAILS = "src/contacts/first-run-details.html";
