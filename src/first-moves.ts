@@ -1,9 +1,9 @@
 // What the first screen's controls need to do their work: the screen framework, which takes over
 // the screen start-up showed, the navigation, and the screens home's options (and the first run's
 // language choice) lead to, each built from its tree when first asked for, showing with its texts
-// in the stored language and what is stored for it. The build makes it a script of its own that
-// the page loads after start-up's (vite.config.ts), fetched as the page is read and run when it is
-// there, mostly after the first frame; a tap that comes sooner waits for it. Start-up makes these
+// in the stored language and what is stored for it. The build makes it a module of its own that the
+// page asks for from its head (vite.config.ts), fetched as the page is read and imported by
+// start-up, mostly there just after the first frame; a tap that comes sooner waits for it. Start-up makes these
 // moves at the first tap that needs them, or before the rest of the app (later.ts), which binds
 // what those screens' controls do, starts.
 import { registerCanadaSearchShowing } from "./canada/search-show.ts";

@@ -1,9 +1,9 @@
 // Start-up: what shows the first screen before the first frame, its texts in the stored language,
 // and binds its controls. Home's options (and the first run's language choice) do their work from
 // the first frame on: each runs on first-moves.ts, a module of its own that the page asks for from
-// its head, fetched and compiled while the page is read, and imported from here, mostly there just
-// after the first frame; a tap that comes before it waits for it, and every later one does its work
-// in its own task. It holds the screen framework, the navigation and the screens they lead to, shown with
+// its head, fetched while the page is read and imported from here, mostly there just after the
+// first frame; a tap that comes before it waits for it, and every later one does its work in its
+// own task. It holds the screen framework, the navigation and the screens they lead to, shown with
 // their texts and what is stored for them. The rest of the app
 // (later.ts) is a module of its own loaded by its address after the first frame, or at once when a
 // tap needs it: what those screens' controls do, the other screens, the service client, the phone
@@ -99,21 +99,21 @@ function main(): void {
 
   // What the first screen's controls run on: imported at once, made at the first of them or before
   // the rest starts.
-  const script = moduleAt<FirstMovesModule>(new URL(__FIRST_MOVES_FILE__, document.baseURI).href);
+  const movesModule = moduleAt<FirstMovesModule>(new URL(__FIRST_MOVES_FILE__, document.baseURI).href);
   let moves: FirstMoves | undefined;
   const firstMoves = (module: FirstMovesModule): FirstMoves => {
     moves ??= module.startFirstMoves({ window, dom, persistent, column, firstRun, errors });
     return moves;
   };
   const move = (act: (moves: FirstMoves) => void) => (): void => {
-    const module = script.loaded;
+    const module = movesModule.loaded;
     if (module) {
       act(firstMoves(module));
       return;
     }
-    // Tapped before the script is there: the move is made when it comes. If it cannot come
+    // Tapped before the module is there: the move is made when it comes. If it cannot come
     // (offline before the store holds it), the tap is dropped and the next one loads it again.
-    script.load().then(
+    movesModule.load().then(
       (loaded) => {
         try {
           act(firstMoves(loaded));
@@ -160,10 +160,10 @@ function main(): void {
     loading ??= Promise.all([
       import(/* @vite-ignore */ new URL(__LATER_FILE__, document.baseURI).href) as Promise<LaterModule>,
       loadStyleSheet(document, __LATER_STYLE__),
-      script.load(),
+      movesModule.load(),
     ]).then(
-      ([module, , movesModule]) => {
-        const { first, soon } = firstMoves(movesModule);
+      ([module, , loadedMoves]) => {
+        const { first, soon } = firstMoves(loadedMoves);
         module.startLater({ window, first, firstRun, soon, errors });
         for (const tap of held.release()) dom.runClickHandlers(tap);
       },
@@ -177,7 +177,7 @@ function main(): void {
     );
     return loading;
   };
-  script
+  movesModule
     .load()
     .then(() => {
       // For the start-up benchmark: from here the first screen's own handlers do their work
