@@ -48,6 +48,24 @@ async function openFrozen(page: Page, storage: Record<string, string>, frozen = 
 
 const screenCount = (page: Page) => page.locator("[data-screen]").count();
 
+/**
+ * Notes every screen that shows, in order, however briefly (each change that takes its hidden
+ * away), from the page's start; the returned function reads them.
+ */
+async function watchShownScreens(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    Object.assign(window, { shownScreens: shown });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        const screen = change.target as HTMLElement;
+        if (screen.hasAttribute("data-screen") && change.oldValue !== null) shown.push(screen.id);
+      }
+    }).observe(document, { subtree: true, attributeFilter: ["hidden"], attributeOldValue: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { shownScreens: string[] }).shownScreens);
+}
+
 const FIRST_MOVES = /\/assets\/first-moves-[0-9a-f]+\.js$/;
 const LATER_MODULE = /\/assets\/later-[0-9a-f]+\.js$/;
 const LATER_STYLES = /\/assets\/later-[0-9a-f]+\.css$/;
@@ -415,17 +433,7 @@ test.describe("a tap that comes before the rest of the app has loaded", () => {
       if (loads++ > 0) return route.continue();
       refuse = () => route.abort();
     });
-    await page.addInitScript(() => {
-      // Every screen that showed, in order, however briefly: each change that took its hidden away.
-      const shown: string[] = [];
-      Object.assign(window, { shownScreens: shown });
-      new MutationObserver((changes) => {
-        for (const change of changes) {
-          const screen = change.target as HTMLElement;
-          if (screen.hasAttribute("data-screen") && change.oldValue !== null) shown.push(screen.id);
-        }
-      }).observe(document, { subtree: true, attributeFilter: ["hidden"], attributeOldValue: true });
-    });
+    const shownScreens = await watchShownScreens(page);
     await openFrozen(page, { launchCount: "1" });
     await page.locator(`#${HOME.usa}`).click();
     await expectScreen(page, SCREENS.usSearch);
@@ -435,7 +443,7 @@ test.describe("a tap that comes before the rest of the app has loaded", () => {
     await refuse();
     await page.locator(`#${US_SEARCH.back}`).click();
     await expectScreen(page, SCREENS.home);
-    const shown = await page.evaluate(() => (window as unknown as { shownScreens: string[] }).shownScreens);
+    const shown = await shownScreens();
     expect(shown).not.toContain(SCREENS.help);
     expect(shown.at(-1)).toBe(SCREENS.home);
   });
@@ -503,17 +511,7 @@ test.describe("a tap on home that comes before the module its options run on", (
       refused++;
       return route.abort();
     });
-    await page.addInitScript(() => {
-      // Every screen that showed, in order, however briefly: each change that took its hidden away.
-      const shown: string[] = [];
-      Object.assign(window, { shownScreens: shown });
-      new MutationObserver((changes) => {
-        for (const change of changes) {
-          const screen = change.target as HTMLElement;
-          if (screen.hasAttribute("data-screen") && change.oldValue !== null) shown.push(screen.id);
-        }
-      }).observe(document, { subtree: true, attributeFilter: ["hidden"], attributeOldValue: true });
-    });
+    const shownScreens = await watchShownScreens(page);
     const failed = page.waitForEvent("requestfailed", (request) => FIRST_MOVES.test(request.url()));
     await openFrozen(page, { launchCount: "1" }, false);
     await failed;
@@ -528,7 +526,7 @@ test.describe("a tap on home that comes before the module its options run on", (
     await page.locator(`#${HOME.settings}`).click();
     await expectScreen(page, SCREENS.settings);
     await expect(page.locator(`#${SETTINGS.title}`)).toHaveText(UserSettigns.english.RSetingsLbl);
-    const shown = await page.evaluate(() => (window as unknown as { shownScreens: string[] }).shownScreens);
+    const shown = await shownScreens();
     expect(shown).not.toContain(SCREENS.usSearch);
   });
 });

@@ -23,7 +23,7 @@ import { holdTaps } from "./platform/held-taps.ts";
 import { buildMarkup, type Markup } from "./platform/markup.ts";
 import { moduleAt } from "./platform/module-loader.ts";
 import { createDurableStore } from "./platform/storage.ts";
-import { afterFirstFrame, afterFirstFrameAfterLoad } from "./platform/timers.ts";
+import { afterFirstFrameAfterLoad, afterNextFrame } from "./platform/timers.ts";
 import { SCREENS } from "./shell/catalogue.ts";
 import { keyed, type PersistentStore } from "./shell/keys.ts";
 import type { Navigation } from "./shell/navigation.ts";
@@ -185,7 +185,7 @@ function main(): void {
       window.performance.mark("app-usable");
     })
     .catch(() => {});
-  afterFirstFrame(window, () => {
+  afterNextFrame(window, () => {
     // For the start-up benchmark: the first frame with the first screen is painted by now, as
     // this task runs only once that frame's style, layout and paint are done.
     window.performance.mark("app-shown");

@@ -30,7 +30,7 @@ function whenLoaded(window: Window, callback: () => void): void {
  * Runs a callback in the task after the next frame: a task posted from the frame's animation
  * callbacks runs once that frame's style, layout and paint are done.
  */
-export function afterFirstFrame(window: Window, callback: () => void): void {
+export function afterNextFrame(window: Window, callback: () => void): void {
   window.requestAnimationFrame(() => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -46,7 +46,7 @@ export function afterFirstFrame(window: Window, callback: () => void): void {
  * delays the frame in which the first screen shows.
  */
 export function afterFirstFrameAfterLoad(window: Window, callback: () => void): void {
-  whenLoaded(window, () => afterFirstFrame(window, callback));
+  whenLoaded(window, () => afterNextFrame(window, callback));
 }
 
 /** Milliseconds of work in one slice, well inside a frame even on a slow phone. */
