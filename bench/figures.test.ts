@@ -3,6 +3,7 @@ import {
   framesBeyond,
   loadNote,
   longestTaskAfter,
+  lookupTarget,
   type TraceEvent,
   tapTargetMs,
   verdict,
@@ -26,6 +27,19 @@ describe("frames beyond a reference", () => {
     [8.35, 16.7, -0.5],
   ])("%f ms against %f ms", (ms, reference, frames) => {
     expect(framesBeyond(ms, reference)).toBeCloseTo(frames, 6);
+  });
+});
+
+describe("a lookup's target", () => {
+  it.each([
+    [1, 0, 1, "answer"],
+    [4, 0, 2, "reference"],
+    [1, 200, 1, "reference"],
+    [4, 200, 2, "reference"],
+    [1, 2000, 4, "reference"],
+    [4, 2000, 4, "reference"],
+  ])("CPU ×%i, %i rows: %i frames after the %s", (rate, rows, frames, against) => {
+    expect(lookupTarget(rate, rows)).toEqual({ frames, against });
   });
 });
 

@@ -29,6 +29,20 @@ export function tapTargetMs(cpuRate: number, inFirstFrame: boolean): number {
   return inFirstFrame ? 150 : 100;
 }
 
+/**
+ * How many frames a lookup's screen may paint after what it is measured against: the answer itself
+ * (the PARS lookup at full speed), a bare fetch and parse of the same answer painting a frame in
+ * the same page (every other lookup), or, for the 2,000 records, that reference's four frames.
+ */
+export function lookupTarget(
+  cpuRate: number,
+  rows: number,
+): { frames: number; against: "answer" | "reference" } {
+  if (rows >= 2000) return { frames: 4, against: "reference" };
+  if (cpuRate === 1 && rows === 0) return { frames: 1, against: "answer" };
+  return { frames: cpuRate === 1 ? 1 : 2, against: "reference" };
+}
+
 export function verdict(value: number, limit: number): string {
   return value <= limit ? "met" : "NOT met";
 }

@@ -4,7 +4,7 @@
 // at full speed and with the CPU slowed four times.
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { PARS, US_SEARCH_FAULTS } from "../routing-service/references.ts";
-import { FRAME_MS, framesBeyond, verdict } from "./figures.ts";
+import { FRAME_MS, framesBeyond, lookupTarget, verdict } from "./figures.ts";
 import { format, median, withLoad } from "./support.ts";
 
 const RUNS = Number(process.env.BENCH_LOOKUP_RUNS ?? 11);
@@ -42,16 +42,9 @@ interface Lookup {
   target: string;
   /** Rows the whole list has, for a list. */
   rows: number;
-  /** Target at full speed from the answer to the painted frame; undefined: frames after the parse. */
-  fullSpeedMs?: number;
 }
 
-function usSearch(
-  name: string,
-  reference: { scac: string; bol: string },
-  rows: number,
-  fullSpeedMs?: number,
-) {
+function usSearch(name: string, reference: { scac: string; bol: string }, rows: number) {
   return {
     name,
     async prepare(page: Page) {
@@ -63,7 +56,6 @@ function usSearch(
     button: "buttonUsSearch",
     target: "usSearchResultPage",
     rows,
-    fullSpeedMs,
   };
 }
 
@@ -78,9 +70,8 @@ export const LOOKUPS: Lookup[] = [
     button: "btnCSearch",
     target: "canadaDetailPage",
     rows: 0,
-    fullSpeedMs: FRAME_MS,
   },
-  usSearch("US search, 200 results", US_SEARCH_FAULTS.medium, 200, 50),
+  usSearch("US search, 200 results", US_SEARCH_FAULTS.medium, 200),
   usSearch("US search, 2,000 results", US_SEARCH_FAULTS.large, 2000),
 ];
 
@@ -361,12 +352,12 @@ export async function benchLookups(browser: Browser, urls: Urls): Promise<string
       const framesAfterParse = framesBeyond(painted, parse);
       const bareParse = median(figures.bareParse);
       const beyondBare = framesBeyond(painted, bareParse);
+      const { frames, against } = lookupTarget(cpuRate, lookup.rows);
+      const beyond = against === "answer" ? painted / FRAME_MS : beyondBare;
       const target =
-        lookup.rows === 2000
-          ? `target ≤ 4 frames after a bare fetch and parse of the same answer painting a frame in the same page, ${format(bareParse, 1)} ms: ${format(beyondBare, 1)} frames, ${verdict(beyondBare, 4)}`
-          : cpuRate === 1 && lookup.fullSpeedMs !== undefined
-            ? `target ≤ ${format(lookup.fullSpeedMs, 1)} ms`
-            : `target ≤ 4 frames after the parse${lookup.rows === 200 ? ", moonshot 2" : ""}`;
+        against === "answer"
+          ? `target ≤ ${format(frames * FRAME_MS, 1)} ms: ${format(beyond, 1)} frames, ${verdict(beyond, frames)}`
+          : `target ≤ ${frames} frames after a bare fetch and parse of the same answer painting a frame in the same page, ${format(bareParse, 1)} ms: ${format(beyond, 1)} frames, ${verdict(beyond, frames)}`;
       let line =
         `${lookup.name}, CPU ×${cpuRate}: tap to request sent ${format(median(figures.tapToSent))} ms (target ≤ 16.7); ` +
         `answer to the first frame painted with the screen ${format(painted, 1)} ms (${target}); ` +

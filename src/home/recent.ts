@@ -169,7 +169,11 @@ export function registerRecent(app: RecentDeps, searchScreens: readonly string[]
     return item;
   };
 
+  // Whether the list changed while another screen showed, and is drawn as home shows again.
+  let stale = false;
+
   const render = (): void => {
+    stale = false;
     const t = texts();
     const { entries } = list.state();
     heading.textContent = t.heading;
@@ -250,7 +254,17 @@ export function registerRecent(app: RecentDeps, searchScreens: readonly string[]
   dom.on(clearButton, "click", () => app.popups.open(RECENT.clearPopup));
   dom.on(dom.find(RECENT.clear), "click", () => list.clear());
 
-  list.listen(render);
+  // A lookup's answer keeps its shipment while its own screen is about to show: the rows wait for
+  // home, so that the answer's screen paints without them.
+  list.listen(() => {
+    if (app.screens.activeId() === SCREENS.home) render();
+    else stale = true;
+  });
+  app.screens.register(SCREENS.home, {
+    beforeShow() {
+      if (stale) render();
+    },
+  });
   render();
   return { render, refreshAll };
 }

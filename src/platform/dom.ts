@@ -62,8 +62,16 @@ export function createDom(document: Document, onHandlerError: (error: unknown) =
   };
   // Each element's click handlers as registered, for a tap given again without its event.
   const clickHandlers = new WeakMap<EventTarget, ((event: Event) => void)[]>();
+  // The text each element was last given here, with the form it was written in. A screen's texts
+  // are set again at every showing: one that holds them already is left as it is, so that the
+  // showing lays out only what changed.
+  const written = new WeakMap<HTMLElement, string>();
   const write = (element: HTMLElement, text: string): void => {
-    if (element.classList.contains("address")) {
+    const form = element.classList.contains("address") ? "a" : element.matches(SERVICE_VALUE) ? "v" : "t";
+    const mark = form + text;
+    if (written.get(element) === mark && element.textContent === text) return;
+    written.set(element, mark);
+    if (form === "a") {
       element.replaceChildren(
         ...addressPieces(text).map((piece) => {
           const part = document.createElement("span");
@@ -71,7 +79,7 @@ export function createDom(document: Document, onHandlerError: (error: unknown) =
           return part;
         }),
       );
-    } else if (element.matches(SERVICE_VALUE)) {
+    } else if (form === "v") {
       element.textContent = text;
     } else {
       const pieces = punctuationJoins(text);
