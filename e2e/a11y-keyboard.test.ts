@@ -201,3 +201,55 @@ test.describe("help tabs", () => {
     }
   });
 });
+
+test.describe("a screen left behind", () => {
+  test("keeps its layout out of sight, of taps, of the keyboard and of assistive technology", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await at(page, HOME.help).click();
+    await expectScreen(page, SCREENS.help);
+    await at(page, HELP.back).click();
+    await expectScreen(page, SCREENS.home);
+    const left = await page.evaluate((id) => {
+      const screen = document.getElementById(id) as HTMLElement;
+      const controls = [...screen.querySelectorAll<HTMLElement>("a, button, input, [tabindex]")];
+      const { width, height } = screen.getBoundingClientRect();
+      const points = [0.25, 0.5, 0.75].flatMap((x) => [0.25, 0.5, 0.75].map((y) => [x * width, y * height]));
+      return {
+        hidden: screen.hidden,
+        laidOut: getComputedStyle(screen).display !== "none",
+        controls: controls.length > 0,
+        hit: points.some(([x = 0, y = 0]) => screen.contains(document.elementFromPoint(x, y))),
+        focused: controls.some((control) => {
+          control.focus();
+          return document.activeElement === control;
+        }),
+      };
+    }, SCREENS.help);
+    expect(left).toEqual({ hidden: true, laidOut: true, controls: true, hit: false, focused: false });
+    await expect(at(page, HELP.title)).toBeHidden();
+    // Nothing of it in the browser's own accessibility tree, which a screen reader reads.
+    const title = (await at(page, HELP.title).textContent())?.trim() ?? "";
+    expect(title).not.toBe("");
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+      nodes: { ignored: boolean; name?: { value?: unknown } }[];
+    };
+    const named = nodes.filter((node) => !node.ignored).map((node) => String(node.name?.value ?? ""));
+    expect(named.some((name) => name.includes(title))).toBe(false);
+    expect(named.some((name) => name.length > 0)).toBe(true);
+    // Tab after Tab goes round home's controls and never into the screen left.
+    const reached = new Set<string>();
+    for (let press = 0; press < 12; press++) {
+      await page.keyboard.press("Tab");
+      reached.add(
+        await page.evaluate(
+          (id) => String(document.getElementById(id)?.contains(document.activeElement)),
+          SCREENS.help,
+        ),
+      );
+    }
+    expect([...reached]).toEqual(["false"]);
+  });
+});

@@ -84,7 +84,9 @@ test("an answer handler that throws ends its lookup with the connection error", 
   await openApp(page);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  // Writing the details answer into the screen throws without this element.
+  // Writing the details answer into the screen throws without this element, which the rest builds
+  // in its slices after the search screens.
+  await page.locator(`#${US_DETAILS.papsScn}`).waitFor({ state: "attached" });
   await page.evaluate((id) => document.getElementById(id)?.remove(), US_DETAILS.papsScn);
   await searchTruck(page, US.truckOneRecord);
   await page.locator(`#${US_FIELDS.truckBol}`).press("Enter");

@@ -30,9 +30,9 @@ export interface ScreenFramework {
   remove(id: string): void;
   scrollActiveToTop(): void;
   /**
-   * Lays a hidden screen out once, unseen, and hides it again in the same task: the first layout
-   * of a screen fills the browser's caches (the faces and shapes of its text, its images), which
-   * then cost its first showing nothing. No hook runs and its hidden state never changes.
+   * Lays a hidden screen out once, unseen, in one task: it keeps that layout while hidden, as a
+   * screen shown once does, so that its first showing lays out only what its hooks change. No hook
+   * runs and its hidden state never changes.
    */
   warm(id: string): void;
 }
@@ -45,6 +45,14 @@ interface Change {
 }
 
 const SLIDE_MS = 280;
+/** The class of a screen that keeps its layout while hidden (the page's style sheet). */
+const LAID_OUT = "laid-out";
+/** A hidden screen's style while it is laid out ahead: inline and important, over the page's rules. */
+const WARM_STYLE = [
+  ["display", "block"],
+  ["visibility", "visible"],
+  ["content-visibility", "visible"],
+] as const;
 
 export function createScreenFramework(
   document: Document,
@@ -85,6 +93,10 @@ export function createScreenFramework(
   // A screen removed while it shows leaves the page once the change away from it is done, so that
   // nothing it held (a typed address) stays in the document.
   const hide = (screen: HTMLElement): void => {
+    // A hidden screen keeps its layout, and the focus would stay where it was: it leaves with the
+    // screen, as it does from any element no longer shown.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && screen.contains(focused)) focused.blur();
     screen.hidden = true;
     if (removed.has(screen.id)) screen.remove();
   };
@@ -111,6 +123,7 @@ export function createScreenFramework(
     if (previous) run(previous.id, "beforeHide");
     run(change.id, "beforeShow");
     target.hidden = false;
+    target.classList.add(LAID_OUT);
     active = target;
     runHook(change.afterHooks);
     const animate = change.transition === "slide" && previous !== undefined && !options.reducedMotion();
@@ -164,14 +177,15 @@ export function createScreenFramework(
     warm(id) {
       const screen = document.getElementById(id);
       if (!screen?.hasAttribute("data-screen")) return;
+      screen.classList.add(LAID_OUT);
+      if (!screen.hidden) return;
       const hadStyle = screen.hasAttribute("style");
       const { style } = screen;
-      // Inline and important, so that it outweighs the page's rule for hidden elements.
-      style.setProperty("display", "block", "important");
-      style.setProperty("visibility", "hidden", "important");
+      // Rendered as if shown for one layout inside this task, so never painted. Hidden again, it
+      // keeps that layout, and its content the style it will be shown with.
+      for (const [name, value] of WARM_STYLE) style.setProperty(name, value, "important");
       void screen.offsetHeight;
-      style.removeProperty("display");
-      style.removeProperty("visibility");
+      for (const [name] of WARM_STYLE) style.removeProperty(name);
       // The attribute follows changes made through the style object lazily: reading it brings it up
       // to date, so that removing it is not undone afterwards.
       if (!hadStyle && screen.getAttribute("style") === "") screen.removeAttribute("style");
