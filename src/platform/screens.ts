@@ -95,8 +95,8 @@ export function createScreenFramework(
   const hide = (screen: HTMLElement): void => {
     // A hidden screen keeps its layout, and the focus would stay where it was: it leaves with the
     // screen, as it does from any element no longer shown.
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement && screen.contains(focused)) focused.blur();
+    const focused = document.activeElement as HTMLElement | null | undefined;
+    if (focused && screen.contains(focused)) focused.blur();
     screen.hidden = true;
     if (removed.has(screen.id)) screen.remove();
   };
