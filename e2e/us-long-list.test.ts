@@ -34,6 +34,24 @@ const inOrder = (rows: [number, string][]) =>
   rows.every(([index], at) => at === 0 || index === (rows[at - 1]?.[0] ?? 0) + 1);
 
 test.describe("a list of 2,000 records", () => {
+  test("once left, lets go of the rows it showed", async ({ page }) => {
+    await openApp(page);
+    await showLongList(page);
+    await page.evaluate((screen) => {
+      const row = document.querySelector(`#${screen} tbody tr`);
+      if (!row) throw new Error("no row shown");
+      Object.assign(window, { shownRow: new WeakRef(row) });
+    }, US_RESULTS.screen);
+    await page.locator(`#${US_RESULTS.back}`).click();
+    await expectScreen(page, US_SEARCH.screen);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const kept = await page.evaluate(
+      () => (window as unknown as { shownRow: WeakRef<Element> }).shownRow.deref() !== undefined,
+    );
+    expect(kept).toBe(false);
+  });
+
   test("is one table of every row to assistive technology, with the header naming the columns", async ({
     page,
   }) => {
