@@ -23,7 +23,7 @@ import { holdTaps } from "./platform/held-taps.ts";
 import { buildMarkup, type Markup } from "./platform/markup.ts";
 import { moduleAt } from "./platform/module-loader.ts";
 import { createDurableStore } from "./platform/storage.ts";
-import { afterFirstFrameAfterLoad, afterNextFrame } from "./platform/timers.ts";
+import { afterFirstFrameAfterLoad, afterNextFrame, afterNextFrameOr } from "./platform/timers.ts";
 import { SCREENS } from "./shell/catalogue.ts";
 import { keyed, type PersistentStore } from "./shell/keys.ts";
 import type { Navigation } from "./shell/navigation.ts";
@@ -42,6 +42,9 @@ declare const __FIRST_MOVES_FILE__: string;
 declare const __LATER_STYLE__: string;
 
 type LaterModule = typeof import("./later.ts");
+
+/** How long the rest, once loaded, waits for a frame before it starts without one. */
+const REST_WAITS_FOR_FRAME_MS = 50;
 
 type FirstMovesModule = typeof import("./first-moves.ts");
 
@@ -162,11 +165,20 @@ function main(): void {
       loadStyleSheet(document, __LATER_STYLE__),
       movesModule.load(),
     ]).then(
-      ([module, , loadedMoves]) => {
-        const { first, soon } = firstMoves(loadedMoves);
-        module.startLater({ window, first, firstRun, soon, errors });
-        for (const tap of held.release()) dom.runClickHandlers(tap);
-      },
+      ([module, , loadedMoves]) =>
+        // After the next frame: a screen a tap has just asked for paints before the rest starts.
+        new Promise<void>((started, failed) => {
+          afterNextFrameOr(window, REST_WAITS_FOR_FRAME_MS, () => {
+            try {
+              const { first, soon } = firstMoves(loadedMoves);
+              module.startLater({ window, first, firstRun, soon, errors });
+              for (const tap of held.release()) dom.runClickHandlers(tap);
+              started();
+            } catch (error) {
+              failed(error);
+            }
+          });
+        }),
       (error: unknown) => {
         // Not loaded (offline before the store holds it): the taps so far are dropped, and the
         // next one tries again.

@@ -92,11 +92,15 @@ export function createScreenFramework(
 
   // A screen removed while it shows leaves the page once the change away from it is done, so that
   // nothing it held (a typed address) stays in the document.
-  const hide = (screen: HTMLElement): void => {
-    // A hidden screen keeps its layout, and the focus would stay where it was: it leaves with the
-    // screen, as it does from any element no longer shown.
+  // A hidden screen keeps its layout, and the focus would stay where it was: it leaves with the
+  // screen, as it does from any element no longer shown.
+  const leaveFocus = (screen: HTMLElement): void => {
     const focused = document.activeElement as HTMLElement | null | undefined;
     if (focused && screen.contains(focused)) focused.blur();
+  };
+
+  const hide = (screen: HTMLElement): void => {
+    leaveFocus(screen);
     screen.hidden = true;
     if (removed.has(screen.id)) screen.remove();
   };
@@ -114,6 +118,9 @@ export function createScreenFramework(
       return;
     }
     running = true;
+    // The focus leaves the screen before the next one is shown: a blur brings the page's style and
+    // layout up to date, which would otherwise lay out the next screen here, in the tap's task.
+    if (active) leaveFocus(active);
     const target = screenElement(change.id);
     if (!created.has(change.id)) {
       created.add(change.id);

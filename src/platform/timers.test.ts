@@ -1,7 +1,7 @@
 // That the page paints between slices is seen in the browser tests of the platform; here the
 // frames are faked, so that each slice can be watched.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createSliceRunner } from "./timers.ts";
+import { afterNextFrameOr, createSliceRunner } from "./timers.ts";
 
 let frameCallbacks: (() => void)[] = [];
 const realFrame = globalThis.requestAnimationFrame;
@@ -63,5 +63,38 @@ describe("work in slices", () => {
     await frame();
     await frame();
     expect(steps).toBe(done);
+  });
+});
+
+describe("after the next frame, or soon without one", () => {
+  /** A window with the faked frames, and a scheduler whose delayed tasks run when told. */
+  function fakeWindow() {
+    const delayed: { callback: () => void; delay: number }[] = [];
+    const window = {
+      requestAnimationFrame: globalThis.requestAnimationFrame,
+      scheduler: {
+        postTask(callback: () => void, options: { delay: number }) {
+          delayed.push({ callback, delay: options.delay });
+          return Promise.resolve();
+        },
+      },
+    } as unknown as Window;
+    return { window, delayed };
+  }
+
+  it.each([
+    ["the frame comes first", ["frame", "delay"]],
+    ["no frame comes before the delay", ["delay", "frame"]],
+  ] as const)("runs the callback once: %s", async (_, order) => {
+    const { window, delayed } = fakeWindow();
+    let runs = 0;
+    afterNextFrameOr(window, 50, () => runs++);
+    expect(runs).toBe(0);
+    expect(delayed.map(({ delay }) => delay)).toEqual([50]);
+    for (const event of order) {
+      if (event === "frame") await frame();
+      else for (const { callback } of delayed) callback();
+      expect(runs).toBe(1);
+    }
   });
 });

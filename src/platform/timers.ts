@@ -41,6 +41,25 @@ export function afterNextFrame(window: Window, callback: () => void): void {
   });
 }
 
+type PageScheduler = { postTask(callback: () => void, options: { delay: number }): Promise<unknown> };
+
+/**
+ * Runs a callback once: in the task after the next frame, or `ms` from now if no frame has come by
+ * then (a page out of sight paints none), as a delayed task of the page's scheduler where it has one.
+ */
+export function afterNextFrameOr(window: Window, ms: number, callback: () => void): void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    callback();
+  };
+  afterNextFrame(window, once);
+  const scheduler = (window as Window & { scheduler?: PageScheduler }).scheduler;
+  if (scheduler) scheduler.postTask(once, { delay: ms }).catch(() => {});
+  else window.setTimeout(once, ms);
+}
+
 /**
  * Runs a callback in the task after the first frame after load, so that the work it does never
  * delays the frame in which the first screen shows.
