@@ -90,8 +90,6 @@ export function createScreenFramework(
     for (const entry of hooks.get(id) ?? []) runHook(entry[kind]);
   };
 
-  // A screen removed while it shows leaves the page once the change away from it is done, so that
-  // nothing it held (a typed address) stays in the document.
   // A hidden screen keeps its layout, and the focus would stay where it was: it leaves with the
   // screen, as it does from any element no longer shown.
   const leaveFocus = (screen: HTMLElement): void => {
@@ -99,6 +97,8 @@ export function createScreenFramework(
     if (focused && screen.contains(focused)) focused.blur();
   };
 
+  // A screen removed while it shows leaves the page once the change away from it is done, so that
+  // nothing it held (a typed address) stays in the document.
   const hide = (screen: HTMLElement): void => {
     leaveFocus(screen);
     screen.hidden = true;
