@@ -188,6 +188,34 @@ test.describe("screen changes", () => {
         ].join("|"),
       );
   });
+
+  test("the focus leaves a screen as the change starts, and again as it hides after its slide", async ({
+    page,
+  }) => {
+    await setUp(page, true);
+    // As in the app: a screen once shown keeps its layout while hidden, so hiding it alone would
+    // leave the focus where it was.
+    await page.addStyleTag({
+      content:
+        ".laid-out[hidden] { display: block !important; visibility: hidden; content-visibility: hidden; }",
+    });
+    const focus = await page.evaluate(async () => {
+      const field = document.getElementById("field") as HTMLInputElement;
+      const one = document.getElementById("one") as HTMLElement;
+      field.focus();
+      window.harness.screens.change("two", "slide");
+      const atChange = document.activeElement === field;
+      // Focused again while its screen slides out.
+      field.focus();
+      const duringSlide = document.activeElement === field;
+      await new Promise<void>((resolve) => {
+        const wait = () => (one.hidden ? resolve() : requestAnimationFrame(wait));
+        wait();
+      });
+      return { atChange, duringSlide, hidden: document.activeElement === field };
+    });
+    expect(focus).toEqual({ atChange: false, duringSlide: true, hidden: false });
+  });
 });
 
 test.describe("laying a screen out ahead", () => {
