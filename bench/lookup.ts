@@ -150,7 +150,8 @@ async function tapAndWait(page: Page, lookup: Lookup, serviceUrl: string): Promi
           let last = paintedAt;
           let longestGap = 0;
           const giveUp = paintedAt + 30_000;
-          while (last < giveUp) {
+          // A screen without a list is complete as it is painted.
+          while (rows > 0 && last < giveUp) {
             // Only the rows near the view are in the page: the list is complete once its table
             // counts every row and each record has been read.
             const table = screen.querySelector("table");
