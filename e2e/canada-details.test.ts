@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { MARKUP_TEXT, PARS, PARS_FAULTS } from "../routing-service/references.ts";
 import { CANADA_DETAIL_ROWS, CANADA_DETAILS, CANADA_SEARCH } from "../src/canada/ids.ts";
+import { HOME } from "../src/home/ids.ts";
 import { DATE_LINE_FIELDS } from "../src/i18n/language.ts";
 import { SCREENS } from "../src/shell/catalogue.ts";
 import { CONNECTION_ERROR } from "../src/shell/ids.ts";
@@ -112,6 +113,20 @@ test.describe("values", () => {
     await showCanadaDetails(page, PARS.markup);
     for (const row of CANADA_DETAIL_ROWS) await expect(byId(page, row.value)).toHaveText(MARKUP_TEXT);
     await expect(page.locator(`#${CANADA_DETAILS.screen} b`)).toHaveCount(0);
+  });
+
+  test("an empty result shows no value, also once the screen was laid out ahead", async ({ page }) => {
+    await openApp(page);
+    await page.locator(`#${HOME.canada}`).click();
+    await expectScreen(page, CANADA_SEARCH.screen);
+    // The details are laid out ahead with made-up values at an idle moment on the search screen.
+    await expect(byId(page, CANADA_DETAILS.screen)).toHaveClass(/laid-out/);
+    await page.locator(`#${CANADA_SEARCH.field}`).fill(PARS.emptyResult);
+    await page.locator(`#${CANADA_SEARCH.search}`).click();
+    await expectScreen(page, CANADA_DETAILS.screen);
+    for (const id of [CANADA_DETAILS.parsNumber, ...CANADA_DETAIL_ROWS.map((row) => row.value)])
+      await expect(byId(page, id)).toHaveText("");
+    await expect(byId(page, CANADA_DETAILS.dateLine)).not.toHaveText("");
   });
 
   test("every label is in the stored language, a missing member shows empty", async ({ page }) => {

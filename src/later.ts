@@ -8,7 +8,7 @@ import "./us/details.css";
 import "./canada/details.css";
 import "./home/recent.css";
 import { registerCanadaDetails } from "./canada/details.ts";
-import { TranslateCanadaDetailsPage } from "./canada/details-view.ts";
+import { warmCanadaDetails } from "./canada/details-view.ts";
 import { registerCanadaSearch } from "./canada/search.ts";
 import { TranslateSearchpageCanada } from "./canada/search-show.ts";
 import { config } from "./config.ts";
@@ -166,7 +166,7 @@ export function startLater({ window, first, firstRun, soon, errors }: LaterPlatf
     () => showLanguage(app),
     () =>
       warmScreens(screens, whenIdle, [
-        [SCREENS.canadaDetails, () => TranslateCanadaDetailsPage(app)],
+        [SCREENS.canadaDetails, () => warmCanadaDetails(app)],
         [SCREENS.usResults],
         [SCREENS.usDetails],
       ]),

@@ -119,6 +119,24 @@ export function renderCanadaDetails(app: CanadaViewDeps): void {
   canadaDetailsData(app);
 }
 
+/** A made-up value in the letters, digits and signs that a shipment's values are written in. */
+const SAMPLE_VALUE = "ORV1000001 Released 2026-12-31 09:41, Windsor 1250.5 KG";
+
+/**
+ * Prepares the hidden screen for being laid out ahead of its first showing: its texts, its
+ * notification section as the stored contacts set it, and the made-up value in every place of a
+ * value. The values are the costly part of the screen's first layout (their faces at their
+ * sizes), so the first answer no longer waits for it. Every showing writes each of those places
+ * anew.
+ */
+export function warmCanadaDetails(app: CanadaViewDeps): void {
+  TranslateCanadaDetailsPage(app);
+  setUpNotificationSection(app);
+  const { dom } = app;
+  for (const id of [IDS.parsNumber, IDS.dateLine, ...CANADA_DETAIL_ROWS.map((row) => row.value)])
+    dom.setText(id, SAMPLE_VALUE);
+}
+
 /** An answer that arrives while the screen shows: the date line keeps the time of the tap. */
 export function renderRefreshedDetails(app: CanadaViewDeps): void {
   setUpNotificationSection(app);
