@@ -215,6 +215,33 @@ test.describe("opening a kept shipment", () => {
     await homeFromLookup(page, "canada");
   });
 
+  test("opened before the screens are laid out ahead, it keeps its values as they are", async ({ page }) => {
+    // The page's idle moments wait until the test lets them come, so the details show first.
+    await page.addInitScript(() => {
+      const held: IdleRequestCallback[] = [];
+      const win = window as Window & { runIdle?: () => number };
+      win.requestIdleCallback = (callback) => held.push(callback);
+      win.runIdle = () => {
+        const now = held.splice(0);
+        for (const callback of now) callback({ didTimeout: true, timeRemaining: () => 0 });
+        return now.length;
+      };
+    });
+    await openApp(page, { storage: { [LIST_KEY]: keptList([canadaEntry(PARS.normal)]) } });
+    await row(page, 0).click();
+    await expectScreen(page, CANADA_DETAILS.screen);
+    // Every idle moment, until the last screen laid out ahead (after the Canada details) is done.
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => (window as Window & { runIdle?: () => number }).runIdle?.());
+        return page.locator(`#${US_DETAILS.screen}.laid-out`).count();
+      })
+      .toBe(1);
+    await expect(byId(page, CANADA_DETAILS.parsNumber)).toHaveText(PARS.normal);
+    await expect(canadaValue(page, "Status")).toHaveText("Held");
+    await expect(byId(page, CANADA_DETAILS.dateLine)).toHaveText(await dateLineOf(page, KEPT_AT));
+  });
+
   test("a US record opens with no request; Refresh asks for the same record and updates its entry", async ({
     page,
   }) => {

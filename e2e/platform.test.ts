@@ -41,7 +41,7 @@ interface Harness {
     register(id: string, hooks: Record<string, () => void>): void;
     change(id: string, transition: string, reverse?: boolean): void;
     activeId(): string | undefined;
-    warm(id: string): void;
+    warm(id: string, prepare?: () => void): void;
     remove(id: string): void;
   };
   popups: { open(id: string): void; openDelayed(id: string, ms: number): void };

@@ -32,9 +32,10 @@ export interface ScreenFramework {
   /**
    * Lays a hidden screen out once, unseen, in one task: it keeps that layout while hidden, as a
    * screen shown once does, so that its first showing lays out only what its hooks change. No hook
-   * runs and its hidden state never changes.
+   * runs and its hidden state never changes. What prepares it for that layout runs just before,
+   * and only then: a screen showing is left as it is.
    */
-  warm(id: string): void;
+  warm(id: string, prepare?: () => void): void;
 }
 
 interface Change {
@@ -181,11 +182,12 @@ export function createScreenFramework(
       removed.add(id);
       if (active?.id !== id) screenElement(id).remove();
     },
-    warm(id) {
+    warm(id, prepare) {
       const screen = document.getElementById(id);
       if (!screen?.hasAttribute("data-screen")) return;
       screen.classList.add(LAID_OUT);
       if (!screen.hidden) return;
+      prepare?.();
       const hadStyle = screen.hasAttribute("style");
       const { style } = screen;
       // Rendered as if shown for one layout inside this task, so never painted. Hidden again, it

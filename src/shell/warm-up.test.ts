@@ -59,7 +59,11 @@ describe("warmScreens", () => {
   it("lays out one screen at each idle moment, in order, its texts bound just before", () => {
     const log: string[] = [];
     const moments: (() => void)[] = [];
-    warmScreens({ warm: (id) => log.push(`warm ${id}`) }, (callback) => moments.push(callback), [
+    const warm = (id: string, prepare?: () => void) => {
+      prepare?.();
+      log.push(`warm ${id}`);
+    };
+    warmScreens({ warm }, (callback) => moments.push(callback), [
       ["a", () => log.push("texts a")],
       ["b"],
       ["c", () => log.push("texts c")],

@@ -24,14 +24,14 @@ export function registerWarmUp(
   for (const id of [SCREENS.usSearch, SCREENS.canadaSearch]) app.screens.register(id, { beforeShow: warmUp });
 }
 
-/** A screen to lay out ahead, with what binds its texts, for screens that show texts of their own. */
-export type WarmScreen = readonly [id: string, bindTexts?: () => void];
+/** A screen to lay out ahead, with what prepares it: binds its texts, for screens that show texts of their own. */
+export type WarmScreen = readonly [id: string, prepare?: () => void];
 
 /**
  * Lays the screens out ahead of their first showing (the framework's warm), one at each idle
- * moment so that a tap waits for one screen's layout at most, in the order given. A screen's texts
- * are bound first, as its before-show binds them again: the faces its titles and labels take are
- * then the ones laid out.
+ * moment so that a tap waits for one screen's layout at most, in the order given. A hidden screen's
+ * texts are bound first, as its before-show binds them again: the faces its titles and labels take
+ * are then the ones laid out. A screen already showing is left as its showing made it.
  */
 export function warmScreens(
   screens: Pick<ScreenFramework, "warm">,
@@ -41,9 +41,8 @@ export function warmScreens(
   const [first, ...rest] = entries;
   if (first === undefined) return;
   whenIdle(() => {
-    const [id, bindTexts] = first;
-    bindTexts?.();
-    screens.warm(id);
+    const [id, prepare] = first;
+    screens.warm(id, prepare);
     warmScreens(screens, whenIdle, rest);
   });
 }
