@@ -115,11 +115,6 @@ function inlineIcons(html: string): string {
   );
 }
 
-const PARSER_ERROR_STYLE_HASHES = [
-  "'sha256-ICa0DhwZQJsOd/Rn0N8H6FdQ71GfNL+op2zhAQ+Y4mM='",
-  "'sha256-ZD0chCyBaNHl+4UwQHJIHGoYhKwMeyCXGgJTKW5/67E='",
-];
-
 const sha256 = (text: string): string => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
 
 /** The policy; the start-up script and style sheet inlined in the page are allowed by their hashes. */
@@ -128,9 +123,8 @@ function contentSecurityPolicy(serviceOrigin: string, scripts: string[], styles:
     "default-src 'none'",
     ["script-src 'self'", ...scripts.map(sha256)].join(" "),
     ["style-src 'self'", ...styles.map(sha256)].join(" "),
-    // The browser's XML parser reports a malformed answer with an error element that carries two
-    // fixed inline styles of its own; only those two exact attribute values are allowed.
-    `style-src-attr 'unsafe-hashes' ${PARSER_ERROR_STYLE_HASHES.join(" ")}`,
+    // No markup of the app or of an answer carries a style attribute.
+    "style-src-attr 'none'",
     "img-src 'self'",
     "font-src 'self'",
     `connect-src ${serviceOrigin}`,
@@ -140,7 +134,7 @@ function contentSecurityPolicy(serviceOrigin: string, scripts: string[], styles:
     "form-action 'none'",
     "object-src 'none'",
     "require-trusted-types-for 'script'",
-    "trusted-types answer-parser worker-url",
+    "trusted-types worker-url",
   ].join("; ");
 }
 

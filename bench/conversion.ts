@@ -59,7 +59,7 @@ async function coldLines(browser: Browser, blankUrl: string, script: string): Pr
     }
     lines.push(
       withLoad(
-        `${name}, first call in a fresh page: parse + tree ${format(median(convert), 2)} ms, parse alone ` +
+        `${name}, first call in a fresh page: the app's parse to the tree ${format(median(convert), 2)} ms, the browser's parse alone ` +
           `${format(median(parse), 2)} ms (ratio ${format(median(convert) / median(parse))}; median of ${COLD_RUNS})`,
       ),
     );
@@ -111,7 +111,7 @@ export async function benchConversion(browser: Browser, blankUrl: string): Promi
     rates.push(kb / 1024 / (convert / 1000));
     lines.push(
       withLoad(
-        `${entry.name} (${format(kb, 1)} KB): parse + tree ${format(convert, 3)} ms, parse alone ${format(parse, 3)} ms ` +
+        `${entry.name} (${format(kb, 1)} KB): the app's parse to the tree ${format(convert, 3)} ms, the browser's parse alone ${format(parse, 3)} ms ` +
           `(ratio ${format(convert / parse)}, target ≤ 1.15), fast-xml-parser ${format(timings.fastXmlParser ?? 0, 3)} ms ` +
           `(${format(convert / (timings.fastXmlParser ?? 1))}×), txml ${format(timings.txml ?? 0, 3)} ms (${format(convert / (timings.txml ?? 1))}×), ` +
           `saxes (checks well-formedness and namespaces) to the same tree ${format(timings.saxes ?? 0, 3)} ms (${format(convert / (timings.saxes ?? 1))}×)`,

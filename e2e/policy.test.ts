@@ -46,7 +46,7 @@ test("a malformed answer ends in the connection error popup without any policy v
   // The fixture fails the test on any violation the page reported.
 });
 
-test("the answer parser's Trusted Types policy is taken at start-up, before any lookup", async ({ page }) => {
+test("no script can make a Trusted Types policy the page does not name", async ({ page }) => {
   await openApp(page);
   const claimed = await page.evaluate(() => {
     const types = (window as { trustedTypes?: { createPolicy(name: string, rules: object): unknown } })

@@ -1,14 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { createXmldomParser } from "../src/platform/xml-node.ts";
-import { type TreeValue, treeFromDocument } from "../src/service/tree.ts";
+import type { TreeValue } from "../src/service/tree.ts";
+import { parseAnswer } from "../src/service/xml-tree.ts";
 import { checkAnswer, type Finding, isFailing, type OperationName, type Verdict } from "./contract.ts";
 
-const parser = createXmldomParser();
 const SOAP = "http://schemas.xmlsoap.org/soap/envelope/";
 const NIL = 'xmlns:i="http://www.w3.org/2001/XMLSchema-instance" i:nil="true"';
 
 function tree(xml: string): TreeValue {
-  const value = treeFromDocument(parser.parse(xml));
+  const value = parseAnswer(xml)?.tree;
   if (value === undefined) throw new Error(`not a tree: ${xml}`);
   return value;
 }

@@ -5,7 +5,8 @@ import { ANSWER_BYTE_CAP } from "../src/platform/http.ts";
 import type { Http, HttpResponse, XmlParser } from "../src/platform/types.ts";
 import type { ServiceRequest } from "../src/service/client.ts";
 import { completionOf, decodeBody, hasDoctype } from "../src/service/client.ts";
-import { path, type TreeValue, textOf, treeFromDocument } from "../src/service/tree.ts";
+import { path, type TreeValue, textOf } from "../src/service/tree.ts";
+import { parseAnswer, refusalOrTree } from "../src/service/xml-tree.ts";
 import { CorsRefusal } from "./cors.ts";
 
 export type Answer = { ok: true; tree: TreeValue } | { ok: false; reason: string };
@@ -18,11 +19,8 @@ function parseErrorOf(doc: Document): string | undefined {
 }
 
 /** The code and text of a SOAP fault in the body, if it holds one. */
-export function faultOf(text: string, parser: XmlParser): string | undefined {
-  if (hasDoctype(text)) return undefined;
-  const doc = parser.parse(text);
-  if (parseErrorOf(doc) !== undefined) return undefined;
-  const fault = path(treeFromDocument(doc), "Body", "Fault");
+export function faultOf(text: string): string | undefined {
+  const fault = path(parseAnswer(text)?.tree, "Body", "Fault");
   if (fault === undefined) return undefined;
   const code = textOf(path(fault, "faultcode"));
   const reason = textOf(path(fault, "faultstring"));
@@ -49,21 +47,26 @@ export function bodyStart(text: string): string {
 function whyRefused(response: HttpResponse, parser: XmlParser): string {
   const text = response.body.length === 0 ? "" : decodeBody(response.body, response.contentType);
   if (response.status < 200 || response.status > 299) {
-    const fault = faultOf(text, parser);
+    const fault = faultOf(text);
     const status =
       fault === undefined ? `HTTP ${response.status}` : `HTTP ${response.status}, SOAP fault ${fault}`;
     return text === "" ? `${status}, an empty body` : `${status}, the body begins ${bodyStart(text)}`;
   }
   if (text.trim() === "") return "an empty body";
   if (hasDoctype(text)) return "a document type declaration, which the app refuses";
-  const error = parseErrorOf(parser.parse(text));
-  if (error !== undefined) return `not well-formed XML (${error.split("\n", 1)[0]})`;
-  return "nested too deeply to convert";
+  const { value, refusal } = refusalOrTree(text);
+  if (refusal === "too deep") return "nested too deeply to convert";
+  if (refusal === "not well-formed") {
+    // The app's parser says only that the text is not well-formed; the checker's own says where.
+    const error = parseErrorOf(parser.parse(text));
+    return error === undefined ? "not well-formed XML" : `not well-formed XML (${error.split("\n", 1)[0]})`;
+  }
+  return value === undefined ? "not well-formed XML" : "not a SOAP envelope, or one whose body holds a fault";
 }
 
 /** The answer as the app takes it: its tree, or a failure with the reason. */
 export function answerOf(response: HttpResponse, parser: XmlParser): Answer {
-  const completion = completionOf(response, parser);
+  const completion = completionOf(response);
   if (completion.ok) return { ok: true, tree: completion.tree };
   return { ok: false, reason: whyRefused(response, parser) };
 }

@@ -32,7 +32,6 @@ import {
   createIdleRunner,
   createSliceRunner,
 } from "./platform/timers.ts";
-import { createDomXmlParser } from "./platform/xml.ts";
 import { createServiceClient } from "./service/client.ts";
 import { createBackSign } from "./shell/back-sign.ts";
 import { SCREENS } from "./shell/catalogue.ts";
@@ -109,11 +108,10 @@ export function startLater({ window, first, firstRun, soon, errors }: LaterPlatf
   );
   // On the document: the back key's listeners, on the window, still hear a tap the lock swallows.
   const lock = createUiLock(document);
-  const parser = createDomXmlParser();
   const popups = createPopups(document, timers, () => screens.scrollActiveToTop(), announce);
   const slices = createSliceRunner();
-  // Past its first nodes, a wide answer is converted in slices, the page painting between them.
-  const client = createServiceClient(config, createFetchHttp(), parser, slices);
+  // Past its first characters, a long answer is parsed in slices, the page painting between them.
+  const client = createServiceClient(config, createFetchHttp(), slices);
   const made = createLookups(client, { busy, lock, popups, screens });
   lookups = made;
   const scanner = createScanner(window);
@@ -146,7 +144,7 @@ export function startLater({ window, first, firstRun, soon, errors }: LaterPlatf
   // The settings' clearing of the kept shipments speaks the language just chosen.
   languageBox.onPick(home.render);
   const whenIdle = createIdleRunner(window);
-  registerWarmUp(app, whenIdle, () => warmUpUsSearch(app, parser));
+  registerWarmUp(app, whenIdle, () => warmUpUsSearch(app));
   // The screens a home option shows first; those a lookup shows, once they are built (below).
   warmScreens(screens, whenIdle, [
     [SCREENS.usSearch, () => TranslateSearchpageUsa(app)],

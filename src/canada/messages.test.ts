@@ -1,10 +1,10 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { createXmldomParser } from "../platform/xml-node.ts";
 import { canadaProfile } from "../service/client.ts";
 import { fromJsonText, toJsonText } from "../service/json.ts";
 import { asXmlText, parseEnvelope } from "../service/test-support/envelope-checks.ts";
-import { member, type TreeValue, treeFromDocument } from "../service/tree.ts";
+import { member, type TreeValue } from "../service/tree.ts";
+import { parseAnswer } from "../service/xml-tree.ts";
 import { DEFAULT_PROPERTY_RUNS, limitFor } from "../test-support/limits.ts";
 import {
   enableStatusNotificationEnvelope,
@@ -18,13 +18,10 @@ const OPENING =
   '<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/">' +
   '<s:Body xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" xmlns:xsd="http://www.w3.org/2001/XMLSchema">';
 
-const parser = createXmldomParser();
 function answer(body: string): TreeValue | undefined {
-  return treeFromDocument(
-    parser.parse(
-      `<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body>${body}</s:Body></s:Envelope>`,
-    ),
-  );
+  return parseAnswer(
+    `<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body>${body}</s:Body></s:Envelope>`,
+  )?.tree;
 }
 
 describe("Canada envelopes", () => {

@@ -2,7 +2,6 @@
 // the request carries and the reply names, whatever was looked up meanwhile.
 import { describe, expect, it } from "vitest";
 import type { Dom } from "../platform/dom.ts";
-import { createXmldomParser } from "../platform/xml-node.ts";
 import { completionOf } from "../service/client.ts";
 import type { TreeValue } from "../service/tree.ts";
 import type { Lookup } from "../shell/lookup.ts";
@@ -31,7 +30,7 @@ function fakeElement(text = ""): FakeElement {
 
 function answerTree(message: string): TreeValue {
   const body = new TextEncoder().encode(notificationAnswer([message]));
-  const completion = completionOf({ status: 200, contentType: "text/xml", body }, createXmldomParser());
+  const completion = completionOf({ status: 200, contentType: "text/xml", body });
   if (!completion.ok) throw new Error("the answer does not read");
   return completion.tree;
 }

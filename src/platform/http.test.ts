@@ -2,7 +2,6 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { gzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { createXmldomParser } from "../platform/xml-node.ts";
 import { type Completion, createServiceClient, usSearchProfile } from "../service/client.ts";
 import { path } from "../service/tree.ts";
 import { createFetchHttp, readCapped } from "./http.ts";
@@ -98,11 +97,7 @@ afterAll(async () => {
 });
 
 function post(pathName: string, timeoutMs?: number): Promise<Completion> {
-  const client = createServiceClient(
-    { routingServiceUrl: `${base}${pathName}` },
-    createFetchHttp(CAP),
-    createXmldomParser(),
-  );
+  const client = createServiceClient({ routingServiceUrl: `${base}${pathName}` }, createFetchHttp(CAP));
   return new Promise((resolve) =>
     client.post(
       { ...usSearchProfile("text/xml; charset=ansi"), timeoutMs, envelope: "<e>ü &amp; ß</e>" },
@@ -158,7 +153,6 @@ describe("posting over HTTP", () => {
     const client = createServiceClient(
       { routingServiceUrl: "http://127.0.0.1:1/RoutingService.svc" },
       createFetchHttp(),
-      createXmldomParser(),
     );
     const completion = await new Promise<Completion>((resolve) =>
       client.post({ ...usSearchProfile("text/xml; charset=ansi"), envelope: "<e/>" }, resolve),

@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from "vitest";
-import type { Http, HttpRequest, HttpResponse, SliceRunner, XmlParser } from "../platform/types.ts";
-import { createXmldomParser } from "../platform/xml-node.ts";
+import { describe, expect, it } from "vitest";
+import type { Http, HttpRequest, HttpResponse, SliceRunner } from "../platform/types.ts";
 import {
+  CHARACTERS_AT_ONCE,
   type Completion,
   canadaProfile,
   createServiceClient,
@@ -11,12 +11,11 @@ import {
   hasDoctype,
   MAX_ANSWER_ELEMENTS,
   MAX_NAMESPACE_DECLARATIONS,
-  NODES_AT_ONCE,
   usDetailsProfile,
   usSearchProfile,
   withinShapeBounds,
 } from "./client.ts";
-import { type DeferredPath, itemsOf, member, path } from "./tree.ts";
+import { itemsOf, path } from "./tree.ts";
 
 const URL = "https://routing.example/RoutingService.svc";
 const OK_BODY =
@@ -42,16 +41,10 @@ function fakeHttp(result: () => Promise<HttpResponse>): Http & { requests: HttpR
   };
 }
 
-function postOnce(
-  http: Http,
-  parser: XmlParser = createXmldomParser(),
-  deferred?: DeferredPath,
-): Promise<Completion[]> {
+function postOnce(http: Http): Promise<Completion[]> {
   const completions: Completion[] = [];
-  const client = createServiceClient({ routingServiceUrl: URL }, http, parser);
-  client.post({ ...usSearchProfile("text/xml; charset=ansi"), envelope: "<e/>", deferred }, (c) =>
-    completions.push(c),
-  );
+  const client = createServiceClient({ routingServiceUrl: URL }, http);
+  client.post({ ...usSearchProfile("text/xml; charset=ansi"), envelope: "<e/>" }, (c) => completions.push(c));
   expect(completions).toEqual([]);
   // Let every pending callback run, then report what arrived.
   return new Promise((resolve) => setTimeout(() => resolve(completions), 10));
@@ -60,7 +53,7 @@ function postOnce(
 describe("createServiceClient", () => {
   it("sends the caller's headers and envelope unchanged to the endpoint", async () => {
     const http = fakeHttp(async () => answer(200, OK_BODY));
-    const client = createServiceClient({ routingServiceUrl: URL }, http, createXmldomParser());
+    const client = createServiceClient({ routingServiceUrl: URL }, http);
     const envelope = "<x>é &amp; ü</x>";
     const done = new Promise<Completion>((resolve) =>
       client.post({ ...canadaProfile("urn:ns/", "FindShipment"), envelope }, resolve),
@@ -150,58 +143,29 @@ describe("createServiceClient", () => {
     expect(completion?.ok).toBe(true);
   });
 
-  it("refuses a DOCTYPE without calling the parser", async () => {
-    const parse = vi.fn(createXmldomParser().parse);
-    const completions = await postOnce(
-      fakeHttp(async () => answer(200, `<!DOCTYPE Envelope>${OK_BODY}`)),
-      { parse },
-    );
+  it("refuses a DOCTYPE", async () => {
+    const completions = await postOnce(fakeHttp(async () => answer(200, `<!DOCTYPE Envelope>${OK_BODY}`)));
     expect(completions).toEqual([{ ok: false }]);
-    expect(parse).not.toHaveBeenCalled();
   });
 
-  it("fails on the browser's XHTML parsererror but accepts one of the answer's own", async () => {
-    const own = OK_BODY.replace("<R>v</R>", '<R><parsererror xmlns="urn:answer">x</parsererror></R>');
-    const browserError = OK_BODY.replace(
+  it("reads an element named like a parser's error report as any other", async () => {
+    const body = OK_BODY.replace(
       "<R>v</R>",
-      '<parsererror xmlns="http://www.w3.org/1999/xhtml"><div>line 1</div></parsererror>',
+      '<R><parsererror xmlns="http://www.w3.org/1999/xhtml"><div>line 1</div></parsererror></R>',
     );
-    const [accepted] = await postOnce(fakeHttp(async () => answer(200, own)));
-    const [refused] = await postOnce(fakeHttp(async () => answer(200, browserError)));
-    expect(accepted?.ok && path(accepted.tree, "Body", "R", "parsererror")).toBe("x");
-    expect(refused).toEqual({ ok: false });
+    const [completion] = await postOnce(fakeHttp(async () => answer(200, body)));
+    expect(completion?.ok && path(completion.tree, "Body", "R", "parsererror", "div")).toBe("line 1");
   });
 
-  describe("with a list converted as it is read", () => {
-    const LIST: DeferredPath = ["Body", "L", "R"];
-    const listBody = (deepAt: number) =>
-      OK_BODY.replace(
-        "<R>v</R>",
-        `<L>${Array.from({ length: 200 }, (_, i) =>
-          i === deepAt ? `<R>${"<a>".repeat(10_001)}${"</a>".repeat(10_001)}</R>` : `<R><N>${i}</N></R>`,
-        ).join("")}</L>`,
-      );
-
-    it("completes with the list's items, read when asked for", async () => {
-      const [completion] = await postOnce(
-        fakeHttp(async () => answer(200, listBody(-1))),
-        undefined,
-        LIST,
-      );
-      const items = completion?.ok ? itemsOf(path(completion.tree, "Body", "L", "R")) : [];
-      expect(items.map((item) => member(item, "N"))).toEqual(
-        Array.from({ length: 200 }, (_, i) => String(i)),
-      );
-    });
-
-    it("fails for an item too deep to convert, late in the list, as for one converted at once", async () => {
-      const [completion] = await postOnce(
-        fakeHttp(async () => answer(200, listBody(190))),
-        undefined,
-        LIST,
-      );
-      expect(completion).toEqual({ ok: false });
-    });
+  it("fails for an element too deep to convert, late in a list", async () => {
+    const body = OK_BODY.replace(
+      "<R>v</R>",
+      `<L>${Array.from({ length: 200 }, (_, i) =>
+        i === 190 ? `<R>${"<a>".repeat(10_001)}${"</a>".repeat(10_001)}</R>` : `<R><N>${i}</N></R>`,
+      ).join("")}</L>`,
+    );
+    const [completion] = await postOnce(fakeHttp(async () => answer(200, body)));
+    expect(completion).toEqual({ ok: false });
   });
 
   describe("with a slice runner", () => {
@@ -229,7 +193,6 @@ describe("createServiceClient", () => {
       const client = createServiceClient(
         { routingServiceUrl: URL },
         fakeHttp(async () => answer(200, body)),
-        createXmldomParser(),
         slices.runner,
       );
       client.post({ ...usSearchProfile("text/xml"), envelope: "<e/>" }, (c) => completions.push(c));
@@ -250,8 +213,11 @@ describe("createServiceClient", () => {
       expect(before.map((c) => c.ok && itemsOf(path(c.tree, "Body", "R", "N")).length)).toEqual([100]);
     });
 
-    it("completes a wide answer only once its slices have run, with every item in order", async () => {
-      const count = NODES_AT_ONCE * 3;
+    // Each item is at least 12 characters long.
+    const PAST_THE_FIRST_STEP = Math.ceil(CHARACTERS_AT_ONCE / 12) * 2;
+
+    it("completes a long answer only once its slices have run, with every item in order", async () => {
+      const count = PAST_THE_FIRST_STEP;
       const { before, after, steps } = await postSliced(wide(count));
       expect(before).toEqual([]);
       expect(steps).toBeGreaterThan(1);
@@ -260,9 +226,10 @@ describe("createServiceClient", () => {
       expect(items).toEqual(Array.from({ length: count }, (_, i) => String(i)));
     });
 
-    it("fails for an element too deep, past the nodes converted at once", async () => {
+    it("fails for an element too deep, past the characters parsed at once", async () => {
       const deep = `${"<a>".repeat(10_001)}${"</a>".repeat(10_001)}`;
-      const body = wide(NODES_AT_ONCE * 2, (i) => (i === NODES_AT_ONCE * 2 - 1 ? deep : `<N>${i}</N>`));
+      const count = PAST_THE_FIRST_STEP;
+      const body = wide(count, (i) => (i === count - 1 ? deep : `<N>${i}</N>`));
       const { before, after } = await postSliced(body);
       expect({ before, after }).toEqual({ before: [], after: [{ ok: false }] });
     });
@@ -363,8 +330,7 @@ describe("withinShapeBounds", () => {
     expect(withinShapeBounds(text, bounds)).toBe(expected);
   });
 
-  it("refuses an answer past the bounds as a connection error, without calling the parser", async () => {
-    const parse = vi.fn(createXmldomParser().parse);
+  it("refuses an answer past the bounds as a connection error", async () => {
     // The envelope declares its own prefix, then as many more as the bound leaves.
     const declarations = Array.from(
       { length: MAX_NAMESPACE_DECLARATIONS - 1 },
@@ -379,14 +345,10 @@ describe("withinShapeBounds", () => {
     const rows = (count: number) => OK_BODY.replace("<R>v</R>", `<R>${"<i/>".repeat(count)}</R>`);
     const completions = await Promise.all(
       [pastBound, rows(MAX_ANSWER_ELEMENTS - 2)].map((body) =>
-        postOnce(
-          fakeHttp(async () => answer(200, body)),
-          { parse },
-        ),
+        postOnce(fakeHttp(async () => answer(200, body))),
       ),
     );
     expect(completions.flat()).toEqual([{ ok: false }, { ok: false }]);
-    expect(parse).not.toHaveBeenCalled();
     const accepted = await Promise.all(
       [atBound, rows(MAX_ANSWER_ELEMENTS - 3)].map((body) =>
         postOnce(fakeHttp(async () => answer(200, body))),
@@ -422,7 +384,7 @@ describe("request profiles", () => {
   it("posts every operation to the configured address, read again for each request", async () => {
     const http = fakeHttp(async () => answer(200, OK_BODY));
     const config = { routingServiceUrl: URL };
-    const client = createServiceClient(config, http, createXmldomParser());
+    const client = createServiceClient(config, http);
     const profiles = [
       usSearchProfile("text/xml"),
       usDetailsProfile("text/xml"),

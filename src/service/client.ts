@@ -1,13 +1,8 @@
 // Posts SOAP envelopes to the routing service and turns each answer into one completion: the
 // answer's tree, or a failure that callers never tell apart.
-import type { Http, HttpResponse, SliceRunner, XmlParser } from "../platform/types.ts";
-import {
-  convertFurther,
-  type DeferredPath,
-  startTreeConversion,
-  type TreeValue,
-  treeFromDocument,
-} from "./tree.ts";
+import type { Http, HttpResponse, SliceRunner } from "../platform/types.ts";
+import { itemsOf, member, type TreeValue } from "./tree.ts";
+import { type AnswerTree, parseAnswer, parseFurther, startAnswerParse } from "./xml-tree.ts";
 
 /** The two services behind the routing address: US calls and Canada calls. */
 export type ServiceSide = "us" | "canada";
@@ -19,8 +14,6 @@ export interface ServiceRequest {
   envelope: string;
   /** How long to wait for the whole answer; none means no limit of the app's own. */
   timeoutMs?: number;
-  /** Where the answer holds a long list whose items are converted as they are first read. */
-  deferred?: DeferredPath;
 }
 
 export type Completion = { ok: true; tree: TreeValue } | { ok: false };
@@ -83,7 +76,6 @@ const SERVICE_ADDRESSES: Record<ServiceSide, (config: ServiceAddressConfig) => s
 };
 
 const FAILURE: Completion = { ok: false };
-const XHTML_NAMESPACE = "http://www.w3.org/1999/xhtml";
 const SOAP_ENVELOPE_NAMESPACE = "http://schemas.xmlsoap.org/soap/envelope/";
 
 function charsetOfContentType(contentType: string | null): string | undefined {
@@ -258,73 +250,55 @@ function withinByTags(text: string, bounds: ShapeBounds): boolean {
   return true;
 }
 
-function childElements(element: Element): Element[] {
-  const children: Element[] = [];
-  for (let node = element.firstChild; node !== null; node = node.nextSibling) {
-    if (node.nodeType === 1) children.push(node as Element);
-  }
-  return children;
-}
-
 // A gateway's error page or a fault sent with status 200 must not pass for an answer without
 // results: only a SOAP envelope whose body holds no fault is read.
-export function isServiceAnswer(doc: Document): boolean {
-  const root = doc.documentElement;
-  if (root === null || root.localName !== "Envelope" || root.namespaceURI !== SOAP_ENVELOPE_NAMESPACE) {
-    return false;
-  }
-  const bodies = childElements(root).filter((child) => child.localName === "Body");
-  return bodies.every((body) => childElements(body).every((child) => child.localName !== "Fault"));
+export function isServiceAnswer(answer: AnswerTree): boolean {
+  if (answer.rootName !== "Envelope" || answer.rootNamespace !== SOAP_ENVELOPE_NAMESPACE) return false;
+  return itemsOf(member(answer.tree, "Body")).every((body) => member(body, "Fault") === undefined);
 }
 
 function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
-/** The parsed answer, or undefined for one that is refused before or after its parse. */
-function answerDocument(response: HttpResponse, parser: XmlParser): Document | undefined {
+/** The answer's text, or undefined for one that is refused before it is parsed. */
+function answerText(response: HttpResponse): string | undefined {
   if (!isSuccessStatus(response.status) || response.body.length === 0) return undefined;
   const text = decodeBody(response.body, response.contentType);
-  if (text.trim() === "" || hasDoctype(text) || !withinShapeBounds(text)) return undefined;
-  const doc = parser.parse(text);
-  if (doc.getElementsByTagNameNS(XHTML_NAMESPACE, "parsererror").length > 0) return undefined;
-  return isServiceAnswer(doc) ? doc : undefined;
+  if (text.trim() === "" || !withinShapeBounds(text)) return undefined;
+  return text;
 }
 
-const completionOfTree = (tree: TreeValue | undefined): Completion =>
-  tree === undefined ? FAILURE : { ok: true, tree };
-
-/** The completion of an answer; the items at the deferred path, when given, convert at their first reading. */
-export function completionOf(response: HttpResponse, parser: XmlParser, deferred?: DeferredPath): Completion {
-  const doc = answerDocument(response, parser);
-  return doc === undefined ? FAILURE : completionOfTree(treeFromDocument(doc, deferred));
+function completionOfAnswer(answer: AnswerTree | undefined): Completion {
+  return answer !== undefined && isServiceAnswer(answer) ? { ok: true, tree: answer.tree } : FAILURE;
 }
 
-/** Nodes of an answer converted at once: every real answer but the longest lists ends within them. */
-export const NODES_AT_ONCE = 20_000;
-/** Nodes converted in one step of the rest, a millisecond or two of work. */
-const NODES_PER_STEP = 4_000;
+/** The completion of an answer. */
+export function completionOf(response: HttpResponse): Completion {
+  const text = answerText(response);
+  return text === undefined ? FAILURE : completionOfAnswer(parseAnswer(text));
+}
+
+/** Characters of an answer parsed at once: every real answer but the longest lists ends within them. */
+export const CHARACTERS_AT_ONCE = 256 * 1024;
+/** Characters parsed in one step of the rest, a few milliseconds of work. */
+const CHARACTERS_PER_STEP = 64 * 1024;
 
 /**
- * The completion of an answer converted in slices past its first nodes, so that a wide answer
- * does not hold the page for the whole of its conversion after the parse.
+ * The completion of an answer parsed in slices past its first characters, so that a long answer
+ * does not hold the page for the whole of its parse.
  */
-function slicedCompletionOf(
-  response: HttpResponse,
-  parser: XmlParser,
-  slices: SliceRunner,
-  deferred?: DeferredPath,
-): Completion | Promise<Completion> {
-  const doc = answerDocument(response, parser);
-  const conversion = doc === undefined ? undefined : startTreeConversion(doc, deferred);
-  if (conversion === undefined) return FAILURE;
-  const first = convertFurther(conversion, NODES_AT_ONCE);
-  if (first !== "pending") return completionOfTree(first.value);
+function slicedCompletionOf(response: HttpResponse, slices: SliceRunner): Completion | Promise<Completion> {
+  const text = answerText(response);
+  if (text === undefined) return FAILURE;
+  const parse = startAnswerParse(text);
+  const first = parseFurther(parse, CHARACTERS_AT_ONCE);
+  if (first !== "pending") return completionOfAnswer(first.value);
   return new Promise((resolve) => {
     slices(() => {
-      const done = convertFurther(conversion, NODES_PER_STEP);
+      const done = parseFurther(parse, CHARACTERS_PER_STEP);
       if (done === "pending") return true;
-      resolve(completionOfTree(done.value));
+      resolve(completionOfAnswer(done.value));
       return false;
     });
   });
@@ -333,7 +307,6 @@ function slicedCompletionOf(
 export function createServiceClient(
   config: ServiceAddressConfig,
   http: Http,
-  parser: XmlParser,
   slices?: SliceRunner,
 ): ServiceClient {
   return {
@@ -356,9 +329,7 @@ export function createServiceClient(
         )
         .then(
           (response) =>
-            slices === undefined
-              ? completionOf(response, parser, request.deferred)
-              : slicedCompletionOf(response, parser, slices, request.deferred),
+            slices === undefined ? completionOf(response) : slicedCompletionOf(response, slices),
           () => FAILURE,
         )
         .catch(() => FAILURE)

@@ -1,27 +1,9 @@
-import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { createXmldomParser } from "../platform/xml-node.ts";
-import { DEFAULT_PROPERTY_RUNS, limitFor } from "../test-support/limits.ts";
-import { toJsonText } from "./json.ts";
-import {
-  convertDeferred,
-  type DeferredPath,
-  equalsText,
-  firstItem,
-  isList,
-  itemsOf,
-  member,
-  memberKind,
-  path,
-  type TreeValue,
-  textOf,
-  treeFromDocument,
-} from "./tree.ts";
+import { equalsText, firstItem, isList, itemsOf, member, path, type TreeValue, textOf } from "./tree.ts";
+import { parseAnswer } from "./xml-tree.ts";
 
-const parser = createXmldomParser();
-
-function treeOf(xml: string, deferred?: DeferredPath): TreeValue | undefined {
-  return treeFromDocument(parser.parse(xml), deferred);
+function treeOf(xml: string): TreeValue | undefined {
+  return parseAnswer(xml)?.tree;
 }
 
 function envelope(body: string): string {
@@ -35,7 +17,7 @@ function plain(value: TreeValue | undefined): unknown {
   return [...(value as ReadonlyMap<string, TreeValue>)].map(([k, v]) => [k, plain(v)]);
 }
 
-describe("treeFromDocument", () => {
+describe("the answer's tree", () => {
   it.each([
     ["empty-element tag", "<A/>", ""],
     ["start tag then end tag", "<A></A>", ""],
@@ -184,130 +166,5 @@ describe("navigation", () => {
       "",
     ]);
     expect(textOf(undefined)).toBe("");
-  });
-});
-
-describe("a list converted as it is read", () => {
-  const ITEMS: DeferredPath = ["Body", "List", "Item"];
-  const listAnswer = (items: string) => envelope(`<List>${items}</List>`);
-  /** Items of every kind: maps, texts, empty ones, repeats, CDATA, comments, nesting. */
-  const MIXED =
-    "<Item><A>1</A><B/><A>2</A></Item><Item>text</Item><Item/><Item> \n </Item>" +
-    "<Item><!-- c --><A><![CDATA[<x>]]></A>t<C><D>deep</D><D/></C></Item><Other>o</Other>" +
-    "<Item><A xmlns='urn:a'>ns</A></Item>";
-
-  it("gives the tree and the JSON text of the whole conversion", () => {
-    const xml = listAnswer(MIXED);
-    const deferred = treeOf(xml, ITEMS);
-    expect(plain(deferred)).toEqual(plain(treeOf(xml)));
-    expect(toJsonText(deferred as TreeValue)).toBe(toJsonText(treeOf(xml) as TreeValue));
-  });
-
-  // Random items, written as XML: the deferred conversion reads exactly as the whole one, and
-  // every member's kind is told alike without converting.
-  const name = fc.constantFrom("A", "B", "Item", "ResultData");
-  const { node } = fc.letrec<{ node: string }>((tie) => ({
-    node: fc.oneof(
-      { depthSize: "small", withCrossShrink: true },
-      fc.constantFrom("t", " ", "\n\t", "&amp;", "<![CDATA[c]]>", "<![CDATA[ ]]>", "<!-- x -->", "<?p i?>"),
-      fc
-        .tuple(name, fc.array(tie("node"), { maxLength: 4 }))
-        .map(([tag, children]) => `<${tag}>${children.join("")}</${tag}>`),
-    ),
-  }));
-  const item = fc.array(node, { maxLength: 5 }).map((children) => `<Item>${children.join("")}</Item>`);
-
-  it(
-    "reads any list as the whole conversion does",
-    () => {
-      fc.assert(
-        fc.property(fc.array(item, { minLength: 1, maxLength: 6 }), (items) => {
-          const xml = listAnswer(items.join(""));
-          const deferred = treeOf(xml, ITEMS);
-          const whole = treeOf(xml);
-          for (const [one, other] of itemsOf(path(whole, "Body", "List", "Item")).map((value, i) => [
-            value,
-            itemsOf(path(deferred, "Body", "List", "Item"))[i],
-          ])) {
-            for (const member of ["A", "B", "Item", "ResultData", "Z"]) {
-              expect(memberKind(other, member)).toBe(memberKind(one, member));
-            }
-          }
-          expect(plain(deferred)).toEqual(plain(whole));
-        }),
-        { numRuns: DEFAULT_PROPERTY_RUNS },
-      );
-    },
-    limitFor({ propertyRuns: DEFAULT_PROPERTY_RUNS }),
-  );
-
-  it("converts each item at its first reading, then keeps it", () => {
-    const doc = parser.parse(listAnswer("<Item><A>1</A></Item><Item><A>2</A></Item><Item><A>3</A></Item>"));
-    const items = itemsOf(path(treeFromDocument(doc, ITEMS), "Body", "List", "Item"));
-    expect(member(items[0], "A")).toBe("1");
-    convertDeferred(items[1]);
-    // Changed after the tree was made: only the item never read sees the change.
-    for (const element of Array.from(doc.getElementsByTagName("Item"))) {
-      element.appendChild(doc.createElement("Late"));
-    }
-    expect(items.map((one) => member(one, "Late"))).toEqual([undefined, undefined, ""]);
-  });
-
-  it("defers only the elements at the path", () => {
-    const doc = parser.parse(
-      envelope("<List><Item><A>1</A></Item></List><Other><Item><A>2</A></Item></Other>"),
-    );
-    const tree = treeFromDocument(doc, ITEMS);
-    for (const element of Array.from(doc.getElementsByTagName("Item"))) {
-      element.appendChild(doc.createElement("Late"));
-    }
-    expect([path(tree, "Body", "List", "Item", "Late"), path(tree, "Body", "Other", "Item", "Late")]).toEqual(
-      ["", undefined],
-    );
-  });
-
-  it("tells the kind of a member without converting", () => {
-    const doc = parser.parse(
-      listAnswer("<Item><M><X/></M><T>t</T><E/><W> </W><L/><L/></Item><Item><M><X/></M></Item>"),
-    );
-    const [first] = itemsOf(path(treeFromDocument(doc, ITEMS), "Body", "List", "Item"));
-    for (const element of Array.from(doc.getElementsByTagName("Item"))) {
-      element.appendChild(doc.createElement("Late"));
-    }
-    expect(["M", "T", "E", "W", "L", "Z", "Late"].map((name) => memberKind(first, name))).toEqual([
-      "map",
-      "text",
-      "empty",
-      "empty",
-      "list",
-      "absent",
-      "empty",
-    ]);
-    expect([memberKind("text", "M"), memberKind(undefined, "M"), memberKind(["a", "b"], "M")]).toEqual([
-      "absent",
-      "absent",
-      "absent",
-    ]);
-  });
-
-  it.each([
-    ["at its start", 0],
-    ["late in a long list", 299],
-  ])("refuses a list with an item deeper than the bound %s", (_name, at) => {
-    const items = Array.from({ length: 300 }, (_, i) =>
-      i === at ? `<Item>${"<a>".repeat(10_001)}${"</a>".repeat(10_001)}</Item>` : "<Item><A>1</A></Item>",
-    );
-    expect(treeOf(listAnswer(items.join("")), ITEMS)).toBeUndefined();
-  });
-
-  it("converts a deep item that stays within the bound when it is read", () => {
-    const depth = 5001;
-    const tree = treeOf(
-      listAnswer(`<Item>${"<a>".repeat(depth)}deep${"</a>".repeat(depth)}</Item><Item/>`),
-      ITEMS,
-    );
-    let value = firstItem(path(tree, "Body", "List", "Item"));
-    for (let i = 0; i < depth; i++) value = member(value, "a");
-    expect(value).toBe("deep");
   });
 });

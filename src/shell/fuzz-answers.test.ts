@@ -1,5 +1,5 @@
-// Mutated answers of each operation through the real answer path: the service client with the
-// test XML parser, the lookup that owns each request, their answer handlers and the screens they
+// Mutated answers of each operation through the real answer path: the service client with its
+// parser, the lookup that owns each request, their answer handlers and the screens they
 // change to. Whatever comes back, each request completes once and the lookup ends with the busy
 // indicator hidden and the UI lock released.
 import fc from "fast-check";
@@ -12,8 +12,7 @@ import type { AppConfig } from "../config.ts";
 import { getLanguageColumn } from "../i18n/language.ts";
 import type { Dom } from "../platform/dom.ts";
 import type { ScreenFramework, ScreenHooks } from "../platform/screens.ts";
-import type { Http, HttpRequest, XmlParser } from "../platform/types.ts";
-import { createXmldomParser } from "../platform/xml-node.ts";
+import type { Http, HttpRequest } from "../platform/types.ts";
 import { type Completion, createServiceClient, type ServiceClient } from "../service/client.ts";
 import { BASE_ANSWERS, OPERATIONS, type Operation } from "../test-data/answers.ts";
 import { mutatedAnswer, type RawAnswer } from "../test-data/mutations.ts";
@@ -33,31 +32,6 @@ import { createSessionStore } from "./session-store.ts";
 const RUNS = Number(process.env.FUZZ_RUNS ?? 500);
 const SEED = process.env.FUZZ_SEED === undefined ? undefined : Number(process.env.FUZZ_SEED);
 
-const lenient = createXmldomParser();
-// Characters outside XML's range make a document ill-formed. The browser's parser refuses them,
-// written or referenced; the test parser lets some through, so they are refused here as well.
-function isXmlCharacter(code: number): boolean {
-  return (
-    code === 0x9 ||
-    code === 0xa ||
-    code === 0xd ||
-    (code >= 0x20 && code <= 0xd7ff) ||
-    (code >= 0xe000 && code <= 0xfffd) ||
-    (code >= 0x10000 && code <= 0x10ffff)
-  );
-}
-const OUTSIDE_XML = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/u;
-const hasIllegalCharacter = (text: string): boolean => OUTSIDE_XML.test(text);
-const parser: XmlParser = {
-  parse(text) {
-    const references = text.matchAll(/&#(x[0-9a-fA-F]+|[0-9]+);/g);
-    const referencesIllegal = [...references].some(([, digits = ""]) => {
-      const code = digits.startsWith("x") ? Number.parseInt(digits.slice(1), 16) : Number(digits);
-      return !isXmlCharacter(code);
-    });
-    return hasIllegalCharacter(text) || referencesIllegal ? lenient.parse("<") : lenient.parse(text);
-  },
-};
 const encoder = new TextEncoder();
 
 interface FakeElement {
@@ -237,7 +211,6 @@ function fakeApp(operation: Operation, answer: Answered, outcome: Outcome) {
     createServiceClient(
       { routingServiceUrl: "https://routing.test/RoutingService.svc" },
       fakeHttp(operation, answer),
-      parser,
     ),
     outcome,
   );
@@ -293,11 +266,6 @@ function fakeApp(operation: Operation, answer: Answered, outcome: Outcome) {
     dateLineAt: () => "",
     session: createSessionStore(store(session)),
     timers: { after: (_ms: number, run: () => void) => void timers.push(run) },
-    // The rest of a long list is made at once: the fuzz looks at the ending, not at frames.
-    slices: (step) => {
-      while (step());
-      return () => {};
-    },
     screens,
     popups,
     busy,

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Store } from "../platform/types.ts";
-import { createXmldomParser } from "../platform/xml-node.ts";
 import { toJsonText } from "../service/json.ts";
-import { itemsOf, member, path, type TreeValue, treeFromDocument } from "../service/tree.ts";
+import type { TreeValue } from "../service/tree.ts";
 import { createSessionStore } from "./session-store.ts";
 
 /** A store that counts its writes. */
@@ -39,21 +38,6 @@ describe("the per-run store", () => {
     expect(session.get("searchResults")).toBe(toJsonText(records));
     expect(store.writes).toBe(1);
     expect(session.treeOf("searchResults")).toBe(records);
-  });
-
-  it("writes a list whose items are converted as they are read as the whole list's text", () => {
-    const parser = createXmldomParser();
-    const items = Array.from({ length: 40 }, (_, i) => `<R><D><F>${i}</F><G/></D><S>kv</S></R>`).join("");
-    const xml = `<E><L>${items}</L></E>`;
-    const list = path(treeFromDocument(parser.parse(xml), ["L", "R"]), "L", "R") as TreeValue;
-    const whole = path(treeFromDocument(parser.parse(xml)), "L", "R") as TreeValue;
-    const store = countingStore();
-    const session = createSessionStore(store);
-    session.setTree("searchResults", list);
-    for (const item of itemsOf(list).slice(0, 5)) member(item, "D");
-    expect(store.writes).toBe(0);
-    expect(session.get("searchResults")).toBe(toJsonText(whole));
-    expect(store.writes).toBe(1);
   });
 
   it.each([

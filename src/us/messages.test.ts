@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { createXmldomParser } from "../platform/xml-node.ts";
 import { asXmlText, parseEnvelope } from "../service/test-support/envelope-checks.ts";
-import { type DeferredPath, itemsOf, path, type TreeValue, treeFromDocument } from "../service/tree.ts";
+import { itemsOf, path, type TreeValue } from "../service/tree.ts";
+import { parseAnswer } from "../service/xml-tree.ts";
 import { DEFAULT_PROPERTY_RUNS, limitFor } from "../test-support/limits.ts";
 import {
   detailsEnvelope,
@@ -13,7 +13,6 @@ import {
   NO_FILE,
   readDetailsAnswer,
   readSearchAnswer,
-  SEARCH_RECORD_PATH,
   searchCriteria,
   searchRecordOf,
   XMLRequestFormate,
@@ -23,12 +22,8 @@ const SEARCH_NS = "http://search.example/kvo";
 const DETAILS_NS = "http://details.example/kvo";
 const SOAP = "http://schemas.xmlsoap.org/soap/envelope/";
 
-const parser = createXmldomParser();
-function answer(body: string, deferred?: DeferredPath): TreeValue | undefined {
-  return treeFromDocument(
-    parser.parse(`<s:Envelope xmlns:s="${SOAP}"><s:Body>${body}</s:Body></s:Envelope>`),
-    deferred,
-  );
+function answer(body: string): TreeValue | undefined {
+  return parseAnswer(`<s:Envelope xmlns:s="${SOAP}"><s:Body>${body}</s:Body></s:Envelope>`)?.tree;
 }
 
 describe("MobileSearch envelope", () => {
@@ -202,8 +197,8 @@ describe("readSearchAnswer", () => {
 });
 
 describe("hasResultData", () => {
-  // Records of every shape, the search answer's records converted as they are read: the cheap look
-  // finds the data exactly where the reading of the fields does.
+  // Records of every shape: the check of every record finds the data exactly where the reading of
+  // the fields does.
   const content = fc.constantFrom(
     "",
     " ",
@@ -235,9 +230,8 @@ describe("hasResultData", () => {
             `<ArrayOfSearchResultRecord>${records.join("")}</ArrayOfSearchResultRecord>`,
           );
           const names = ["Body", "SearchResponse", "ArrayOfSearchResultRecord", "SearchResultRecord"];
-          const deferred = itemsOf(path(answer(body, SEARCH_RECORD_PATH), ...names));
-          const whole = itemsOf(path(answer(body), ...names));
-          expect(deferred.map(hasResultData)).toEqual(whole.map((one) => searchRecordOf(one) !== undefined));
+          const read = itemsOf(path(answer(body), ...names));
+          expect(read.map(hasResultData)).toEqual(read.map((one) => searchRecordOf(one) !== undefined));
         }),
         { numRuns: DEFAULT_PROPERTY_RUNS },
       );

@@ -2,12 +2,10 @@
 // answers. Values go in as the caller hands them over, written as XML character data.
 
 import {
-  type DeferredPath,
   isList,
   isMap,
   itemsOf,
   member,
-  memberKind,
   path,
   type TreeList,
   type TreeValue,
@@ -94,19 +92,13 @@ export function searchRecordOf(recordTree: TreeValue | undefined): SearchRecord 
   };
 }
 
-/**
- * Whether a listed record has its data, as searchRecordOf would find it, told without converting a
- * record whose conversion waits: every record of a long answer is checked before the list shows.
- */
+/** Whether a listed record has its data, as searchRecordOf would find it: a map, or the empty text. */
 export function hasResultData(recordTree: TreeValue | undefined): boolean {
-  const kind = memberKind(recordTree, "ResultData");
-  return kind === "map" || kind === "empty";
+  const data = member(recordTree, "ResultData");
+  return isMap(data) || data === "";
 }
 
 const SEARCH_RECORDS = ["Body", "SearchResponse", "ArrayOfSearchResultRecord"] as const;
-
-/** The search answer's records, converted as they are first read. */
-export const SEARCH_RECORD_PATH: DeferredPath = [...SEARCH_RECORDS, "SearchResultRecord"];
 
 export function readSearchAnswer(tree: TreeValue | undefined): SearchAnswer {
   const found = path(tree, ...SEARCH_RECORDS);

@@ -6,7 +6,7 @@ import { USResultsPage } from "../i18n/tables/index.ts";
 import { RowHeights } from "../platform/row-heights.ts";
 import { createRowWindow, type RowWindow } from "../platform/row-window.ts";
 import { fromJsonText } from "../service/json.ts";
-import { convertDeferred, isList, type TreeList } from "../service/tree.ts";
+import { isList, type TreeList } from "../service/tree.ts";
 import { usSearchRemoveClass } from "../shell/busy.ts";
 import { isEnterKey, SCREENS } from "../shell/catalogue.ts";
 import { CONNECTION_ERROR } from "../shell/ids.ts";
@@ -39,7 +39,7 @@ const PLAIN_TEXTS = [
   [CONNECTION_ERROR.text, ROW.connectionError],
 ] as const;
 
-export type UsResultsDeps = UsDetailsLookupDeps & Uses<"screens" | "nav" | "popups" | "lock" | "slices">;
+export type UsResultsDeps = UsDetailsLookupDeps & Uses<"screens" | "nav" | "popups" | "lock">;
 
 export function TranslateUSResultsPage(app: Uses<"dom" | "column">): void {
   const texts = app.column(USResultsPage);
@@ -164,9 +164,6 @@ export function firstRows(screen: ScreenSize): number {
   if (screen === undefined) return FIRST_ROWS;
   return Math.max(FIRST_ROWS, Math.ceil(screen.height / leastRowPx(screen)));
 }
-/** Records read in one step after the first frame. */
-const RECORDS_PER_STEP = 25;
-
 interface ResultsTable {
   /** The records shown, one row each. */
   list: TreeList;
@@ -174,18 +171,14 @@ interface ResultsTable {
   window: RowWindow | undefined;
   /** What the list looked like when it was left, to show it the same way on coming back. */
   left?: { list: TreeList; heights: RowHeights; position: { index: number; offset: number } };
-  /** The list whose records are being read after the first frame. */
-  reading?: TreeList;
 }
 
 /**
  * Empties the table, then writes the header row and the rows near the view, the rest standing in
  * their place as high as they are. The table keeps the count of all rows and each row its index,
- * so that the list stays one table of every record. A long answer's records are converted as they
- * are first read; after the first frame the rest are read in slices, shown or not, so that the
- * answer's document goes.
+ * so that the list stays one table of every record; it is complete at once, every record read.
  */
-function buildTable(app: Uses<"dom" | "session" | "slices">, table: ResultsTable): void {
+function buildTable(app: Uses<"dom" | "session">, table: ResultsTable): void {
   const { dom } = app;
   emptyTable(app, table);
   const list = storedList(app);
@@ -206,16 +199,7 @@ function buildTable(app: Uses<"dom" | "session" | "slices">, table: ResultsTable
     from: back?.position,
     firstRows: firstRows(screen),
   });
-  if (table.reading === list) return;
-  table.reading = list;
-  let next = 0;
-  app.slices(() => {
-    const end = Math.min(list.length, next + RECORDS_PER_STEP);
-    for (; next < end; next++) convertDeferred(list[next]);
-    if (next < list.length) return true;
-    if (table.list === list) element.dataset.complete = "";
-    return false;
-  });
+  element.dataset.complete = "";
 }
 
 /** A list left behind keeps none of its rows. */

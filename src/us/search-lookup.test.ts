@@ -1,39 +1,26 @@
-import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { AppConfig } from "../config.ts";
 import { getLanguageColumn } from "../i18n/language.ts";
 import type { Dom } from "../platform/dom.ts";
 import type { ScreenFramework } from "../platform/screens.ts";
 import { createMemoryStore } from "../platform/storage.ts";
-import { createXmldomParser } from "../platform/xml-node.ts";
-import { completionOf, type ServiceClient, type ServiceRequest } from "../service/client.ts";
+import type { ServiceClient, ServiceRequest } from "../service/client.ts";
 import { fromJsonText, toJsonText } from "../service/json.ts";
-import {
-  type DeferredPath,
-  itemsOf,
-  member,
-  path,
-  type TreeValue,
-  treeFromDocument,
-} from "../service/tree.ts";
+import { itemsOf, member, path, type TreeValue } from "../service/tree.ts";
+import { parseAnswer } from "../service/xml-tree.ts";
 import { createKeptList } from "../shell/kept.ts";
 import { createKeptShipments } from "../shell/kept-shipments.ts";
 import { createLookups } from "../shell/lookup.ts";
 import { createSessionStore } from "../shell/session-store.ts";
-import { BASE_ANSWERS } from "../test-data/answers.ts";
-import { mutatedAnswer, type RawAnswer } from "../test-data/mutations.ts";
-import { limitFor } from "../test-support/limits.ts";
 import type { UsDetailsLookupDeps } from "./details-lookup.ts";
-import { SEARCH_RECORD_PATH } from "./messages.ts";
 import { storedRecords } from "./results.ts";
 import { getResultList, mobileUsSearch } from "./search-lookup.ts";
 
 const SOAP = "http://schemas.xmlsoap.org/soap/envelope/";
 /** A label other than the default, so that a request sent with a fixed label shows. */
 const BUILT_CONTENT_TYPE = "text/xml; charset=utf-8";
-const parser = createXmldomParser();
 
-const encoder = new TextEncoder();
+const _encoder = new TextEncoder();
 
 function searchXml(records: string): string {
   return (
@@ -42,8 +29,8 @@ function searchXml(records: string): string {
   );
 }
 
-function searchAnswer(records: string, deferred?: DeferredPath): TreeValue {
-  return treeFromDocument(parser.parse(searchXml(records)), deferred) ?? "";
+function searchAnswer(records: string): TreeValue {
+  return parseAnswer(searchXml(records))?.tree ?? "";
 }
 
 function record(fileNum: string, entryNumber: string, source: string, docs = ""): string {
@@ -222,7 +209,7 @@ describe("mobileUsSearch on a long answer, its records converted as they are rea
     ["that is only text", "<SearchResultRecord>kv</SearchResultRecord>"],
   ])("ends with the connection error for a record %s late in the list", (_name, odd) => {
     const { app, lookup, session, seen, state } = fakeApp();
-    mobileUsSearch(app, lookup, searchAnswer(records(500, 498, odd), SEARCH_RECORD_PATH));
+    mobileUsSearch(app, lookup, searchAnswer(records(500, 498, odd)));
     expect([seen.popups, seen.posts, seen.screens, session.size]).toEqual([
       ["ConnectionErrorPopup"],
       [],
@@ -236,7 +223,7 @@ describe("mobileUsSearch on a long answer, its records converted as they are rea
     const { app, lookup, session, seen } = fakeApp();
     const odd =
       "<SearchResultRecord><ResultData> </ResultData><SourceSystemID>kv</SourceSystemID></SearchResultRecord>";
-    mobileUsSearch(app, lookup, searchAnswer(records(500, 498, odd), SEARCH_RECORD_PATH));
+    mobileUsSearch(app, lookup, searchAnswer(records(500, 498, odd)));
     expect([session.get("searchResultLength"), seen.screens]).toEqual(["500", ["usSearchResultPage"]]);
     expect(storedRecords(app)[498]?.fileNum).toBe("");
   });
@@ -244,7 +231,7 @@ describe("mobileUsSearch on a long answer, its records converted as they are rea
   it("stores the text of the whole answer's list, records read before and after alike", () => {
     const { app, lookup } = fakeApp();
     const answer = records(300, -1, "");
-    mobileUsSearch(app, lookup, searchAnswer(answer, SEARCH_RECORD_PATH));
+    mobileUsSearch(app, lookup, searchAnswer(answer));
     // The first screenful is read as the list shows, the rest when the stored text is.
     const stored = itemsOf(app.session.treeOf("searchResults"));
     for (const one of stored.slice(0, 24)) member(one, "ResultData");
@@ -257,72 +244,6 @@ describe("mobileUsSearch on a long answer, its records converted as they are rea
     );
     expect(app.session.get("searchResults")).toBe(toJsonText(whole as TreeValue));
   });
-});
-
-describe("a search answer whose records are converted as they are read", () => {
-  /** Everything a search answer leads to: the completion, popups, screens, requests, texts, stores. */
-  function outcome(raw: RawAnswer, deferred?: DeferredPath) {
-    const completion = completionOf(raw, parser, deferred);
-    if (!completion.ok) return "failure";
-    const { app, lookup, session, seen, state } = fakeApp();
-    let threw = false;
-    try {
-      mobileUsSearch(app, lookup, completion.tree);
-    } catch {
-      threw = true;
-    }
-    app.session.get("searchResults");
-    return { threw, ...seen, posts: seen.posts.map((post) => post.envelope), session: [...session], state };
-  }
-
-  const ok = (body: string): RawAnswer => ({
-    status: 200,
-    contentType: "text/xml",
-    body: encoder.encode(body),
-  });
-  const data = fc.constantFrom(
-    "",
-    " ",
-    "x",
-    "<![CDATA[ ]]>",
-    "<![CDATA[y]]>",
-    "<!-- c -->",
-    "<FileNum>F1</FileNum><EntryNumber>E-1</EntryNumber>",
-    "<FileNum>SB-</FileNum><DocsRecd>d</DocsRecd>",
-  );
-  const child = fc.oneof(
-    data.map((inner) => `<ResultData>${inner}</ResultData>`),
-    fc.constantFrom(
-      "<SourceSystemID>kv</SourceSystemID>",
-      "<SourceSystemID>jn</SourceSystemID>",
-      "<X/>",
-      "t",
-    ),
-  );
-  const RUNS = 300;
-  const record = fc
-    .array(child, { maxLength: 3 })
-    .map((children) => `<SearchResultRecord>${children.join("")}</SearchResultRecord>`);
-
-  it.each([
-    [
-      "lists of records of every shape",
-      fc.array(record, { maxLength: 6 }).map((all) => ok(searchXml(all.join("")))),
-    ],
-    ["mutated answers", mutatedAnswer(BASE_ANSWERS.search)],
-  ])(
-    "ends %s as when converted at once",
-    (_name, answers) => {
-      // Each run converts the answer twice, at once and as its records are read.
-      fc.assert(
-        fc.property(answers, (raw) => {
-          expect(outcome(raw, SEARCH_RECORD_PATH)).toEqual(outcome(raw));
-        }),
-        { numRuns: RUNS },
-      );
-    },
-    limitFor({ propertyRuns: RUNS }),
-  );
 });
 
 describe("the stored results list", () => {

@@ -14,7 +14,6 @@ import {
   hasResultData,
   NO_FILE,
   readSearchAnswer,
-  SEARCH_RECORD_PATH,
   type SearchRecord,
   searchCriteria,
   XMLRequestFormate,
@@ -58,7 +57,6 @@ export function getResultList(app: UsSearchLookupDeps, val1: string, val2: strin
     () => ({
       ...usSearchProfile(app.config.usContentType),
       envelope: envelope(),
-      deferred: SEARCH_RECORD_PATH,
     }),
     (tree) => mobileUsSearch(app, lookup, tree),
   );

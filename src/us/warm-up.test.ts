@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import type { Dom } from "../platform/dom.ts";
-import { createXmldomParser } from "../platform/xml-node.ts";
 import { WARM_UP_RECORDS, warmUpUsSearch } from "./warm-up.ts";
 
 interface FakeElement {
@@ -39,7 +38,7 @@ function fakeDom(): { dom: Dom; made: FakeElement[]; found: string[] } {
 describe("the search warm-up", () => {
   it("builds the rows of its made-up answer through the answer's path, away from the page", () => {
     const { dom, made, found } = fakeDom();
-    expect(warmUpUsSearch({ dom }, createXmldomParser())).toBe(WARM_UP_RECORDS);
+    expect(warmUpUsSearch({ dom })).toBe(WARM_UP_RECORDS);
     const rows = made.filter((element) => element.tag === "tr");
     expect(rows.map((row) => row.children.map((cell) => cell.text))).toEqual(
       Array.from({ length: WARM_UP_RECORDS }, () => ["E-0", "C", "M0"]),

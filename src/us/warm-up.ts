@@ -2,10 +2,9 @@
 // checks and reads its records and builds their rows. A small answer made up here goes the same way at an idle
 // moment on a search screen, so that the driver's first list does not wait for it. Nothing of it
 // is stored or shown: its rows are built in a table body that is never put into the page.
-import type { XmlParser } from "../platform/types.ts";
 import { completionOf } from "../service/client.ts";
 import type { Uses } from "../shell/services.ts";
-import { hasResultData, readSearchAnswer, SEARCH_RECORD_PATH, searchRecordOf } from "./messages.ts";
+import { hasResultData, readSearchAnswer, searchRecordOf } from "./messages.ts";
 import { recordRow } from "./results.ts";
 
 const WARM_UP_RECORD =
@@ -21,13 +20,9 @@ const WARM_UP_ANSWER =
   "</SearchResponse></s:Body></s:Envelope>";
 
 /** Runs the made-up answer through the answer's path; gives the number of rows it built. */
-export function warmUpUsSearch(app: Uses<"dom">, parser: XmlParser): number {
+export function warmUpUsSearch(app: Uses<"dom">): number {
   const body = new TextEncoder().encode(WARM_UP_ANSWER);
-  const completion = completionOf(
-    { status: 200, contentType: "text/xml; charset=utf-8", body },
-    parser,
-    SEARCH_RECORD_PATH,
-  );
+  const completion = completionOf({ status: 200, contentType: "text/xml; charset=utf-8", body });
   if (!completion.ok) return 0;
   const answer = readSearchAnswer(completion.tree);
   if (answer.kind !== "several" || !answer.records.every(hasResultData)) return 0;
