@@ -279,8 +279,11 @@ export function completionOf(response: HttpResponse): Completion {
   return text === undefined ? FAILURE : completionOfAnswer(parseAnswer(text));
 }
 
-/** Characters of an answer parsed at once: every real answer but the longest lists ends within them. */
-export const CHARACTERS_AT_ONCE = 256 * 1024;
+/**
+ * Characters of an answer parsed at once: every real answer ends within them, the largest (2,000
+ * search records, 1.1 MB) in about 20 ms on a phone and 100 ms on one four times slower.
+ */
+export const CHARACTERS_AT_ONCE = 1_200_000;
 /** Characters parsed in one step of the rest, a few milliseconds of work. */
 const CHARACTERS_PER_STEP = 64 * 1024;
 

@@ -1,4 +1,4 @@
-// The first search answer of a run would pay for compiling the code that turns it into a tree,
+// The first answer of a run would pay for compiling the code that turns it into a tree,
 // checks and reads its records and builds their rows. A small answer made up here goes the same way at an idle
 // moment on a search screen, so that the driver's first list does not wait for it. Nothing of it
 // is stored or shown: its rows are built in a table body that is never put into the page.
@@ -14,10 +14,13 @@ const WARM_UP_RECORD =
 /** Enough records for the engine to compile the tree walk and the record reader fully. */
 export const WARM_UP_RECORDS = 100;
 
+// With a declaration, a reference and a prefixed attribute, as answers come, so that every part of
+// the parser has run once.
 const WARM_UP_ANSWER =
-  '<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body><SearchResponse>' +
+  '<?xml version="1.0" encoding="utf-8"?><s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/">' +
+  '<s:Body xmlns:i="http://www.w3.org/2001/XMLSchema-instance"><SearchResponse><Note i:nil="true"/>' +
   `<ArrayOfSearchResultRecord>${WARM_UP_RECORD.repeat(WARM_UP_RECORDS)}</ArrayOfSearchResultRecord>` +
-  "</SearchResponse></s:Body></s:Envelope>";
+  "<Other>&amp;&#233;</Other></SearchResponse></s:Body></s:Envelope>";
 
 /** Runs the made-up answer through the answer's path; gives the number of rows it built. */
 export function warmUpUsSearch(app: Uses<"dom">): number {
