@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Http, HttpRequest, HttpResponse, SliceRunner } from "../platform/types.ts";
 import {
-  CHARACTERS_AT_ONCE,
+  AT_ONCE,
   type Completion,
   canadaProfile,
   createServiceClient,
@@ -213,23 +213,34 @@ describe("createServiceClient", () => {
       expect(before.map((c) => c.ok && itemsOf(path(c.tree, "Body", "R", "N")).length)).toEqual([100]);
     });
 
-    // Each item is at least 12 characters long.
-    const PAST_THE_FIRST_STEP = Math.ceil(CHARACTERS_AT_ONCE / 12) * 2;
+    // Items of 1,000 characters in two tags each, past the characters parsed at once; or items of
+    // two tags, past the markup parsed at once in far fewer characters than those.
+    const longItems = Math.ceil(AT_ONCE.characters / 1000) + 100;
+    const longItem = (i: number) => `<N>${String(i).padEnd(1000, " ")}</N>`;
+    const smallItems = Math.ceil(AT_ONCE.markup / 2) + 4000;
 
-    it("completes a long answer only once its slices have run, with every item in order", async () => {
-      const count = PAST_THE_FIRST_STEP;
-      const { before, after, steps } = await postSliced(wide(count));
-      expect(before).toEqual([]);
-      expect(steps).toBeGreaterThan(1);
-      expect(after).toHaveLength(1);
-      const items = after[0]?.ok ? itemsOf(path(after[0].tree, "Body", "R", "N")) : [];
-      expect(items).toEqual(Array.from({ length: count }, (_, i) => String(i)));
-    });
+    it.each([
+      ["a long answer", longItems, longItem, (i: number) => String(i).padEnd(1000, " ")],
+      ["an answer of many small elements", smallItems, (i: number) => `<N>${i}</N>`, String],
+    ])(
+      "completes %s only once its slices have run, with every item in order",
+      async (_name, count, item, value) => {
+        const body = wide(count, item);
+        expect(body.length < AT_ONCE.characters || count * 2 < AT_ONCE.markup).toBe(true);
+        const { before, after, steps } = await postSliced(body);
+        // Counted, not compared: a tree of that size is too large to print.
+        expect(before.length, "completions before any slice").toBe(0);
+        expect(steps).toBeGreaterThan(1);
+        expect(after).toHaveLength(1);
+        const items = after[0]?.ok ? itemsOf(path(after[0].tree, "Body", "R", "N")) : [];
+        expect(items).toEqual(Array.from({ length: count }, (_, i) => value(i)));
+      },
+    );
 
-    it("fails for an element too deep, past the characters parsed at once", async () => {
+    it("fails for an element too deep, past what is parsed at once", async () => {
       const deep = `${"<a>".repeat(10_001)}${"</a>".repeat(10_001)}`;
-      const count = PAST_THE_FIRST_STEP;
-      const body = wide(count, (i) => (i === count - 1 ? deep : `<N>${i}</N>`));
+      const count = longItems;
+      const body = wide(count, (i) => (i === count - 1 ? deep : longItem(i)));
       const { before, after } = await postSliced(body);
       expect({ before, after }).toEqual({ before: [], after: [{ ok: false }] });
     });

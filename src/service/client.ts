@@ -2,7 +2,13 @@
 // answer's tree, or a failure that callers never tell apart.
 import type { Http, HttpResponse, SliceRunner } from "../platform/types.ts";
 import { itemsOf, member, type TreeValue } from "./tree.ts";
-import { type AnswerTree, parseAnswer, parseFurther, startAnswerParse } from "./xml-tree.ts";
+import {
+  type AnswerTree,
+  type ParseBudget,
+  parseAnswer,
+  parseFurther,
+  startAnswerParse,
+} from "./xml-tree.ts";
 
 /** The two services behind the routing address: US calls and Canada calls. */
 export type ServiceSide = "us" | "canada";
@@ -280,12 +286,14 @@ export function completionOf(response: HttpResponse): Completion {
 }
 
 /**
- * Characters of an answer parsed at once: every real answer ends within them, the largest (2,000
- * search records, 1.1 MB) in about 20 ms on a phone and 100 ms on one four times slower.
+ * What of an answer is parsed at once: every real answer ends within it, the largest (2,000
+ * search records, 1.1 MB, 40,000 tags) in about 20 ms on a phone and 100 ms on one four times
+ * slower. An answer of more, or of many more small elements in as many characters, goes on in
+ * slices.
  */
-export const CHARACTERS_AT_ONCE = 1_200_000;
-/** Characters parsed in one step of the rest, a few milliseconds of work. */
-const CHARACTERS_PER_STEP = 64 * 1024;
+export const AT_ONCE: ParseBudget = { characters: 1_200_000, markup: 60_000 };
+/** What is parsed in one step of the rest, a millisecond or two of work. */
+const PER_STEP: ParseBudget = { characters: 64 * 1024, markup: 4_000 };
 
 /**
  * The completion of an answer parsed in slices past its first characters, so that a long answer
@@ -295,11 +303,11 @@ function slicedCompletionOf(response: HttpResponse, slices: SliceRunner): Comple
   const text = answerText(response);
   if (text === undefined) return FAILURE;
   const parse = startAnswerParse(text);
-  const first = parseFurther(parse, CHARACTERS_AT_ONCE);
+  const first = parseFurther(parse, AT_ONCE);
   if (first !== "pending") return completionOfAnswer(first.value);
   return new Promise((resolve) => {
     slices(() => {
-      const done = parseFurther(parse, CHARACTERS_PER_STEP);
+      const done = parseFurther(parse, PER_STEP);
       if (done === "pending") return true;
       resolve(completionOfAnswer(done.value));
       return false;

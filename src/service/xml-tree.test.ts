@@ -129,8 +129,9 @@ describe("the answer parser", () => {
     const text = `<r>${Array.from({ length: 500 }, (_, i) => `<n a="${i}">${i}</n><!-- ${i} -->`).join("\n")}</r>`;
     const parse = startAnswerParse(text);
     let steps = 0;
-    let done = parseFurther(parse, 1000);
-    for (; done === "pending"; steps++) done = parseFurther(parse, 1000);
+    const budget = { characters: 1000, markup: 1000 };
+    let done = parseFurther(parse, budget);
+    for (; done === "pending"; steps++) done = parseFurther(parse, budget);
     expect(steps).toBeGreaterThan(10);
     expect(plain(done.value?.tree)).toEqual(tree(text));
   });

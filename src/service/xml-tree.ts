@@ -299,21 +299,31 @@ export function startAnswerParse(text: string): AnswerParse {
   return parse;
 }
 
+/** How far a parse goes on in one step: whichever it reaches first. */
+export interface ParseBudget {
+  characters: number;
+  /** Tags, comments, sections and instructions: the work of a text of many small elements. */
+  markup: number;
+}
+
+const WHOLE: ParseBudget = { characters: Number.POSITIVE_INFINITY, markup: Number.POSITIVE_INFINITY };
+
 /**
- * Goes on with a parse up to about `budget` characters further, and tells whether it has ended:
- * its tree, or undefined for a text that is not a well-formed answer.
+ * Goes on with a parse within the budget, and tells whether it has ended: its tree, or undefined
+ * for a text that is not a well-formed answer.
  */
 export function parseFurther(
   parse: AnswerParse,
-  budget: number,
+  budget: ParseBudget,
 ): { value: AnswerTree | undefined } | "pending" {
   if (parse.done !== null) return parse.done;
   const { text } = parse;
-  const stop = parse.at + budget;
+  const stop = parse.at + budget.characters;
+  let markup = budget.markup;
   let at = parse.at;
   try {
     while (at < text.length) {
-      if (at >= stop) {
+      if (at >= stop || --markup < 0) {
         parse.at = at;
         return "pending";
       }
@@ -348,6 +358,6 @@ export function refusalOrTree(text: string): {
   refusal?: AnswerParse["refusal"];
 } {
   const parse = startAnswerParse(text);
-  const { value } = parseFurther(parse, Number.POSITIVE_INFINITY) as { value: AnswerTree | undefined };
+  const { value } = parseFurther(parse, WHOLE) as { value: AnswerTree | undefined };
   return { value, refusal: parse.refusal };
 }
