@@ -111,6 +111,14 @@ describe("the answer parser", () => {
     expect(refusalOrTree(text)).toEqual({ value: undefined, refusal: "not well-formed" });
   });
 
+  it("checks a tag of many attributes in time linear in them", () => {
+    // Compared in pairs, 200,000 attributes would take minutes; the check takes a fraction of a second.
+    const many = (last: string) =>
+      `<a xmlns:p="urn:p" ${Array.from({ length: 200_000 }, (_, i) => `p:x${i}="${i}"`).join(" ")} ${last}/>`;
+    expect(tree(many('y="1"'))).toBe("");
+    expect(parseAnswer(many('p:x0="again"'))).toBeUndefined();
+  });
+
   it("names the root and its namespace", () => {
     const answer = parseAnswer('<s:Envelope xmlns:s="urn:soap"><s:Body/></s:Envelope>');
     expect([answer?.rootName, answer?.rootNamespace]).toEqual(["Envelope", "urn:soap"]);

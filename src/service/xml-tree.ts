@@ -149,12 +149,13 @@ function declare(parse: AnswerParse, prefix: string, uri: string): void {
 // Reads a start tag's attributes: declares its namespaces, and checks that every prefix is
 // declared and that no attribute stands twice, by its name or by its namespace and local name.
 function readAttributes(parse: AnswerParse, attributes: string): void {
-  const names: string[] = [];
+  // Sets, so that a tag of many thousand attributes is checked in time linear in them.
+  const names = new Set<string>();
   ATTRIBUTE.lastIndex = 0;
   for (let found = ATTRIBUTE.exec(attributes); found !== null; found = ATTRIBUTE.exec(attributes)) {
     const name = found[1] as string;
-    if (names.includes(name)) fail();
-    names.push(name);
+    if (names.has(name)) fail();
+    names.add(name);
     const value = attributeValue(found[2] ?? found[3] ?? "");
     if (name === "xmlns") declare(parse, "", value);
     else if (name.startsWith("xmlns:")) {
@@ -162,16 +163,16 @@ function readAttributes(parse: AnswerParse, attributes: string): void {
       declare(parse, name.slice(6), value);
     }
   }
-  let expanded: string[] | undefined;
+  let expanded: Set<string> | undefined;
   for (const name of names) {
     const colon = colonOf(name);
     if (colon < 0 || name.startsWith("xmlns:")) continue;
     const uri = lookUp(parse, name.slice(0, colon));
     if (uri === undefined || uri === null) fail();
     const key = `${uri} ${name.slice(colon + 1)}`;
-    expanded ??= [];
-    if (expanded.includes(key)) fail();
-    expanded.push(key);
+    expanded ??= new Set();
+    if (expanded.has(key)) fail();
+    expanded.add(key);
   }
 }
 
