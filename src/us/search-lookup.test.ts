@@ -6,7 +6,7 @@ import type { ScreenFramework } from "../platform/screens.ts";
 import { createMemoryStore } from "../platform/storage.ts";
 import type { ServiceClient, ServiceRequest } from "../service/client.ts";
 import { fromJsonText, toJsonText } from "../service/json.ts";
-import { itemsOf, member, path, type TreeValue } from "../service/tree.ts";
+import { path, type TreeValue } from "../service/tree.ts";
 import { parseAnswer } from "../service/xml-tree.ts";
 import { createKeptList } from "../shell/kept.ts";
 import { createKeptShipments } from "../shell/kept-shipments.ts";
@@ -195,7 +195,7 @@ describe("mobileUsSearch", () => {
   });
 });
 
-describe("mobileUsSearch on a long answer, its records converted as they are read", () => {
+describe("mobileUsSearch on a long answer", () => {
   const records = (count: number, at: number, odd: string) =>
     Array.from({ length: count }, (_, i) => (i === at ? odd : record(`F${i}`, `E-${i}`, "kv"))).join("");
 
@@ -228,13 +228,10 @@ describe("mobileUsSearch on a long answer, its records converted as they are rea
     expect(storedRecords(app)[498]?.fileNum).toBe("");
   });
 
-  it("stores the text of the whole answer's list, records read before and after alike", () => {
+  it("stores the text of the whole answer's list", () => {
     const { app, lookup } = fakeApp();
     const answer = records(300, -1, "");
     mobileUsSearch(app, lookup, searchAnswer(answer));
-    // The first screenful is read as the list shows, the rest when the stored text is.
-    const stored = itemsOf(app.session.treeOf("searchResults"));
-    for (const one of stored.slice(0, 24)) member(one, "ResultData");
     const whole = path(
       searchAnswer(answer),
       "Body",
