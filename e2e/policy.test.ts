@@ -1,5 +1,4 @@
-// The page runs under a strict Content Security Policy, also while the browser's XML parser
-// reports a malformed answer.
+// The page runs under a strict Content Security Policy, also when an answer is malformed.
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { PARS_FAULTS } from "../routing-service/references.ts";
@@ -29,10 +28,13 @@ test("the page and its header carry the strict policy, the header also forbiddin
     "form-action 'none'",
     "object-src 'none'",
     "require-trusted-types-for 'script'",
+    "style-src-attr 'none'",
   ]) {
     expect(meta).toContain(directive);
   }
   expect(meta).toMatch(/connect-src http:\/\/127\.0\.0\.1:\d+(;|$)/);
+  // The worker's is the only Trusted Types policy the page names.
+  expect(meta).toMatch(/; trusted-types worker-url(;|$)/);
 });
 
 test("a malformed answer ends in the connection error popup without any policy violation", async ({

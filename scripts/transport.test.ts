@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Http, HttpResponse } from "../src/platform/types.ts";
 import { createXmldomParser } from "../src/platform/xml-node.ts";
 import { path } from "../src/service/tree.ts";
-import { answerOf, bodyStart, postRequest } from "./transport.ts";
+import { answerOf, bodyStart, hasDoctype, postRequest } from "./transport.ts";
 
 const parser = createXmldomParser();
 const SOAP = "http://schemas.xmlsoap.org/soap/envelope/";
@@ -102,5 +102,18 @@ describe("postRequest", () => {
       ok: false,
       reason,
     });
+  });
+});
+
+describe("hasDoctype", () => {
+  it.each([
+    ["<!DOCTYPE a><a/>", true],
+    ['\uFEFF<?xml version="1.0"?>\n<!--x--><?pi?>  <!DOCTYPE a SYSTEM "x"><a/>', true],
+    ["<!doctype a><a/>", true],
+    ["<a><![CDATA[<!DOCTYPE a>]]></a>", false],
+    ["<!-- <!DOCTYPE a> --><a/>", false],
+    ['<?xml version="1.0"?><a/>', false],
+  ])("%j → %s", (text, expected) => {
+    expect(hasDoctype(text)).toBe(expected);
   });
 });

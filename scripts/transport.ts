@@ -4,7 +4,7 @@
 import { ANSWER_BYTE_CAP } from "../src/platform/http.ts";
 import type { Http, HttpResponse, XmlParser } from "../src/platform/types.ts";
 import type { ServiceRequest } from "../src/service/client.ts";
-import { completionOf, decodeBody, hasDoctype } from "../src/service/client.ts";
+import { completionOf, decodeBody } from "../src/service/client.ts";
 import { path, type TreeValue, textOf } from "../src/service/tree.ts";
 import { parseAnswer, refusalOrTree } from "../src/service/xml-tree.ts";
 import { CorsRefusal } from "./cors.ts";
@@ -16,6 +16,27 @@ const XHTML_NAMESPACE = "http://www.w3.org/1999/xhtml";
 function parseErrorOf(doc: Document): string | undefined {
   const errors = doc.getElementsByTagNameNS(XHTML_NAMESPACE, "parsererror");
   return errors.length === 0 ? undefined : (errors[0]?.textContent ?? "").trim();
+}
+
+// Skips the XML declaration, processing instructions, comments and white space before the root
+// element, and tells whether a document type declaration stands among them: the app's parser
+// refuses such answers, and the checker names the reason.
+export function hasDoctype(text: string): boolean {
+  let at = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  for (;;) {
+    while (at < text.length && " \t\r\n".includes(text.charAt(at))) at++;
+    if (text.startsWith("<?", at)) {
+      const end = text.indexOf("?>", at + 2);
+      if (end < 0) return false;
+      at = end + 2;
+    } else if (text.startsWith("<!--", at)) {
+      const end = text.indexOf("-->", at + 4);
+      if (end < 0) return false;
+      at = end + 3;
+    } else {
+      return text.slice(at, at + 9).toUpperCase() === "<!DOCTYPE";
+    }
+  }
 }
 
 /** The code and text of a SOAP fault in the body, if it holds one. */
@@ -54,14 +75,14 @@ function whyRefused(response: HttpResponse, parser: XmlParser): string {
   }
   if (text.trim() === "") return "an empty body";
   if (hasDoctype(text)) return "a document type declaration, which the app refuses";
-  const { value, refusal } = refusalOrTree(text);
+  const { refusal } = refusalOrTree(text);
   if (refusal === "too deep") return "nested too deeply to convert";
   if (refusal === "not well-formed") {
     // The app's parser says only that the text is not well-formed; the checker's own says where.
     const error = parseErrorOf(parser.parse(text));
     return error === undefined ? "not well-formed XML" : `not well-formed XML (${error.split("\n", 1)[0]})`;
   }
-  return value === undefined ? "not well-formed XML" : "not a SOAP envelope, or one whose body holds a fault";
+  return "not a SOAP envelope, or one whose body holds a fault";
 }
 
 /** The answer as the app takes it: its tree, or a failure with the reason. */

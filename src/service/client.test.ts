@@ -8,7 +8,6 @@ import {
   decodeBody,
   getBaseUrl,
   getCanadaBaseUrl,
-  hasDoctype,
   MAX_ANSWER_ELEMENTS,
   MAX_NAMESPACE_DECLARATIONS,
   usDetailsProfile,
@@ -301,19 +300,6 @@ describe("decodeBody", () => {
     ],
   ])("%s", (_name, body, contentType, text) => {
     expect(decodeBody(body, contentType)).toBe(text);
-  });
-});
-
-describe("hasDoctype", () => {
-  it.each([
-    ["<!DOCTYPE a><a/>", true],
-    ['\uFEFF<?xml version="1.0"?>\n<!--x--><?pi?>  <!DOCTYPE a SYSTEM "x"><a/>', true],
-    ["<!doctype a><a/>", true],
-    ["<a><![CDATA[<!DOCTYPE a>]]></a>", false],
-    ["<!-- <!DOCTYPE a> --><a/>", false],
-    ['<?xml version="1.0"?><a/>', false],
-  ])("%j → %s", (text, expected) => {
-    expect(hasDoctype(text)).toBe(expected);
   });
 });
 

@@ -125,31 +125,9 @@ export function decodeBody(body: Uint8Array, contentType: string | null): string
   return decoderFor(label).decode(body);
 }
 
-// Skips the XML declaration, processing instructions, comments and white space before the root
-// element, and tells whether a document type declaration stands among them. Browsers expand
-// internal entities without bound, so such answers are refused before they reach the parser.
-export function hasDoctype(text: string): boolean {
-  let at = text.charCodeAt(0) === 0xfeff ? 1 : 0;
-  for (;;) {
-    while (at < text.length && " \t\r\n".includes(text.charAt(at))) at++;
-    if (text.startsWith("<?", at)) {
-      const end = text.indexOf("?>", at + 2);
-      if (end < 0) return false;
-      at = end + 2;
-    } else if (text.startsWith("<!--", at)) {
-      const end = text.indexOf("-->", at + 4);
-      if (end < 0) return false;
-      at = end + 3;
-    } else {
-      return text.slice(at, at + 9).toUpperCase() === "<!DOCTYPE";
-    }
-  }
-}
-
 /**
- * Namespace declarations an answer may carry. The platform's parser pays for every declaration in
- * scope at every element, so a few thousand of them over as many elements freeze the page for
- * seconds. The service's answers declare four, or five in a notification reply: the envelope's,
+ * Namespace declarations an answer may carry. The parser looks every prefix up through the
+ * declarations in scope, so a few thousand of them over as many elements would cost it dearly. The service's answers declare four, or five in a notification reply: the envelope's,
  * the response's, the result's own and the schema instance namespace, and the messages' arrays.
  */
 export const MAX_NAMESPACE_DECLARATIONS = 16;

@@ -280,22 +280,24 @@ function other(parse: AnswerParse, at: number): number {
   return fail();
 }
 
+function refuse(parse: AnswerParse, why: NonNullable<AnswerParse["refusal"]>): { value: undefined } {
+  const done = { value: undefined };
+  parse.refusal = why;
+  parse.done = done;
+  return done;
+}
+
 /** Begins a parse; run it with parseFurther. */
 export function startAnswerParse(text: string): AnswerParse {
   const parse = startParse(text);
   if (NOT_A_CHAR.test(parse.text)) {
-    parse.done = { value: undefined };
-    parse.refusal = "not well-formed";
+    refuse(parse, "not well-formed");
     return parse;
   }
   if (parse.text.startsWith("<?xml") && !/^<\?xml[^ \t\n?]/.test(parse.text)) {
     XML_DECLARATION.lastIndex = 0;
-    if (XML_DECLARATION.test(parse.text)) {
-      parse.at = XML_DECLARATION.lastIndex;
-    } else {
-      parse.done = { value: undefined };
-      parse.refusal = "not well-formed";
-    }
+    if (XML_DECLARATION.test(parse.text)) parse.at = XML_DECLARATION.lastIndex;
+    else refuse(parse, "not well-formed");
   }
   return parse;
 }
@@ -322,6 +324,7 @@ export function parseFurther(
   const stop = parse.at + budget.characters;
   let markup = budget.markup;
   let at = parse.at;
+  let done: { value: AnswerTree | undefined };
   try {
     while (at < text.length) {
       if (at >= stop || --markup < 0) {
@@ -338,14 +341,14 @@ export function parseFurther(
       else at = startTag(parse, lt);
     }
     if (parse.open.length > 0 || parse.root === null) fail();
-    parse.done = { value: parse.root };
+    done = { value: parse.root };
+    parse.done = done;
   } catch (error) {
     if (!(error instanceof NotWellFormed || error instanceof TooDeep)) throw error;
-    parse.done = { value: undefined };
-    parse.refusal = error instanceof TooDeep ? "too deep" : "not well-formed";
+    done = refuse(parse, error instanceof TooDeep ? "too deep" : "not well-formed");
   }
   parse.at = text.length;
-  return parse.done;
+  return done;
 }
 
 /** The answer's tree, or undefined for a text that is not a well-formed answer. */

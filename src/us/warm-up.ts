@@ -11,7 +11,7 @@ const WARM_UP_RECORD =
   "<SearchResultRecord><ResultData><FileNum>F0</FileNum><EntryNumber>E-0</EntryNumber><Carrier>C</Carrier>" +
   "<MasterBill>M0</MasterBill><DocsRecd></DocsRecd></ResultData><SourceSystemID>kv</SourceSystemID></SearchResultRecord>";
 
-/** Enough records for the engine to compile the tree walk and the record reader fully. */
+/** Enough records for the engine to compile the parser and the record reader fully. */
 export const WARM_UP_RECORDS = 100;
 
 // With a declaration, a reference and a prefixed attribute, as answers come, so that every part of
