@@ -1,11 +1,11 @@
 // Start-up: the bytes a first visit loads as the server sends them, the service worker's included,
 // and the time from navigation start to the first frame painted with the first screen, and to the
 // moment that screen is usable: painted, with the app's own handlers there. The app marks both
-// itself ("app-shown", in a task posted from the animation callbacks of the first frame after
-// start-up showed the screen, which runs once the frame's style, layout and paint are done;
-// "app-usable", once what home's options run on is there); the blank page marks its first painted
-// frame after it has been read the same way, so no round trip from the bench lands in either
-// figure. A phone
+// itself ("app-shown", in a task of the highest priority posted from the animation callbacks of
+// the first frame after start-up showed the screen, which runs once the frame's style, layout and
+// paint are done, ahead of the loading tasks queued before it; "app-usable", once what home's
+// options run on is there); the blank page marks its first painted frame after it has been read
+// the same way, so no round trip from the bench lands in either figure. A phone
 // viewport at pixel ratio 3, a fresh context for every run, app and blank page interleaved:
 // a cold start and a later start from the offline store (the blank page is kept by a service
 // worker of its own), at CPU ×1 and ×4, and a cold start on a slow 4G link.
@@ -29,14 +29,13 @@ const BLANK_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><
 // the page has been read; the blank page marks the first frame asked for at the same point.
 addEventListener("DOMContentLoaded", () => {
   requestAnimationFrame(() => {
-    // A task posted from the frame's animation callbacks runs once the frame is painted.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
+    // A task posted from the frame's animation callbacks at the highest priority runs once the
+    // frame is painted, as the app's mark does.
+    scheduler.postTask(() => {
       performance.mark("${MARK}");
       // After the marked frame, as the app registers its own.
       setTimeout(() => navigator.serviceWorker.register("./sw.js"));
-    };
-    channel.port2.postMessage(null);
+    }, { priority: "user-blocking" });
   });
 });
 </script></head><body></body></html>

@@ -23,7 +23,7 @@ import { holdTaps } from "./platform/held-taps.ts";
 import { buildMarkup, type Markup } from "./platform/markup.ts";
 import { moduleAt } from "./platform/module-loader.ts";
 import { createDurableStore } from "./platform/storage.ts";
-import { afterFirstFrameAfterLoad, afterNextFrame, afterNextFrameOr } from "./platform/timers.ts";
+import { afterFirstFrameAfterLoad, afterNextFrameOr, whenNextFramePainted } from "./platform/timers.ts";
 import { SCREENS } from "./shell/catalogue.ts";
 import { keyed, type PersistentStore } from "./shell/keys.ts";
 import type { Navigation } from "./shell/navigation.ts";
@@ -197,14 +197,20 @@ function main(): void {
       window.performance.mark("app-usable");
     })
     .catch(() => {});
-  afterNextFrame(window, () => {
+  whenNextFramePainted(window, () => {
     // For the start-up benchmark: the first frame with the first screen is painted by now, as
     // this task runs only once that frame's style, layout and paint are done.
     window.performance.mark("app-shown");
   });
-  afterFirstFrameAfterLoad(window, () => {
-    loadLater().catch(() => {});
-  });
+  // The rest once home's options can do their work: a frame asked for before the first moves have
+  // run would come ahead of them, and the rest's requests with it.
+  afterFirstFrameAfterLoad(
+    window,
+    () => {
+      loadLater().catch(() => {});
+    },
+    movesModule.load(),
+  );
 }
 
 main();

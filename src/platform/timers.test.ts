@@ -1,7 +1,12 @@
 // That the page paints between slices is seen in the browser tests of the platform; here the
 // frames are faked, so that each slice can be watched.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { afterNextFrameOr, createSliceRunner } from "./timers.ts";
+import {
+  afterFirstFrameAfterLoad,
+  afterNextFrameOr,
+  createSliceRunner,
+  whenNextFramePainted,
+} from "./timers.ts";
 
 let frameCallbacks: (() => void)[] = [];
 const realFrame = globalThis.requestAnimationFrame;
@@ -96,5 +101,64 @@ describe("after the next frame, or soon without one", () => {
       else for (const { callback } of delayed) callback();
       expect(runs).toBe(1);
     }
+  });
+});
+
+describe("as the next frame is painted", () => {
+  it("posts the callback from the frame's animation callbacks at the scheduler's highest priority", async () => {
+    const posted: { callback: () => void; priority: unknown }[] = [];
+    const window = {
+      requestAnimationFrame: globalThis.requestAnimationFrame,
+      scheduler: {
+        postTask(callback: () => void, options: { priority?: unknown }) {
+          posted.push({ callback, priority: options.priority });
+          return Promise.resolve();
+        },
+      },
+    } as unknown as Window;
+    let runs = 0;
+    whenNextFramePainted(window, () => runs++);
+    expect(posted).toHaveLength(0);
+    await frame();
+    expect(posted.map(({ priority }) => priority)).toEqual(["user-blocking"]);
+    expect(runs).toBe(0);
+    for (const { callback } of posted) callback();
+    expect(runs).toBe(1);
+  });
+
+  it("runs in the task after the frame where the page has no scheduler", async () => {
+    const window = { requestAnimationFrame: globalThis.requestAnimationFrame } as unknown as Window;
+    let runs = 0;
+    whenNextFramePainted(window, () => runs++);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(runs).toBe(0);
+    await frame();
+    expect(runs).toBe(1);
+  });
+});
+
+describe("after the first frame after load", () => {
+  it.each([
+    ["has come", (settle: { resolve: () => void }) => settle.resolve()],
+    ["has failed", (settle: { reject: () => void }) => settle.reject()],
+  ])("asks for that frame only once what it waits for %s", async (_, settleIt) => {
+    const window = {
+      document: { readyState: "complete" },
+      requestAnimationFrame: globalThis.requestAnimationFrame,
+    } as unknown as Window;
+    let settle = { resolve: () => {}, reject: () => {} };
+    const first = new Promise<void>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
+    let runs = 0;
+    afterFirstFrameAfterLoad(window, () => runs++, first);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(frameCallbacks).toHaveLength(0);
+    settleIt(settle);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(frameCallbacks).toHaveLength(1);
+    expect(runs).toBe(0);
+    await frame();
+    expect(runs).toBe(1);
   });
 });

@@ -41,7 +41,33 @@ export function afterNextFrame(window: Window, callback: () => void): void {
   });
 }
 
-type PageScheduler = { postTask(callback: () => void, options: { delay: number }): Promise<unknown> };
+type PageScheduler = {
+  postTask(
+    callback: () => void,
+    options: { delay?: number; priority?: "user-blocking" | "user-visible" | "background" },
+  ): Promise<unknown>;
+};
+
+const schedulerOf = (window: Window): PageScheduler | undefined =>
+  (window as Window & { scheduler?: PageScheduler }).scheduler;
+
+/**
+ * Runs a callback as the next frame is painted: in a task of the page scheduler's highest priority
+ * posted from the frame's animation callbacks, which runs once that frame's style, layout and paint
+ * are done and ahead of the tasks queued before it. While the page loads, those are its loading
+ * tasks (the end of the page, its modules' answers), which a plain posted task waits behind, long
+ * after the frame is on the screen. Without a scheduler, as afterNextFrame.
+ */
+export function whenNextFramePainted(window: Window, callback: () => void): void {
+  const scheduler = schedulerOf(window);
+  if (!scheduler) {
+    afterNextFrame(window, callback);
+    return;
+  }
+  window.requestAnimationFrame(() => {
+    scheduler.postTask(callback, { priority: "user-blocking" }).catch(() => {});
+  });
+}
 
 /**
  * Runs a callback once: in the task after the next frame, or `ms` from now if no frame has come by
@@ -55,17 +81,27 @@ export function afterNextFrameOr(window: Window, ms: number, callback: () => voi
     callback();
   };
   afterNextFrame(window, once);
-  const scheduler = (window as Window & { scheduler?: PageScheduler }).scheduler;
+  const scheduler = schedulerOf(window);
   if (scheduler) scheduler.postTask(once, { delay: ms }).catch(() => {});
   else window.setTimeout(once, ms);
 }
 
 /**
  * Runs a callback in the task after the first frame after load, so that the work it does never
- * delays the frame in which the first screen shows.
+ * delays the frame in which the first screen shows. With `first`, that frame is asked for only once
+ * `first` has settled: a frame asked for sooner would come ahead of the work `first` waits for.
  */
-export function afterFirstFrameAfterLoad(window: Window, callback: () => void): void {
-  whenLoaded(window, () => afterNextFrame(window, callback));
+export function afterFirstFrameAfterLoad(
+  window: Window,
+  callback: () => void,
+  first: Promise<unknown> = Promise.resolve(),
+): void {
+  whenLoaded(window, () => {
+    first.then(
+      () => afterNextFrame(window, callback),
+      () => afterNextFrame(window, callback),
+    );
+  });
 }
 
 /** Milliseconds of work in one slice, well inside a frame even on a slow phone. */
