@@ -4,12 +4,12 @@
 // its head, fetched while the page is read and imported from here, mostly there just after the
 // first frame; a tap that comes before it waits for it, and every later one does its work in its
 // own task. It holds the screen framework, the navigation and the screens they lead to, shown with
-// their texts and what is stored for them. The rest of the app
-// (later.ts) is a module of its own loaded by its address after the first frame after load, once
-// the first moves have run, or at once when a tap needs it: what those screens' controls do, the other screens, the service client, the phone
-// shell with its device back key and the offline store. A tap on a control whose handler comes with
-// the rest waits for it and is then handled by that handler, as if the rest had always been there;
-// the page sees its click once. The page runs this as a classic script where it ends
+// their texts and what is stored for them. The rest of the app (later.ts) is a module of its own
+// loaded by its address after the first frame after load, once the first moves have run, or at
+// once when a tap needs it: what those screens' controls do, the other screens, the service
+// client, the phone shell with its device back key and the offline store. A tap on a control whose
+// handler comes with the rest waits for it and is then handled by that handler, as if the rest had
+// always been there; the page sees its click once. The page runs this as a classic script where it ends
 // (vite.config.ts), so it uses no import.meta.
 
 import { FIRST_TIME_LANG } from "./contacts/ids.ts";
