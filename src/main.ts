@@ -9,8 +9,8 @@
 // once when a tap needs it: what those screens' controls do, the other screens, the service
 // client, the phone shell with its device back key and the offline store. A tap on a control whose
 // handler comes with the rest waits for it and is then handled by that handler, as if the rest had
-// always been there; the page sees its click once. The page runs this as a classic script where it ends
-// (vite.config.ts), so it uses no import.meta.
+// always been there; the page sees its click once. The page runs this as a classic script where it
+// ends (vite.config.ts), so it uses no import.meta.
 
 import { FIRST_TIME_LANG } from "./contacts/ids.ts";
 import type { FirstMoves } from "./first-moves.ts";
