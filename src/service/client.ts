@@ -127,8 +127,9 @@ export function decodeBody(body: Uint8Array, contentType: string | null): string
 
 /**
  * Namespace declarations an answer may carry. The parser looks every prefix up through the
- * declarations in scope, so a few thousand of them over as many elements would cost it dearly. The service's answers declare four, or five in a notification reply: the envelope's,
- * the response's, the result's own and the schema instance namespace, and the messages' arrays.
+ * declarations in scope, so a few thousand of them over as many elements would cost it dearly.
+ * The service's answers declare four, or five in a notification reply: the envelope's, the
+ * response's, the result's own and the schema instance namespace, and the messages' arrays.
  */
 export const MAX_NAMESPACE_DECLARATIONS = 16;
 
@@ -236,7 +237,7 @@ function withinByTags(text: string, bounds: ShapeBounds): boolean {
 
 // A gateway's error page or a fault sent with status 200 must not pass for an answer without
 // results: only a SOAP envelope whose body holds no fault is read.
-export function isServiceAnswer(answer: AnswerTree): boolean {
+function isServiceAnswer(answer: AnswerTree): boolean {
   if (answer.rootName !== "Envelope" || answer.rootNamespace !== SOAP_ENVELOPE_NAMESPACE) return false;
   return itemsOf(member(answer.tree, "Body")).every((body) => member(body, "Fault") === undefined);
 }

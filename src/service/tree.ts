@@ -48,15 +48,6 @@ export function textOf(value: TreeValue | undefined): string {
   return typeof value === "string" ? value : "";
 }
 
-/** Whether a text is only XML's white space (or empty). */
-export function isXmlSpace(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) return false;
-  }
-  return true;
-}
-
 /** Adds a child's value under its name: a second one makes the member a list, later ones join it. */
 export function addMember(members: Map<string, TreeValue>, name: string, value: TreeValue): void {
   const existing = members.get(name);

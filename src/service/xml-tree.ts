@@ -4,7 +4,7 @@
 // parse into a document and the walk over that document, and the parse can stop after any tag
 // and go on later, so that a long answer does not hold the page.
 
-import { addMember, isXmlSpace, MAX_TREE_DEPTH, type TreeValue } from "./tree.ts";
+import { addMember, MAX_TREE_DEPTH, type TreeValue } from "./tree.ts";
 
 const XML_NAMESPACE = "http://www.w3.org/XML/1998/namespace";
 const XMLNS_NAMESPACE = "http://www.w3.org/2000/xmlns/";
@@ -49,6 +49,15 @@ class TooDeep extends Error {}
 
 function fail(): never {
   throw new NotWellFormed();
+}
+
+/** Whether a text is only XML's white space (or empty). */
+function isXmlSpace(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) return false;
+  }
+  return true;
 }
 
 function isChar(code: number): boolean {
@@ -176,23 +185,16 @@ function readAttributes(parse: AnswerParse, attributes: string): void {
   }
 }
 
-function startParse(text: string): AnswerParse {
-  let source = text.indexOf("\r") < 0 ? text : text.replace(/\r\n?/g, "\n");
-  if (source.charCodeAt(0) === 0xfeff) source = source.slice(1);
-  return { text: source, at: 0, open: [], scope: [], root: null, rootNamespace: null, done: null };
-}
-
 // Character data between markup, from `from` to `to`.
 function characters(parse: AnswerParse, from: number, to: number): void {
   const { text, open } = parse;
+  const top = open[open.length - 1];
   SPACE.lastIndex = from;
   SPACE.test(text);
   if (SPACE.lastIndex >= to) {
-    const top = open[open.length - 1];
     if (top !== undefined && top.members === null) top.text += text.slice(from, to);
     return;
   }
-  const top = open[open.length - 1];
   if (top === undefined) fail();
   const raw = text.slice(from, to);
   if (raw.indexOf("]]>") >= 0) fail();
@@ -289,7 +291,17 @@ function refuse(parse: AnswerParse, why: NonNullable<AnswerParse["refusal"]>): {
 
 /** Begins a parse; run it with parseFurther. */
 export function startAnswerParse(text: string): AnswerParse {
-  const parse = startParse(text);
+  let source = text.indexOf("\r") < 0 ? text : text.replace(/\r\n?/g, "\n");
+  if (source.charCodeAt(0) === 0xfeff) source = source.slice(1);
+  const parse: AnswerParse = {
+    text: source,
+    at: 0,
+    open: [],
+    scope: [],
+    root: null,
+    rootNamespace: null,
+    done: null,
+  };
   if (NOT_A_CHAR.test(parse.text)) {
     refuse(parse, "not well-formed");
     return parse;
