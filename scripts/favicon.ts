@@ -1,11 +1,11 @@
 // npm run favicon: draws the app's icon (public/icons/app-icon.svg) at 96 × 96 in Chromium and
 // writes it as the page's favicon, a PNG with a palette. An SVG favicon costs the page a document
-// of its own, drawn on the page's main thread just after load, where a tap made in the first frame
-// waits behind it (15-20 ms at CPU ×4, most of it the lookup of the font for its text); a PNG is
-// decoded in well under a millisecond. Run it again whenever the icon changes.
+// of its own, set up, laid out (with a lookup of the font for its text) and drawn on the page's main
+// thread just after load, where a tap made in the first frame waits behind it (15-20 ms at CPU ×4);
+// a PNG is decoded in well under a millisecond. Run it again whenever the icon changes.
 import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { deflateSync } from "node:zlib";
+import { crc32, deflateSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support/chromium.ts";
 
@@ -35,18 +35,6 @@ async function draw(svg: string): Promise<Uint8Array> {
   } finally {
     await browser.close();
   }
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = (CRC_TABLE[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
 }
 
 function chunk(type: string, data: Uint8Array): Buffer {
